@@ -1,0 +1,168 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain script shared with the shell
+const { findChromium } = require('../../scripts/find_chromium.js') as {
+  findChromium(): string | undefined;
+};
+import { serveStatic } from './static_server';
+
+export const ROOT = resolve(__dirname, '../..');
+/** The web export the browser tests load; scripts/test_all.sh builds it against these ports. */
+export const E2E_DIST = resolve(ROOT, process.env.E2E_DIST ?? 'dist-e2e');
+export const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 18787);
+export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18080);
+export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
+export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
+export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
+
+export interface Stack {
+  webUrl: string;
+  serviceUrl: string;
+  /** Lines the service printed (never includes secrets). */
+  serviceOutput: string[];
+  stop(): Promise<void>;
+}
+
+function startService(dbDir: string, output: string[]): Promise<ChildProcess> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'demo-service/src/main.ts'), '--reset'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        ZARVO_SERVICE_PORT: String(SERVICE_PORT),
+        ZARVO_SERVICE_HOST: '127.0.0.1',
+        ZARVO_DB_PATH: join(dbDir, 'zarvo.sqlite'),
+        ZARVO_CORS_ORIGINS: WEB_URL,
+        ZARVO_PUBLIC_URL: SERVICE_URL,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  return new Promise((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error(`service did not start:\n${output.join('')}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output.push(chunk.toString());
+      if (/listening on http/.test(output.join(''))) {
+        clearTimeout(timer);
+        ok(child);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`service exited with ${code}:\n${output.join('')}`));
+    });
+  });
+}
+
+/** Starts a fresh stand-in service (new database) and the static web export. */
+export async function startStack(options: { service?: boolean } = {}): Promise<Stack> {
+  const dbDir = mkdtempSync(join(tmpdir(), 'zarvo-e2e-'));
+  const serviceOutput: string[] = [];
+  const service = options.service === false ? undefined : await startService(dbDir, serviceOutput);
+  let web: Server;
+  try {
+    web = await serveStatic(E2E_DIST, WEB_PORT);
+  } catch (e) {
+    service?.kill();
+    throw e;
+  }
+  return {
+    webUrl: WEB_URL,
+    serviceUrl: SERVICE_URL,
+    serviceOutput,
+    async stop() {
+      await new Promise<void>((ok) => web.close(() => ok()));
+      if (service && service.exitCode === null) {
+        const exited = new Promise((ok) => service.once('exit', ok));
+        service.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dbDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface MobileBrowser {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Every console line the page printed. */
+  consoleLines: string[];
+  close(): Promise<void>;
+}
+
+/** Chromium at the 390 × 844 portrait design frame, with touch. */
+export async function openMobile(extraArgs: string[] = []): Promise<MobileBrowser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: apt-get install -y chromium');
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
+  return {
+    browser,
+    context,
+    page,
+    consoleLines,
+    close: () => browser.close(),
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const path = join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Routes on the navigation stack, read through the test hooks of the e2e build. */
+export function routeStack(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis as unknown as { __zarvo: { stack(): string[] } }).__zarvo.stack());
+}
+
+/** A touch drag, as a finger would do it (pull-to-refresh, swipes). */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

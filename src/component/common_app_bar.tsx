@@ -1,0 +1,72 @@
+import { StatusBar } from 'expo-status-bar';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { RouterUtil } from '../utils/router_util';
+
+/** Logical pixels, not scaled: the bar keeps the platform's usual height. */
+export const APP_BAR_HEIGHT = 56;
+
+export interface CommonAppBarProps {
+  title: string;
+  /** Defaults to closing the screen. */
+  onBack?: () => void;
+}
+
+/** Outlined arrow to the left inside a circle. */
+export function BackCircleIcon({ size = 24, color = '#1F2329' }: { size?: number; color?: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Circle cx={12} cy={12} r={9.25} stroke={color} strokeWidth={1.5} />
+      <Path
+        d="M16 12H8.5M11.5 8.5 8 12l3.5 3.5"
+        stroke={color}
+        strokeWidth={1.5}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+export function CommonAppBar({ title, onBack }: CommonAppBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
+      <StatusBar style="dark" />
+      <Pressable
+        style={styles.back}
+        onPress={onBack ?? (() => RouterUtil.back())}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={8}
+        testID="app-bar-back"
+      >
+        <BackCircleIcon />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.back} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E6EB',
+  },
+  // the bar's own height excludes the status-bar inset
+  back: { width: 56, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 17,
+    fontWeight: '700',
+    color: '#1F2329',
+  },
+});

@@ -1,0 +1,75 @@
+import { createStaticNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DialogHostView } from './platform/dialog_host';
+import { debugPrint } from './platform/debug_print';
+import { routeScreen } from './platform/route_screen';
+import { ToastHostView } from './platform/toast';
+import { installTestHooks } from './platform/test_hooks';
+import { navigationTheme } from './theme';
+import { navigationRef, RouterUtil } from './utils/router_util';
+import { ScaleProvider } from './utils/screen_util';
+
+export const APP_TITLE = 'Zarvo运动商家版';
+
+const RootStack = createNativeStackNavigator({
+  initialRouteName: '/',
+  screenOptions: { headerShown: false, title: APP_TITLE },
+  screens: Object.fromEntries(
+    RouterUtil.getPages().map((p) => [p.name, { screen: routeScreen(p) }]),
+  ),
+});
+
+const Navigation = createStaticNavigation(RootStack);
+
+/** The root: design-frame scaling around the navigator, dialogs and toasts above it. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <ScaleProvider>
+        <View style={styles.root}>
+          <Navigation
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={() => RouterUtil._onReady()}
+            onStateChange={(state) => RouterUtil._onStateChange(state)}
+          />
+          <DialogHostView />
+          <ToastHostView />
+        </View>
+      </ScaleProvider>
+    </SafeAreaProvider>
+  );
+}
+
+async function lockPortrait(): Promise<void> {
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+  } catch (e) {
+    // Browsers commonly refuse orientation locks outside full screen.
+    debugPrint('orientation lock refused', String(e));
+  }
+}
+
+/** Locks the orientation, then starts MyApp. */
+export function main(): void {
+  const locked = lockPortrait();
+  installTestHooks();
+  function Root() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      void locked.then(() => setReady(true));
+    }, []);
+    return ready ? <MyApp /> : null;
+  }
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,10 @@
+import { registry } from '../../platform/registry';
+import type { Binding } from '../../utils/router_util';
+import { MyLogic } from './my_logic';
+
+/** The home route's controllers. */
+export const MyBinding: Binding = {
+  dependencies(routeKey) {
+    registry.lazyPut(MyLogic, () => new MyLogic(), routeKey);
+  },
+};

@@ -1,0 +1,6 @@
+/** What the home screen shows. */
+export class MyState {
+  nikename = '';
+  stadiumName = '';
+  avatar = '';
+}

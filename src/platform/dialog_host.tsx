@@ -1,0 +1,67 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+type Listener = () => void;
+
+let current: ReactNode | null = null;
+const listeners = new Set<Listener>();
+const emit = () => listeners.forEach((l) => l());
+
+/**
+ * One modal at a time, drawn inside the root view rather than a native Modal so that toasts can
+ * still show above it.
+ */
+export const DialogHost = {
+  show(content: ReactNode): void {
+    current = content;
+    emit();
+  },
+  close(): void {
+    if (current === null) return;
+    current = null;
+    emit();
+  },
+  isOpen(): boolean {
+    return current !== null;
+  },
+  subscribe(l: Listener): () => void {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  },
+};
+
+const getCurrent = () => current;
+
+export function DialogHostView() {
+  const content = useSyncExternalStore(DialogHost.subscribe, getCurrent, getCurrent);
+  const open = content !== null;
+
+  useEffect(() => {
+    if (!open) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      DialogHost.close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [open]);
+
+  if (!open) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} testID="dialog-host">
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={() => DialogHost.close()}
+        accessibilityLabel="关闭对话框"
+        testID="dialog-backdrop"
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        {content}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,75 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+interface ToastMessage {
+  id: number;
+  text: string;
+}
+
+const SHORT_MS = 2000;
+let current: ToastMessage | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
+
+/** Short text message in the middle of the screen, above dialogs. */
+export const Toast = {
+  show(text: string): void {
+    current = { id: nextId++, text };
+    emit();
+  },
+  /** @internal */
+  hide(id: number): void {
+    if (current?.id !== id) return;
+    current = null;
+    emit();
+  },
+  current(): string | null {
+    return current?.text ?? null;
+  },
+  subscribe(l: () => void): () => void {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  },
+};
+
+const getCurrent = () => current;
+
+export function ToastHostView() {
+  const msg = useSyncExternalStore(Toast.subscribe, getCurrent, getCurrent);
+  useEffect(() => {
+    if (!msg) return;
+    const t = setTimeout(() => Toast.hide(msg.id), SHORT_MS);
+    return () => clearTimeout(t);
+  }, [msg]);
+  if (!msg) return null;
+  return (
+    <View style={styles.layer} pointerEvents="none">
+      <View style={styles.box} accessibilityRole="alert" testID="toast">
+        <Text style={styles.text}>{msg.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  box: {
+    maxWidth: '80%',
+    backgroundColor: 'rgba(0,0,0,0.78)',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,132 @@
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+} from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import { DialogHost } from '../platform/dialog_host';
+import { registry } from '../platform/registry';
+import { routePages } from './route_pages';
+
+export type RouteName =
+  | '/'
+  | '/loginPage'
+  | '/webPage'
+  | '/order/manage'
+  | '/order/list'
+  | '/order/detail'
+  | '/verify/list'
+  | '/verify/code'
+  | '/verify/scan'
+  | '/verify/sure'
+  | '/verify/success';
+
+/** Route arguments: a string-keyed map (for "/verify/success" a whole response envelope). */
+export type RouteArgs = Record<string, unknown>;
+
+/** Sets up a route's controllers before its screen is built. */
+export interface Binding {
+  dependencies(routeKey: string): void;
+}
+
+export interface RoutePage {
+  name: RouteName;
+  page: ComponentType;
+  binding?: Binding;
+}
+
+export const navigationRef = createNavigationContainerRef<Record<string, RouteArgs | undefined>>();
+
+const routeArgs = new Map<string, unknown>();
+const pendingOpens = new Map<string, () => void>();
+const queued: Array<() => void> = [];
+
+function liveKeys(state: NavigationState | undefined): Set<string> {
+  return new Set(state?.routes.map((r) => r.key) ?? []);
+}
+
+function whenReady(action: () => void): void {
+  if (navigationRef.isReady()) action();
+  else queued.push(action);
+}
+
+/** Named-route navigation for controllers and views. */
+export class RouterUtil {
+  static getPages(): RoutePage[] {
+    return routePages();
+  }
+
+  /** Name of the route on top of the stack. */
+  static currentName(): string | undefined {
+    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  }
+
+  /**
+   * Pushes `name` unless it is already on top. Resolves when the opened screen is removed again.
+   */
+  static open(name: RouteName, args?: RouteArgs): Promise<void> {
+    return new Promise((resolve) => {
+      whenReady(() => {
+        if (RouterUtil.currentName() === name) {
+          resolve();
+          return;
+        }
+        navigationRef.dispatch(StackActions.push(name, args));
+        const key = navigationRef.getRootState()?.routes.at(-1)?.key;
+        if (key) pendingOpens.set(key, resolve);
+        else resolve();
+      });
+    });
+  }
+
+  /** Closes an open dialog, or else the top screen. */
+  static back(): void {
+    if (DialogHost.isOpen()) {
+      DialogHost.close();
+      return;
+    }
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  }
+
+  /** Replaces the whole stack by a fresh visit of `name`. */
+  static replaceAll(name: RouteName): void {
+    whenReady(() => {
+      DialogHost.close();
+      // Close the old visits' controllers now, before the new screen looks its controller up:
+      // the old home screen may still be mounted for a moment and its MyLogic must not be reused.
+      for (const key of liveKeys(navigationRef.getRootState())) registry.disposeRoute(key);
+      navigationRef.reset({ index: 0, routes: [{ name }] });
+    });
+  }
+
+  /** Arguments of the route visit `routeKey` (the caller's own route). */
+  static getArguments<T = RouteArgs>(routeKey: string | undefined): T | undefined {
+    if (routeKey === undefined) return undefined;
+    if (routeArgs.has(routeKey)) return routeArgs.get(routeKey) as T | undefined;
+    const route = navigationRef.getRootState()?.routes.find((r) => r.key === routeKey);
+    return route?.params as T | undefined;
+  }
+
+  /** @internal the screen wrapper records its visit's arguments before the screen is built. */
+  static _recordArguments(routeKey: string, args: unknown): void {
+    routeArgs.set(routeKey, args);
+  }
+
+  /** @internal wired to the navigation container. */
+  static _onReady(): void {
+    for (const action of queued.splice(0)) action();
+  }
+
+  /** @internal wired to the navigation container. */
+  static _onStateChange(state: NavigationState | undefined): void {
+    const keys = liveKeys(state);
+    registry.retainRoutes(keys);
+    for (const key of [...routeArgs.keys()]) if (!keys.has(key)) routeArgs.delete(key);
+    for (const [key, resolve] of [...pendingOpens]) {
+      if (!keys.has(key)) {
+        pendingOpens.delete(key);
+        resolve();
+      }
+    }
+  }
+}

@@ -1,0 +1,54 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { UserEntity } from '../model/user_entity';
+
+export interface StoredUserInfo {
+  nickName: string;
+  userId: number;
+  avatar: string;
+  phonenumber: string;
+  stadiumId: number;
+  stadiumName: string;
+}
+
+type Kind = 'string' | 'integer';
+
+// Order matters: the profile is written in this order.
+const KEYS: ReadonlyArray<readonly [keyof StoredUserInfo, Kind]> = [
+  ['nickName', 'string'],
+  ['userId', 'integer'],
+  ['avatar', 'string'],
+  ['phonenumber', 'string'],
+  ['stadiumId', 'integer'],
+  ['stadiumName', 'string'],
+];
+
+function readInteger(raw: string | null): number {
+  if (raw === null) return 0;
+  const n = Number.parseInt(raw, 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The signed-in operator's profile, kept in the key-value store across launches. */
+export class TokenUtil {
+  static async saveLoginInfo(user: UserEntity): Promise<void> {
+    for (const [key, kind] of KEYS) {
+      const value = user[key];
+      const text =
+        kind === 'integer'
+          ? String(typeof value === 'number' ? Math.trunc(value) : 0)
+          : typeof value === 'string'
+            ? value
+            : '';
+      await AsyncStorage.setItem(key, text);
+    }
+  }
+
+  static async getUserInfo(): Promise<StoredUserInfo> {
+    const info: Record<string, string | number> = {};
+    for (const [key, kind] of KEYS) {
+      const raw = await AsyncStorage.getItem(key);
+      info[key] = kind === 'integer' ? readInteger(raw) : (raw ?? '');
+    }
+    return info as unknown as StoredUserInfo;
+  }
+}
