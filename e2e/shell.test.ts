@@ -1,13 +1,42 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { openMobile, routeStack, screenshot, startStack, type MobileBrowser, type Stack } from './support/harness';
+import type { Page } from 'playwright-core';
+import {
+  openMobile,
+  routeStack,
+  screenshot,
+  startStack,
+  type MobileBrowser,
+  type Stack,
+} from './support/harness';
 
 let stack: Stack;
 let mobile: MobileBrowser;
+let page: Page;
+
+type Hooks = {
+  open(name: string, args?: object): void;
+  back(): void;
+  replaceAll(name: string): void;
+};
+const hooks = (p: Page, f: (h: Hooks) => void) =>
+  p.evaluate(`(${f.toString()})(globalThis.__zarvo)`);
+
+async function waitForStack(expected: string[]): Promise<void> {
+  await page.waitForFunction(
+    (want) =>
+      JSON.stringify(
+        (globalThis as unknown as { __zarvo: { stack(): string[] } }).__zarvo.stack(),
+      ) === JSON.stringify(want),
+    expected,
+  );
+}
 
 before(async () => {
+  // No service: the shell must come up on the home route whatever the network does.
   stack = await startStack({ service: false });
   mobile = await openMobile();
+  page = mobile.page;
 });
 
 after(async () => {
@@ -15,10 +44,34 @@ after(async () => {
   await stack?.stop();
 });
 
-test('opens on the home route without a token', async () => {
-  const { page } = mobile;
+test('opens on the home route without a token, titled for the app', async () => {
   await page.goto(stack.webUrl);
-  await page.waitForFunction(() => 'Zarvo运动商家版' === document.title);
-  assert.deepEqual(await routeStack(page), ['/']);
+  await page.waitForFunction(() => document.title === 'Zarvo运动商家版');
+  await waitForStack(['/']);
+  assert.equal(await page.evaluate(() => localStorage.getItem('zarvo.secure.token')), null);
   await screenshot(page, 'shell-home');
+});
+
+test('opening the route already on top does nothing, back closes it', async () => {
+  await hooks(page, (h) => h.open('/order/manage'));
+  await waitForStack(['/', '/order/manage']);
+  // Navigation actions apply in order: had the second open pushed, it would sit under the third.
+  await hooks(page, (h) => {
+    h.open('/order/manage');
+    h.open('/verify/code', { orderNo: null });
+  });
+  await waitForStack(['/', '/order/manage', '/verify/code']);
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await waitForStack(['/', '/order/manage']);
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await waitForStack(['/']);
+  assert.deepEqual(await routeStack(page), ['/']);
+});
+
+test('replace-all leaves exactly one route', async () => {
+  await hooks(page, (h) => h.open('/verify/list'));
+  await hooks(page, (h) => h.open('/order/detail', { orderNo: 'ZV1' }));
+  await waitForStack(['/', '/verify/list', '/order/detail']);
+  await hooks(page, (h) => h.replaceAll('/'));
+  await waitForStack(['/']);
 });

@@ -45,7 +45,10 @@ function startService(dbDir: string, output: string[]): Promise<ChildProcess> {
     },
   );
   return new Promise((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error(`service did not start:\n${output.join('')}`)), 30_000);
+    const timer = setTimeout(
+      () => fail(new Error(`service did not start:\n${output.join('')}`)),
+      30_000,
+    );
     const onData = (chunk: Buffer) => {
       output.push(chunk.toString());
       if (/listening on http/.test(output.join(''))) {
@@ -145,7 +148,9 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 
 /** Routes on the navigation stack, read through the test hooks of the e2e build. */
 export function routeStack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (globalThis as unknown as { __zarvo: { stack(): string[] } }).__zarvo.stack());
+  return page.evaluate(() =>
+    (globalThis as unknown as { __zarvo: { stack(): string[] } }).__zarvo.stack(),
+  );
 }
 
 /** A touch drag, as a finger would do it (pull-to-refresh, swipes). */
@@ -157,7 +162,10 @@ export async function touchDrag(
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(from.x, from.y),
+  });
   for (let i = 1; i <= steps; i++) {
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;

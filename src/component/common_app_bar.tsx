@@ -14,7 +14,13 @@ export interface CommonAppBarProps {
 }
 
 /** Outlined arrow to the left inside a circle. */
-export function BackCircleIcon({ size = 24, color = '#1F2329' }: { size?: number; color?: string }) {
+export function BackCircleIcon({
+  size = 24,
+  color = '#1F2329',
+}: {
+  size?: number;
+  color?: string;
+}) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Circle cx={12} cy={12} r={9.25} stroke={color} strokeWidth={1.5} />

@@ -42,7 +42,11 @@ export class ControllerRegistry {
   }
 
   /** One controller per visit of `routeKey`, built and started now. */
-  putPerVisit<T extends Controller>(type: ControllerType<T>, factory: () => T, routeKey: string): T {
+  putPerVisit<T extends Controller>(
+    type: ControllerType<T>,
+    factory: () => T,
+    routeKey: string,
+  ): T {
     let visit = this._perVisit.get(routeKey);
     if (!visit) {
       visit = new Map();

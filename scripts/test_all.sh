@@ -1,0 +1,46 @@
+#!/usr/bin/env bash
+# Every check CI runs: generated code, types, lint, unit and component tests, the stand-in
+# service's contract tests, the web export, and the browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+missing=()
+chromium_path=$(node scripts/find_chromium.js 2>/dev/null) || missing+=("Chromium (Debian: apt-get install -y chromium, or set CHROMIUM_PATH)")
+if ! fc-list :lang=zh 2>/dev/null | grep -q .; then
+  missing+=("a Chinese font (Debian: apt-get install -y fonts-noto-cjk)")
+fi
+if [ ! -d node_modules ]; then
+  missing+=("node_modules (run: npm ci)")
+fi
+if [ ${#missing[@]} -gt 0 ]; then
+  echo "npm test needs what this machine lacks:" >&2
+  printf '  - %s\n' "${missing[@]}" >&2
+  exit 1
+fi
+export CHROMIUM_PATH="$chromium_path"
+
+step() { printf '\n=== %s\n' "$1"; }
+
+step "generated record code is up to date"
+npx tsx scripts/gen_json.ts --check
+
+step "typecheck"
+npx tsc --noEmit
+
+step "lint and format"
+npx eslint . --max-warnings=0
+npx prettier --check . --log-level warn
+
+step "unit and component tests"
+npx jest --ci
+
+step "stand-in service contract tests"
+node --import tsx --test --test-reporter=spec demo-service/test/*.test.ts
+
+step "web export"
+npm run --silent build:web >/tmp/zarvo-build-web.log 2>&1 || { cat /tmp/zarvo-build-web.log; exit 1; }
+echo "product web export: dist/"
+bash scripts/build_e2e.sh
+
+step "browser tests (Chromium, 390 x 844)"
+node --import tsx --test --test-concurrency=1 --test-reporter=spec e2e/*.test.ts

@@ -1,0 +1,98 @@
+/** @jest-environment node */
+import { webcrypto } from 'node:crypto';
+
+class MemoryStorage {
+  private readonly values = new Map<string, string>();
+  getItem(k: string) {
+    return this.values.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    this.values.set(k, v);
+  }
+  dump() {
+    return [...this.values.values()].join('\n');
+  }
+}
+
+/** Just enough IndexedDB for one object store; keeps values by reference like a browser's clone. */
+function fakeIndexedDb() {
+  const stores = new Map<string, Map<string, unknown>>();
+  const request = <T>(result: () => T) => {
+    const req: { result?: T; onsuccess?: () => void; onerror?: () => void; error?: unknown } = {};
+    queueMicrotask(() => {
+      req.result = result();
+      req.onsuccess?.();
+    });
+    return req;
+  };
+  const db = {
+    createObjectStore: (name: string) => stores.set(name, new Map()),
+    transaction: (name: string) => ({
+      objectStore: () => ({
+        get: (k: string) => request(() => stores.get(name)!.get(k)),
+        put: (v: unknown, k: string) => request(() => void stores.get(name)!.set(k, v)),
+      }),
+    }),
+    close: () => {},
+  };
+  return {
+    open: () => {
+      const req = request(() => db) as ReturnType<typeof request> & {
+        onupgradeneeded?: () => void;
+      };
+      queueMicrotask(() => {
+        if (stores.size === 0) {
+          req.result = db;
+          req.onupgradeneeded?.();
+        }
+      });
+      return req;
+    },
+    stores,
+  };
+}
+
+const idb = fakeIndexedDb();
+Object.assign(globalThis, { indexedDB: idb });
+const local = new MemoryStorage();
+Object.assign(globalThis, { localStorage: local });
+Object.assign(globalThis, { crypto: webcrypto });
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const web = require('../secure_storage.web') as typeof import('../secure_storage.web');
+
+describe('web secure storage', () => {
+  it('round-trips a value without keeping it in clear text', async () => {
+    const token = 'eyJhbGciOi.secret-token-value';
+    await web.secureStorage.setItem('token', token);
+    expect(local.dump()).not.toContain(token);
+    await expect(web.secureStorage.getItem('token')).resolves.toBe(token);
+  });
+
+  it('reads a sealed value back with the key kept in IndexedDB across reloads', async () => {
+    await web.secureStorage.setItem('token', 'kept');
+    web._forgetKeyForTest();
+    await expect(web.secureStorage.getItem('token')).resolves.toBe('kept');
+  });
+
+  it('answers null for a value never stored', async () => {
+    await expect(web.secureStorage.getItem('missing')).resolves.toBeNull();
+  });
+
+  it('keeps its key non-extractable', async () => {
+    await web.secureStorage.setItem('token', 'x');
+    const key = idb.stores.get('keys')!.get('token-key') as CryptoKey;
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toBeTruthy();
+  });
+
+  it('fails, rather than answering garbage, when the sealed value was tampered with', async () => {
+    await web.secureStorage.setItem('token', 'abc');
+    const sealed = local.getItem('zarvo.secure.token')!;
+    local.setItem(
+      'zarvo.secure.token',
+      sealed.slice(0, -4) + (sealed.endsWith('AAAA') ? 'BBBB' : 'AAAA'),
+    );
+    await expect(web.secureStorage.getItem('token')).rejects.toBeTruthy();
+  });
+});

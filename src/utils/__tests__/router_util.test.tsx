@@ -1,0 +1,174 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+import { Controller } from '../../platform/controller';
+import { DialogHost } from '../../platform/dialog_host';
+import { registry } from '../../platform/registry';
+import { useFindLogic, usePutLogic } from '../../platform/route_scope';
+import { navigationRef, RouterUtil, type RoutePage } from '../router_util';
+
+const closed: string[] = [];
+
+class HomeTestLogic extends Controller {
+  static count = 0;
+  readonly id = ++HomeTestLogic.count;
+  override onClose() {
+    closed.push(`home#${this.id}`);
+  }
+}
+class ScreenTestLogic extends Controller {
+  override onClose() {
+    closed.push('screen');
+  }
+}
+class DetailTestLogic extends Controller {
+  static count = 0;
+  readonly id = ++DetailTestLogic.count;
+  override onClose() {
+    closed.push(`detail#${this.id}`);
+  }
+}
+
+function Home() {
+  const logic = useFindLogic(HomeTestLogic);
+  return <Text>{`home#${logic.id}`}</Text>;
+}
+function Other() {
+  usePutLogic(() => new ScreenTestLogic());
+  return <Text>other</Text>;
+}
+function Detail() {
+  const logic = useFindLogic(DetailTestLogic);
+  return <Text>{`detail#${logic.id}`}</Text>;
+}
+
+const mockPages: RoutePage[] = [
+  {
+    name: '/',
+    page: Home,
+    binding: {
+      dependencies: (key: string) =>
+        registry.lazyPut(HomeTestLogic, () => new HomeTestLogic(), key),
+    },
+  },
+  { name: '/loginPage', page: Other },
+  {
+    name: '/order/detail',
+    page: Detail,
+    binding: {
+      dependencies: (key: string) =>
+        registry.putPerVisit(DetailTestLogic, () => new DetailTestLogic(), key),
+    },
+  },
+];
+jest.mock('../route_pages', () => ({ routePages: () => mockPages }));
+
+// Imported after the mock so that the navigator is built from the test pages.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { MyApp } = require('../../main') as typeof import('../../main');
+
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+async function renderApp() {
+  render(<MyApp />);
+  await screen.findByText('home#1');
+}
+
+beforeEach(() => {
+  registry.reset();
+  DialogHost.close();
+  closed.length = 0;
+  HomeTestLogic.count = 0;
+  DetailTestLogic.count = 0;
+});
+
+it('lists the eleven routes in order', () => {
+  const { routePages } = jest.requireActual('../route_pages') as typeof import('../route_pages');
+  expect(routePages().map((p) => p.name)).toEqual([
+    '/',
+    '/loginPage',
+    '/webPage',
+    '/order/manage',
+    '/order/list',
+    '/order/detail',
+    '/verify/list',
+    '/verify/code',
+    '/verify/scan',
+    '/verify/sure',
+    '/verify/success',
+  ]);
+});
+
+it('opens a route once even when asked twice in a row', async () => {
+  await renderApp();
+  await act(async () => {
+    void RouterUtil.open('/loginPage');
+    void RouterUtil.open('/loginPage');
+  });
+  expect(stack()).toEqual(['/', '/loginPage']);
+});
+
+it('closes a controller when its route is left by back, and resolves the open', async () => {
+  await renderApp();
+  let done = false;
+  await act(async () => {
+    void RouterUtil.open('/loginPage').then(() => (done = true));
+  });
+  await screen.findByText('other');
+  await act(async () => RouterUtil.back());
+  expect(stack()).toEqual(['/']);
+  expect(closed).toEqual(['screen']);
+  expect(done).toBe(true);
+});
+
+it('closes an open dialog before the screen', async () => {
+  await renderApp();
+  await act(async () => void RouterUtil.open('/loginPage'));
+  act(() =>
+    DialogHost.show(
+      <View>
+        <Text>question</Text>
+      </View>,
+    ),
+  );
+  expect(screen.getByText('question')).toBeTruthy();
+  await act(async () => RouterUtil.back());
+  expect(screen.queryByText('question')).toBeNull();
+  expect(stack()).toEqual(['/', '/loginPage']);
+});
+
+it('closes the dialog when its backdrop is tapped', async () => {
+  await renderApp();
+  act(() => DialogHost.show(<Text>question</Text>));
+  fireEvent.press(screen.getByTestId('dialog-backdrop'));
+  expect(DialogHost.isOpen()).toBe(false);
+});
+
+it('replace-all leaves one fresh home route whose controller is new', async () => {
+  await renderApp();
+  await act(async () => void RouterUtil.open('/loginPage'));
+  await act(async () => void RouterUtil.open('/order/detail', { orderNo: 'A1' }));
+  await act(async () => RouterUtil.replaceAll('/'));
+  expect(stack()).toEqual(['/']);
+  await screen.findByText('home#2');
+  expect(closed.sort()).toEqual(['detail#1', 'home#1', 'screen']);
+});
+
+it('gives two stacked visits of a per-visit route their own controllers and arguments', async () => {
+  await renderApp();
+  await act(async () => void RouterUtil.open('/order/detail', { orderNo: 'A1' }));
+  await act(async () => void RouterUtil.open('/loginPage'));
+  const envelope = { code: 200, msg: 'ok', data: { orderNo: 'A2', nested: [1, 2] } };
+  await act(async () => void RouterUtil.open('/order/detail', envelope));
+  expect(stack()).toEqual(['/', '/order/detail', '/loginPage', '/order/detail']);
+  const keys = navigationRef.getRootState()!.routes.map((r) => r.key);
+  const first = registry.find(DetailTestLogic, keys[1]);
+  const second = registry.find(DetailTestLogic, keys[3]);
+  expect(first).not.toBe(second);
+  expect(RouterUtil.getArguments(keys[1])).toEqual({ orderNo: 'A1' });
+  // arguments travel as the same object, not as URL text
+  expect(RouterUtil.getArguments(keys[3])).toBe(envelope);
+
+  await act(async () => RouterUtil.back());
+  expect(second.isClosed).toBe(true);
+  expect(first.isClosed).toBe(false);
+});
