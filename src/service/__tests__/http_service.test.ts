@@ -1,0 +1,490 @@
+/** @jest-environment node */
+// A real HTTP server on 127.0.0.1 answers; axios uses its Node adapter in this environment.
+import axios from 'axios';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { format } from 'node:util';
+import { Config } from '../../config';
+import { debugPrint } from '../../platform/debug_print';
+import { secureStorage } from '../../platform/secure_storage';
+import { Toast } from '../../platform/toast';
+import { RouterUtil } from '../../utils/router_util';
+import { Api, ApiPath } from '../api';
+import { FailureText, HttpFailure, HttpService, type HttpFailureKind } from '../http_service';
+
+jest.mock('../../platform/secure_storage', () => {
+  const store = new Map<string, string>();
+  return {
+    secureStorage: {
+      getItem: jest.fn(async (key: string) => store.get(key) ?? null),
+      setItem: jest.fn(async (key: string, value: string) => void store.set(key, value)),
+      clear: () => store.clear(),
+    },
+  };
+});
+jest.mock('../../utils/router_util', () => ({
+  RouterUtil: { open: jest.fn(() => Promise.resolve()) },
+}));
+
+const openMock = RouterUtil.open as jest.Mock;
+const storage = secureStorage as typeof secureStorage & { clear(): void };
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+type Reply = (res: http.ServerResponse, seen: Seen) => void;
+
+const seen: Seen[] = [];
+const answerOk: Reply = (res) => sendJson(res, { code: 200, msg: '操作成功' });
+let reply: Reply = answerOk;
+
+const server = http.createServer((req, res) => {
+  let body = '';
+  req.setEncoding('utf8');
+  req.on('data', (chunk: string) => (body += chunk));
+  req.on('end', () => {
+    const entry = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+    seen.push(entry);
+    reply(res, entry);
+  });
+});
+let baseUrl = '';
+let refusedUrl = '';
+
+function send(res: http.ServerResponse, status: number, contentType: string, body: string): void {
+  res.writeHead(status, { 'Content-Type': contentType });
+  res.end(body);
+}
+
+function sendJson(res: http.ServerResponse, value: unknown, status = 200): void {
+  send(res, status, 'application/json;charset=UTF-8', JSON.stringify(value));
+}
+
+async function listen(s: http.Server): Promise<string> {
+  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(s.address() as AddressInfo).port}`;
+}
+
+beforeAll(async () => {
+  baseUrl = await listen(server);
+  // A port that was just free and is closed again: connecting to it is refused.
+  const probe = http.createServer();
+  refusedUrl = await listen(probe);
+  await new Promise((resolve) => probe.close(resolve));
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let toastSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  seen.length = 0;
+  reply = answerOk;
+  storage.clear();
+  openMock.mockReset().mockResolvedValue(undefined);
+  toastSpy = jest.spyOn(Toast, 'show');
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  HttpService._configureForTest({ baseUrl, timeoutMs: 500, adapter: 'http' });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function outcome(call: Promise<unknown>): Promise<unknown> {
+  try {
+    return { value: await call };
+  } catch (e) {
+    return { failure: e };
+  }
+}
+
+describe('what the operator and the caller see per outcome', () => {
+  const rows: Array<{
+    name: string;
+    reply: Reply;
+    url?: () => string;
+    kind: HttpFailureKind | null;
+    toast: string | null;
+    login: boolean;
+  }> = [
+    {
+      name: 'code 200',
+      reply: (res) => sendJson(res, { code: 200, msg: '操作成功', data: { a: 1 }, token: 't' }),
+      kind: null,
+      toast: null,
+      login: false,
+    },
+    {
+      name: 'code 200.0 is still the number 200',
+      reply: (res) => send(res, 200, 'application/json', '{"code":200.0,"data":{}}'),
+      kind: null,
+      toast: null,
+      login: false,
+    },
+    {
+      name: 'code 401',
+      reply: (res) => sendJson(res, { code: 401, msg: '请先登录' }),
+      kind: 'unauthorized',
+      toast: null,
+      login: true,
+    },
+    {
+      name: 'code 500 with msg',
+      reply: (res) => sendJson(res, { code: 500, msg: '订单状态已变更' }),
+      kind: 'badResponse',
+      toast: '订单状态已变更',
+      login: false,
+    },
+    {
+      name: 'code "200" as a string',
+      reply: (res) => sendJson(res, { code: '200', msg: '状态码不是数字' }),
+      kind: 'badResponse',
+      toast: '状态码不是数字',
+      login: false,
+    },
+    {
+      name: 'no code and no msg',
+      reply: (res) => sendJson(res, { data: {} }),
+      kind: 'badResponse',
+      toast: '未知错误',
+      login: false,
+    },
+    {
+      name: 'null code and null msg',
+      reply: (res) => sendJson(res, { code: null, msg: null }),
+      kind: 'badResponse',
+      toast: '未知错误',
+      login: false,
+    },
+    {
+      name: 'HTTP 401',
+      reply: (res) => send(res, 401, 'text/plain', 'Unauthorized'),
+      kind: 'unauthorized',
+      toast: null,
+      login: true,
+    },
+    {
+      name: 'HTTP 500',
+      reply: (res) => sendJson(res, { code: 500, msg: '不应显示' }, 500),
+      kind: 'badResponse',
+      toast: '服务器异常（500），请稍后重试',
+      login: false,
+    },
+    {
+      name: 'HTML body',
+      reply: (res) => send(res, 200, 'text/html; charset=utf-8', '<html>维护中</html>'),
+      kind: 'badData',
+      toast: FailureText.badData,
+      login: false,
+    },
+    {
+      name: 'JSON text sent as text/plain stays text',
+      reply: (res) => send(res, 200, 'text/plain', '{"code":200}'),
+      kind: 'badData',
+      toast: FailureText.badData,
+      login: false,
+    },
+    {
+      name: 'malformed JSON',
+      reply: (res) => send(res, 200, 'application/json', '{"code":200,'),
+      kind: 'badData',
+      toast: FailureText.badData,
+      login: false,
+    },
+    {
+      name: 'a JSON array',
+      reply: (res) => sendJson(res, [{ code: 200 }]),
+      kind: 'badData',
+      toast: FailureText.badData,
+      login: false,
+    },
+    {
+      name: 'connection timeout',
+      reply: () => {}, // never answers
+      kind: 'connectionTimeout',
+      toast: '网络连接超时，请稍后重试',
+      login: false,
+    },
+    {
+      name: 'refused connection',
+      reply: () => {},
+      url: () => refusedUrl,
+      kind: 'connectionRefused',
+      toast: FailureText.connectionRefused,
+      login: false,
+    },
+  ];
+
+  it.each(rows)('$name', async (row) => {
+    reply = row.reply;
+    if (row.url)
+      HttpService._configureForTest({ baseUrl: row.url(), timeoutMs: 500, adapter: 'http' });
+
+    const result = await outcome(HttpService.get('/admin/server/order/findMerchantPendingOrders'));
+
+    if (row.kind === null) {
+      expect(result).toEqual({ value: expect.objectContaining({ data: expect.anything() }) });
+    } else {
+      const { failure } = result as { failure: HttpFailure };
+      expect(failure).toBeInstanceOf(HttpFailure);
+      expect(failure.kind).toBe(row.kind);
+      if (row.toast) expect(failure.text).toBe(row.toast);
+    }
+    expect(toastSpy.mock.calls).toEqual(row.toast ? [[row.toast]] : []);
+    expect(openMock.mock.calls).toEqual(row.login ? [['/loginPage']] : []);
+  });
+
+  it('hands the caller the whole envelope, top-level extras included', async () => {
+    const envelope = { code: 200, msg: '操作成功', token: 'abc', user: { userId: 7 } };
+    reply = (res) => sendJson(res, envelope);
+    await expect(Api.login('u', 'p')).resolves.toEqual(envelope);
+  });
+
+  it('opens the login screen once for two 401 answers in quick succession', async () => {
+    // RouterUtil.open does nothing while the login screen is on top.
+    let top = '/';
+    const opened: string[] = [];
+    openMock.mockImplementation(async (name: string) => {
+      if (top === name) return;
+      top = name;
+      opened.push(name);
+    });
+    reply = (res) => sendJson(res, { code: 401, msg: '登录过期' });
+
+    const results = await Promise.allSettled([Api.getInfo(), Api.findMerchantPendingOrders(1)]);
+
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(openMock).toHaveBeenCalledTimes(2);
+    expect(opened).toEqual(['/loginPage']);
+    expect(toastSpy).not.toHaveBeenCalled();
+  });
+
+  it('raises a storage failure unchanged and without a toast', async () => {
+    const broken = new Error('keychain locked');
+    (secureStorage.getItem as jest.Mock).mockRejectedValueOnce(broken);
+    await expect(Api.getInfo()).rejects.toBe(broken);
+    expect(toastSpy).not.toHaveBeenCalled();
+    expect(seen).toHaveLength(0);
+  });
+});
+
+describe('wire format', () => {
+  it('sends the bearer header only while a token is stored, read anew per request', async () => {
+    await Api.getInfo();
+    await HttpService.saveToken('tok-1');
+    await Api.getInfo();
+    await HttpService.saveToken('tok-2');
+    await Api.takeOrder('A1');
+
+    expect(seen.map((s) => s.headers.authorization)).toEqual([
+      undefined,
+      'Bearer tok-1',
+      'Bearer tok-2',
+    ]);
+  });
+
+  it('writes a null query value as the bare key, after "verifyCode"', async () => {
+    await Api.getOrderByVerifyCode('123456', null);
+    expect(seen[0].url).toBe('/admin/server/order/getOrderByVerifyCode?verifyCode=123456&orderNo');
+  });
+
+  it('percent-encodes query text so it cannot add parameters', async () => {
+    await Api.getOrderByVerifyCode('12 34&orderNo=x', 'ZV/2024?1#中');
+    const url = new URL(seen[0].url, baseUrl);
+    expect([...url.searchParams]).toEqual([
+      ['verifyCode', '12 34&orderNo=x'],
+      ['orderNo', 'ZV/2024?1#中'],
+    ]);
+  });
+
+  const endpoints: Array<{
+    call: () => Promise<unknown>;
+    method: 'GET' | 'POST';
+    url: string;
+    body?: unknown;
+  }> = [
+    {
+      call: () => Api.login('  operator ', 'pa ss'),
+      method: 'POST',
+      url: '/login',
+      body: { username: '  operator ', password: 'pa ss', userType: '11' },
+    },
+    { call: () => Api.getInfo(), method: 'GET', url: '/getInfo' },
+    {
+      call: () => Api.findMerchantPendingOrders(3),
+      method: 'GET',
+      url: '/admin/server/order/findMerchantPendingOrders?pageNum=3&pageSize=20',
+    },
+    {
+      call: () => Api.takeOrder('ZV001'),
+      method: 'POST',
+      url: '/admin/server/order/takeOrder',
+      body: { orderNo: 'ZV001' },
+    },
+    {
+      call: () => Api.cancelOrderByMerchant('ZV002'),
+      method: 'POST',
+      url: '/admin/server/order/cancelOrderByMerchant',
+      body: { orderNo: 'ZV002' },
+    },
+    {
+      call: () => Api.findPageByMerchant(1),
+      method: 'POST',
+      url: '/admin/server/order/findPageByMerchant',
+      body: { pageNum: 1, pageSize: '20' },
+    },
+    {
+      call: () => Api.findPageByMerchant(2, 0),
+      method: 'POST',
+      url: '/admin/server/order/findPageByMerchant',
+      body: { pageNum: 2, pageSize: '20', orderState: 0 },
+    },
+    {
+      call: () => Api.findPageByMerchant(1, 70),
+      method: 'POST',
+      url: '/admin/server/order/findPageByMerchant',
+      body: { pageNum: 1, pageSize: '20', orderState: 70 },
+    },
+    {
+      call: () => Api.getOrderDetailByMerchant('ZV003'),
+      method: 'GET',
+      url: '/admin/server/order/getOrderDetailByMerchant?orderNo=ZV003',
+    },
+    {
+      call: () => Api.getOrderByVerifyCode('654321', 'ZV004'),
+      method: 'GET',
+      url: '/admin/server/order/getOrderByVerifyCode?verifyCode=654321&orderNo=ZV004',
+    },
+    {
+      call: () => Api.verifyOrder('ZV005', '111222'),
+      method: 'POST',
+      url: '/admin/server/order/verifyOrder',
+      body: { orderNo: 'ZV005', verifyCode: '111222' },
+    },
+    {
+      call: () => Api.verifyRecordList(1),
+      method: 'GET',
+      url: '/admin/ordVerifyRecord/list?pageNum=1&pageSize=20',
+    },
+  ];
+
+  it.each(endpoints)('$method $url', async ({ call, method, url, body }) => {
+    await call();
+    expect(seen).toHaveLength(1);
+    const [request] = seen;
+    expect({ method: request.method, url: request.url }).toEqual({ method, url });
+    if (body === undefined) {
+      expect(request.body).toBe('');
+    } else {
+      expect(request.headers['content-type']).toMatch(/^application\/json/);
+      // toStrictEqual tells the number 20 from the text "20".
+      expect(JSON.parse(request.body)).toStrictEqual(body);
+    }
+  });
+
+  it('covers every path of the catalogue', () => {
+    const used = new Set(endpoints.map((e) => e.url.split('?')[0]));
+    expect([...used].sort()).toEqual(Object.values(ApiPath).sort());
+  });
+
+  it('builds the agreement addresses on the agreement host', () => {
+    const base = Config.agreementBaseUrl;
+    expect(Api.privacyAgreementUrl()).toBe(
+      `${base}/production-api/system/notice/getByNoticeType?noticeType=11`,
+    );
+    expect(Api.serviceAgreementUrl()).toBe(
+      `${base}/production-api/system/notice/getByNoticeType?noticeType=12`,
+    );
+  });
+});
+
+describe('client set-up', () => {
+  it('creates one client for two calls made together', async () => {
+    const create = jest.spyOn(axios, 'create');
+    await Promise.all([Api.getInfo(), Api.verifyRecordList(1)]);
+    await Api.getInfo();
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the product settings when nothing is injected', () => {
+    HttpService._configureForTest();
+    HttpService._init();
+    const { defaults } = HttpService._client!;
+    expect(defaults.baseURL).toBe(Config.apiBaseUrl);
+    expect(defaults.timeout).toBe(15_000);
+    expect(defaults.adapter).toEqual(axios.defaults.adapter);
+  });
+
+  it('appends even a full address to the service, so the token goes nowhere else', async () => {
+    let hits = 0;
+    const elsewhere = http.createServer((_req, res) => {
+      hits++;
+      res.end();
+    });
+    const elsewhereUrl = await listen(elsewhere);
+    try {
+      await HttpService.saveToken('tok-x');
+      await HttpService.get(`${elsewhereUrl}/steal`);
+      expect(hits).toBe(0);
+      expect(seen.map((s) => s.url)).toEqual([`/${elsewhereUrl}/steal`]);
+    } finally {
+      elsewhere.closeAllConnections();
+      await new Promise((resolve) => elsewhere.close(resolve));
+    }
+  });
+});
+
+describe('diagnostics', () => {
+  const password = 'pa55-w0rd!';
+  const token = 'tok-SECRET-9f8e';
+
+  async function signInCycle(): Promise<void> {
+    reply = (res, s) =>
+      s.url === '/login'
+        ? sendJson(res, { code: 200, msg: '操作成功', token })
+        : sendJson(res, { code: 500, msg: '服务繁忙' });
+    const login = await Api.login('operator', password);
+    await HttpService.saveToken(login.token as string);
+    try {
+      await Api.getInfo();
+    } catch (e) {
+      // The way a controller reports a failed call.
+      debugPrint('获取用户信息失败', e);
+    }
+  }
+
+  function consoleSpies(): jest.SpyInstance[] {
+    return (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
+      jest.spyOn(console, m).mockImplementation(() => {}),
+    );
+  }
+
+  it('prints no password, token or Authorization header in development', async () => {
+    const spies = consoleSpies();
+    await signInCycle();
+    const printed = spies.flatMap((s) => s.mock.calls.map((args) => format(...args))).join('\n');
+
+    expect(printed).toContain('[http]');
+    expect(seen[1].headers.authorization).toBe(`Bearer ${token}`);
+    for (const secret of [password, token, 'Bearer']) expect(printed).not.toContain(secret);
+    expect(printed.toLowerCase()).not.toContain('authorization');
+  });
+
+  it('prints nothing about traffic in a release build', async () => {
+    const g = globalThis as { __DEV__?: boolean };
+    const wasDev = g.__DEV__;
+    g.__DEV__ = false;
+    try {
+      const spies = consoleSpies();
+      await signInCycle();
+      for (const s of spies) expect(s).not.toHaveBeenCalled();
+    } finally {
+      g.__DEV__ = wasDev;
+    }
+  });
+});
