@@ -1,0 +1,140 @@
+import fc from 'fast-check';
+
+import { recordFiles, type FieldRow } from '../../../../scripts/record_tables';
+import {
+  JsonConvertError,
+  JsonFloat,
+  jsonConvert,
+  type JsonMap,
+} from '../base/json_convert_content';
+
+jest.mock('../../../platform/debug_print', () => ({ debugPrint: jest.fn() }));
+
+const tables = new Map<string, readonly FieldRow[]>(
+  recordFiles.flatMap((file) => file.records.map((r) => [r.kind, r.rows] as const)),
+);
+const recordKinds = [...tables.keys()];
+const allKeys = [...new Set([...tables.values()].flatMap((rows) => rows.map(([key]) => key)))];
+
+/** The element kind of a list row, or undefined for other rows. */
+function listElementKind(kind: string): string | undefined {
+  if (kind === 'list of texts') return 'text';
+  if (kind === 'raw list') return 'raw';
+  return /^list of (\w+)$/.exec(kind)?.[1];
+}
+
+const leaf = fc.oneof(
+  fc.constant(null),
+  fc.boolean(),
+  fc.string(),
+  fc.constantFrom('0', '1', 'true', 'True', ' 12 ', '-3.7', '0x1F', 'NaN', '-Infinity', '1e400'),
+  fc.constantFrom('2024-05-01 10:00:00', '2024-05-01T10:00:00+08:00', 'abc', ''),
+  fc.integer(),
+  fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).filter((n) => n > 2n ** 53n || n < -(2n ** 53n)),
+  fc.double().map((v) => new JsonFloat(v)),
+);
+
+const tree = fc.letrec<{ value: unknown; array: unknown[]; object: JsonMap }>((tie) => ({
+  value: fc.oneof({ depthSize: 'small' }, leaf, tie('array'), tie('object')),
+  array: fc.array(tie('value'), { maxLength: 4 }),
+  object: fc.dictionary(fc.oneof(fc.constantFrom(...allKeys), fc.string()), tie('value'), {
+    maxKeys: 6,
+  }),
+}));
+
+/** Objects shaped like the kind, with any value in any member, so nested paths get exercised. */
+function shaped(kind: string, depth = 0): fc.Arbitrary<JsonMap> {
+  const rows = tables.get(kind) ?? [];
+  const member = (rowKind: string): fc.Arbitrary<unknown> => {
+    const record = /^record (\w+)$/.exec(rowKind)?.[1];
+    const element = listElementKind(rowKind);
+    if (depth < 3 && record) return fc.oneof(tree.value, shaped(record, depth + 1));
+    if (depth < 3 && element && tables.has(element)) {
+      return fc.oneof(
+        tree.value,
+        fc.array(shaped(element, depth + 1), { maxLength: 3 }),
+        fc.array(fc.oneof(shaped(element, depth + 1), tree.value), { maxLength: 3 }),
+      );
+    }
+    return fc.oneof(tree.value, fc.array(leaf, { maxLength: 3 }));
+  };
+  return fc.record(Object.fromEntries(rows.map(([key, rowKind]) => [key, member(rowKind)])), {
+    requiredKeys: [],
+  });
+}
+
+function fromJsonOf(kind: string): (json: JsonMap) => { toJson(): JsonMap } {
+  const fromJson = jsonConvert.classCollection.get(kind);
+  if (!fromJson) throw new Error(`no kind ${kind}`);
+  return fromJson as (json: JsonMap) => { toJson(): JsonMap };
+}
+
+/** Whether the list rule makes fromJson of this map fail. */
+function breaksListRule(kind: string, json: JsonMap): boolean {
+  return (tables.get(kind) ?? []).some(([key, rowKind]) => {
+    const element = listElementKind(rowKind);
+    const value = json[key];
+    if (element === undefined || value === null || value === undefined) return false;
+    if (!Array.isArray(value)) return true;
+    return element !== 'raw' && value.some((e) => jsonConvert.convert(e, element) === undefined);
+  });
+}
+
+const resultFits: Record<string, (r: unknown) => boolean> = {
+  text: (r) => typeof r === 'string',
+  integer: (r) => Number.isInteger(r),
+  number: (r) => typeof r === 'number',
+  boolean: (r) => typeof r === 'boolean',
+  dateTime: (r) => r instanceof Date && !Number.isNaN(r.getTime()),
+  map: (r) => typeof r === 'object' && r !== null && !Array.isArray(r),
+  NoSuchKind: () => false,
+};
+
+describe('convert', () => {
+  it('never throws, and gives absent or a value of the kind', () => {
+    const kinds = [...Object.keys(resultFits), ...recordKinds];
+    fc.assert(
+      fc.property(tree.value, fc.constantFrom(...kinds), (value, kind) => {
+        const result = jsonConvert.convert(value, kind);
+        if (result === undefined) return;
+        const fits = resultFits[kind] ?? ((r) => jsonConvert.classCollection.isInstance(r, kind));
+        expect(fits(result)).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe.each(recordKinds)('%s', (kind) => {
+  const fromJson = fromJsonOf(kind);
+  const keys = (tables.get(kind) ?? []).map(([key]) => key);
+
+  it('fails fromJson exactly when a list member breaks the list rule', () => {
+    fc.assert(
+      fc.property(fc.oneof(shaped(kind), tree.object), (json) => {
+        const breaks = breaksListRule(kind, json);
+        let failure: unknown;
+        try {
+          fromJson(json);
+        } catch (error) {
+          failure = error;
+        }
+        expect(failure === undefined ? undefined : failure instanceof JsonConvertError).toBe(
+          breaks ? true : undefined,
+        );
+      }),
+    );
+  });
+
+  it('writes every key of its table in order and reads its own output back', () => {
+    fc.assert(
+      fc.property(shaped(kind), (json) => {
+        fc.pre(!breaksListRule(kind, json));
+        const record = fromJson(json);
+        const map = record.toJson();
+        expect(Object.keys(map)).toEqual(keys);
+        expect(fromJson(map)).toEqual(record);
+      }),
+    );
+  });
+});

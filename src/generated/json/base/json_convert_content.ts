@@ -1,0 +1,467 @@
+/**
+ * The one road from a decoded service answer to typed records. The service sends numbers as
+ * texts and texts as numbers, so conversion is tolerant: a value that does not fit leaves the
+ * field absent instead of failing the whole answer.
+ *
+ * Decoded trees (see `decodeJson`): objects and arrays are plain, integers are plain numbers
+ * (bigint past 2^53, so that ids keep every digit when read as text), and floating-point numbers
+ * are `JsonFloat`, so that `10.0` stays a float. Integer fields hold plain numbers: ids and
+ * counts fit, and an integer past 2^53 loses its low digits there.
+ *
+ * The record registry between the generated markers is written by `npm run gen:json`.
+ */
+import { parse, stringify, type NumberStringifier } from 'lossless-json';
+
+import { debugPrint } from '../../../platform/debug_print';
+// <generated-registry> Written by `npm run gen:json` from scripts/record_tables.ts; do not edit.
+import {
+  OrderDetailEntity,
+  OrderDetailOrderStatus,
+  OrderDetailOrderStatusInfos,
+  OrderDetailOrderInfo,
+  OrderDetailUserInfo,
+  OrderDetailConsumeInfo,
+  OrderDetailConsumeInfoOrderItemList,
+  OrderDetailPayLogList,
+  OrderDetailRefundLogList,
+  OrderDetailOrderOperateLogs,
+} from '../../../model/order_detail_entity';
+import {
+  OrderListEntity,
+  OrderListRecords,
+  OrderListRecordsVenueInfoList,
+  OrderListRecordsOrderType,
+  OrderListRecordsUserInfoData,
+  OrderListRecordsPayMode,
+  OrderListRecordsOrderStatus,
+  OrderListRecordsOrderSiteItemInfo,
+} from '../../../model/order_list_entity';
+import { UserEntity, UserParams, UserDept, UserDeptParams } from '../../../model/user_entity';
+
+/** Every record kind by its class name. */
+export interface RecordKinds {
+  OrderDetailEntity: OrderDetailEntity;
+  OrderDetailOrderStatus: OrderDetailOrderStatus;
+  OrderDetailOrderStatusInfos: OrderDetailOrderStatusInfos;
+  OrderDetailOrderInfo: OrderDetailOrderInfo;
+  OrderDetailUserInfo: OrderDetailUserInfo;
+  OrderDetailConsumeInfo: OrderDetailConsumeInfo;
+  OrderDetailConsumeInfoOrderItemList: OrderDetailConsumeInfoOrderItemList;
+  OrderDetailPayLogList: OrderDetailPayLogList;
+  OrderDetailRefundLogList: OrderDetailRefundLogList;
+  OrderDetailOrderOperateLogs: OrderDetailOrderOperateLogs;
+  OrderListEntity: OrderListEntity;
+  OrderListRecords: OrderListRecords;
+  OrderListRecordsVenueInfoList: OrderListRecordsVenueInfoList;
+  OrderListRecordsOrderType: OrderListRecordsOrderType;
+  OrderListRecordsUserInfoData: OrderListRecordsUserInfoData;
+  OrderListRecordsPayMode: OrderListRecordsPayMode;
+  OrderListRecordsOrderStatus: OrderListRecordsOrderStatus;
+  OrderListRecordsOrderSiteItemInfo: OrderListRecordsOrderSiteItemInfo;
+  UserEntity: UserEntity;
+  UserParams: UserParams;
+  UserDept: UserDept;
+  UserDeptParams: UserDeptParams;
+}
+
+/** A function, not a table: the record modules import this one, so their classes exist only once it has loaded. */
+function recordKindEntries(): [string, RecordClass][] {
+  return [
+    ['OrderDetailEntity', OrderDetailEntity],
+    ['OrderDetailOrderStatus', OrderDetailOrderStatus],
+    ['OrderDetailOrderStatusInfos', OrderDetailOrderStatusInfos],
+    ['OrderDetailOrderInfo', OrderDetailOrderInfo],
+    ['OrderDetailUserInfo', OrderDetailUserInfo],
+    ['OrderDetailConsumeInfo', OrderDetailConsumeInfo],
+    ['OrderDetailConsumeInfoOrderItemList', OrderDetailConsumeInfoOrderItemList],
+    ['OrderDetailPayLogList', OrderDetailPayLogList],
+    ['OrderDetailRefundLogList', OrderDetailRefundLogList],
+    ['OrderDetailOrderOperateLogs', OrderDetailOrderOperateLogs],
+    ['OrderListEntity', OrderListEntity],
+    ['OrderListRecords', OrderListRecords],
+    ['OrderListRecordsVenueInfoList', OrderListRecordsVenueInfoList],
+    ['OrderListRecordsOrderType', OrderListRecordsOrderType],
+    ['OrderListRecordsUserInfoData', OrderListRecordsUserInfoData],
+    ['OrderListRecordsPayMode', OrderListRecordsPayMode],
+    ['OrderListRecordsOrderStatus', OrderListRecordsOrderStatus],
+    ['OrderListRecordsOrderSiteItemInfo', OrderListRecordsOrderSiteItemInfo],
+    ['UserEntity', UserEntity],
+    ['UserParams', UserParams],
+    ['UserDept', UserDept],
+    ['UserDeptParams', UserDeptParams],
+  ];
+}
+// </generated-registry>
+
+export type JsonMap = Record<string, unknown>;
+
+/** A JSON number written with a fraction or an exponent. */
+export class JsonFloat {
+  readonly value: number;
+
+  constructor(value: number) {
+    this.value = value;
+  }
+
+  valueOf(): number {
+    return this.value;
+  }
+
+  /** Plain JSON.stringify has no float kind; non-finite values become null there. */
+  toJSON(): number {
+    return this.value;
+  }
+
+  toString(): string {
+    return formatFloat(this.value);
+  }
+}
+
+/** Raised by a record's `fromJson` for the list shapes that the records cannot absorb. */
+export class JsonConvertError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonConvertError';
+    // Keeps `instanceof` working where classes are compiled down to functions.
+    Object.setPrototypeOf(this, JsonConvertError.prototype);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reader and writer
+
+const INTEGER_LITERAL = /^-?\d+$/;
+
+function parseNumberLiteral(literal: string): number | bigint | JsonFloat {
+  if (INTEGER_LITERAL.test(literal)) {
+    const n = Number(literal);
+    if (Number.isSafeInteger(n)) return n === 0 ? 0 : n; // "-0" is just 0
+    return BigInt(literal);
+  }
+  return new JsonFloat(Number(literal));
+}
+
+/**
+ * Decodes JSON text; throws SyntaxError on malformed text. A repeated key keeps its last value,
+ * as every other JSON reader does.
+ */
+export function decodeJson(text: string): unknown {
+  return parse(text, null, {
+    parseNumber: parseNumberLiteral,
+    onDuplicateKey: ({ newValue }) => newValue,
+  });
+}
+
+const numberStringifiers: NumberStringifier[] = [
+  {
+    test: (v) => v instanceof JsonFloat && Number.isFinite(v.value),
+    stringify: (v) => formatFloat((v as JsonFloat).value),
+  },
+  {
+    test: (v) => typeof v === 'number' && Number.isInteger(v) && !Number.isSafeInteger(v),
+    stringify: (v) => BigInt(v as number).toString(),
+  },
+];
+
+/** Writes JSON text; floats keep a fraction (`10.0`), non-finite floats become null. */
+export function encodeJson(value: unknown): string {
+  return stringify(value, undefined, undefined, numberStringifiers) ?? 'null';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Text forms
+
+/** Shortest round-trip text; integral values keep ".0"; exponent form from 1e21 and below 1e-6. */
+function formatFloat(v: number): string {
+  if (Object.is(v, -0)) return '-0.0';
+  const s = String(v);
+  return INTEGER_LITERAL.test(s) ? `${s}.0` : s;
+}
+
+function formatInteger(v: number | bigint): string {
+  if (typeof v === 'number' && !Number.isSafeInteger(v)) return BigInt(v).toString();
+  return v === 0 ? '0' : String(v);
+}
+
+function isPlainObject(value: unknown): value is JsonMap {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function isIntegerValue(value: unknown): value is number | bigint {
+  return typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value));
+}
+
+/** A float in a decoded tree, or a plain number that is not integral (NaN and infinities too). */
+function floatOf(value: unknown): number | undefined {
+  if (value instanceof JsonFloat) return value.value;
+  if (typeof value === 'number' && !Number.isInteger(value)) return value;
+  return undefined;
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (isIntegerValue(value)) return formatInteger(value);
+  const float = floatOf(value);
+  if (float !== undefined) return formatFloat(float);
+  if (typeof value === 'object' && value !== null) return encodeJson(value);
+  return String(value);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Parsing texts
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+const HEX_INTEGER = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
+const FLOAT_TEXT = /^[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)$/;
+
+function parseIntegerText(text: string): number | undefined {
+  const t = text.trim();
+  if (DECIMAL_INTEGER.test(t)) return Number(t) + 0;
+  const hex = HEX_INTEGER.exec(t);
+  if (hex) {
+    const magnitude = Number.parseInt(hex[2], 16);
+    return hex[1] === '-' ? -magnitude + 0 : magnitude;
+  }
+  return undefined;
+}
+
+function parseFloatText(text: string): number | undefined {
+  const t = text.trim();
+  return FLOAT_TEXT.test(t) ? Number(t) : undefined;
+}
+
+const DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function parseDateTimeText(text: string): Date | undefined {
+  const m = DATE_TIME.exec(text);
+  if (!m) return undefined;
+  const num = (s: string | undefined): number => (s === undefined ? 0 : Number(s));
+  const year = num(m[1]);
+  const month = num(m[2]) - 1;
+  const day = num(m[3]);
+  const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  let date: Date;
+  if (m[8] === undefined) {
+    date = new Date(2000, 0, 1);
+    date.setFullYear(year, month, day);
+    date.setHours(num(m[4]), num(m[5]), num(m[6]), ms);
+  } else {
+    const sign = m[9] === '-' ? -1 : 1;
+    const offsetMinutes = sign * (num(m[10]) * 60 + num(m[11]));
+    date = new Date(Date.UTC(2000, 0, 1));
+    date.setUTCFullYear(year, month, day);
+    date.setUTCHours(num(m[4]), num(m[5]) - offsetMinutes, num(m[6]), ms);
+  }
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Converter
+
+interface RecordClass {
+  new (): object;
+  fromJson(json: JsonMap): object;
+}
+
+export interface ScalarKinds {
+  text: string;
+  integer: number;
+  number: number;
+  boolean: boolean;
+  dateTime: Date;
+  map: JsonMap;
+}
+
+export type KindName = keyof ScalarKinds | keyof RecordKinds;
+
+export type KindValue<K extends string> = K extends keyof ScalarKinds
+  ? ScalarKinds[K]
+  : K extends keyof RecordKinds
+    ? RecordKinds[K]
+    : unknown;
+
+/** The record kinds by class name, in registry order. */
+export class JsonConvertClassCollection {
+  private readonly kinds: ReadonlyMap<string, RecordClass>;
+
+  constructor() {
+    this.kinds = new Map(recordKindEntries());
+  }
+
+  containsKey(name: string): boolean {
+    return this.kinds.has(name);
+  }
+
+  /** The kind's from-JSON function. */
+  get(name: string): ((json: JsonMap) => object) | undefined {
+    const kind = this.kinds.get(name);
+    return kind && ((json) => kind.fromJson(json));
+  }
+
+  get names(): string[] {
+    return [...this.kinds.keys()];
+  }
+
+  isInstance(value: unknown, name: string): boolean {
+    const kind = this.kinds.get(name);
+    return kind !== undefined && value instanceof kind;
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+function whereOf(error: unknown): string {
+  const stack = error instanceof Error ? error.stack : undefined;
+  if (!stack) return '';
+  return stack
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line.startsWith('at '))
+    .join(' ');
+}
+
+export class JsonConvert {
+  private collection: JsonConvertClassCollection | undefined;
+
+  /** Built on first use: the records it names import this module. */
+  get classCollection(): JsonConvertClassCollection {
+    this.collection ??= new JsonConvertClassCollection();
+    return this.collection;
+  }
+
+  /** Converts a decoded JSON value to `kind`, or gives undefined. Never throws. */
+  convert<K extends string>(value: unknown, kind: K): KindValue<K> | undefined {
+    if (value === null || value === undefined) return undefined;
+    const same = this.asIs(value, kind);
+    if (same !== undefined) return same as KindValue<K>;
+    try {
+      return this._asT(value, kind) as KindValue<K> | undefined;
+    } catch (error) {
+      debugPrint(`asT<${kind}> ${describe(error)} ${whereOf(error)}`);
+      return undefined;
+    }
+  }
+
+  /** The value itself when it already is of the kind; integers and floats never cross. */
+  private asIs(value: unknown, kind: string): unknown {
+    switch (kind) {
+      case 'text':
+        return typeof value === 'string' ? value : undefined;
+      case 'integer':
+        if (typeof value === 'bigint') return Number(value);
+        return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+      case 'number':
+        return floatOf(value);
+      case 'boolean':
+        return typeof value === 'boolean' ? value : undefined;
+      case 'dateTime':
+        return value instanceof Date ? value : undefined;
+      default:
+        return this.classCollection.isInstance(value, kind) ? value : undefined;
+    }
+  }
+
+  private _asT(value: unknown, kind: string): unknown {
+    switch (kind) {
+      case 'text':
+        return textOf(value);
+      case 'integer': {
+        const text = textOf(value);
+        const integer = parseIntegerText(text);
+        if (integer !== undefined) return integer;
+        const float = parseFloatText(text);
+        if (float === undefined) return undefined;
+        if (!Number.isFinite(float)) throw new RangeError(`Not a finite number: ${text}`);
+        return Math.trunc(float) + 0;
+      }
+      case 'number': {
+        const text = textOf(value);
+        const float = parseFloatText(text);
+        if (float === undefined) throw new SyntaxError(`Invalid number "${text}"`);
+        return float;
+      }
+      case 'dateTime': {
+        const text = textOf(value);
+        const date = parseDateTimeText(text);
+        if (date === undefined) throw new SyntaxError(`Invalid date format "${text}"`);
+        return date;
+      }
+      case 'boolean': {
+        const text = textOf(value);
+        return text === '0' || text === '1' ? text === '1' : text === 'true';
+      }
+      case 'map':
+        if (!isPlainObject(value)) throw new TypeError('Expected a JSON object');
+        return value;
+      default: {
+        const fromJson = this.classCollection.get(kind);
+        if (fromJson) {
+          if (!isPlainObject(value)) throw new TypeError(`Expected a JSON object for ${kind}`);
+          return fromJson({ ...value });
+        }
+        throw new Error(`${kind} unimplemented,you can try running the app again`);
+      }
+    }
+  }
+}
+
+export const jsonConvert = new JsonConvert();
+
+// ---------------------------------------------------------------------------------------------
+// Helpers of the generated record functions
+
+function kindOfValue(value: unknown): string {
+  if (Array.isArray(value)) return 'array';
+  if (value instanceof JsonFloat) return 'number';
+  return typeof value;
+}
+
+/** A list member: absent when null; otherwise every element must convert. */
+export function listFromJson<K extends string>(
+  member: unknown,
+  kind: K,
+  owner: string,
+  key: string,
+): KindValue<K>[] | undefined {
+  if (member === null || member === undefined) return undefined;
+  if (!Array.isArray(member)) {
+    throw new JsonConvertError(`${owner}.${key}: expected an array, got ${kindOfValue(member)}`);
+  }
+  return member.map((element, index) => {
+    const converted = jsonConvert.convert(element, kind);
+    if (converted === undefined) {
+      throw new JsonConvertError(`${owner}.${key}[${index}]: element is not a valid ${kind}`);
+    }
+    return converted;
+  });
+}
+
+/** A raw list member: absent when null; otherwise copied as it came. */
+export function rawListFromJson(
+  member: unknown,
+  owner: string,
+  key: string,
+): unknown[] | undefined {
+  if (member === null || member === undefined) return undefined;
+  if (!Array.isArray(member)) {
+    throw new JsonConvertError(`${owner}.${key}: expected an array, got ${kindOfValue(member)}`);
+  }
+  return [...member];
+}
+
+/** A raw member: kept exactly as received. */
+export function rawFromJson(member: unknown): unknown {
+  return member === null ? undefined : member;
+}
+
+/** Number fields go out as floats so that the writer keeps their fraction. */
+export function floatToJson(value: number | undefined): JsonFloat | null {
+  return value === undefined ? null : new JsonFloat(value);
+}
