@@ -1,0 +1,34 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppWebView } from '../platform/web_view';
+import { useRouteKey } from '../platform/route_scope';
+import { RouterUtil } from '../utils/router_util';
+import { CommonAppBar } from './common_app_bar';
+
+interface WebPageArgs {
+  name?: unknown;
+  url?: unknown;
+}
+
+/** Agreement viewer of "/webPage": a title bar over one web page. */
+export function WebPage() {
+  const routeKey = useRouteKey();
+  const [page] = useState(() => {
+    const args = RouterUtil.getArguments<WebPageArgs>(routeKey) ?? {};
+    if (typeof args.url !== 'string') throw new Error('WebPage needs a "url" text');
+    return { title: typeof args.name === 'string' ? args.name : '', url: args.url };
+  });
+
+  return (
+    <View style={styles.page}>
+      {/* The arrow closes the viewer itself, not a step of the page's own history. */}
+      <CommonAppBar title={page.title} />
+      <AppWebView url={page.url} title={page.title} style={styles.body} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+});

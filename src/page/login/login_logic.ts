@@ -1,0 +1,95 @@
+import { UserEntity } from '../../model/user_entity';
+import { Controller } from '../../platform/controller';
+import { debugPrint } from '../../platform/debug_print';
+import { registry } from '../../platform/registry';
+import { Toast } from '../../platform/toast';
+import { Api } from '../../service/api';
+import { HttpService } from '../../service/http_service';
+import { RouterUtil } from '../../utils/router_util';
+import { TokenUtil } from '../../utils/token_util';
+import { MyLogic } from '../my/my_logic';
+import { LoginState } from './login_state';
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Only the failure's own text: an envelope or request could carry the password or the token.
+function failureText(e: unknown): string {
+  return e instanceof Error ? e.message : typeof e;
+}
+
+/** Sign-in: checks the form, stores the session, refreshes home and closes the screen. */
+export class LoginLogic extends Controller {
+  readonly state = new LoginState();
+  readonly myLogic: MyLogic;
+
+  constructor() {
+    super();
+    this.myLogic = registry.find(MyLogic);
+  }
+
+  checkInput(): boolean {
+    if (this.state.accountController.text === '') {
+      Toast.show('请输入登录账号');
+      return false;
+    }
+    if (this.state.passwordController.text === '') {
+      Toast.show('请输入登录密码');
+      return false;
+    }
+    return true;
+  }
+
+  checkAgreement(): boolean {
+    if (this.state.isAgreementChecked) return true;
+    Toast.show('请同意服务及用户隐私保护协议');
+    return false;
+  }
+
+  clickAgreement(): void {
+    this.state.isAgreementChecked = !this.state.isAgreementChecked;
+    this.update();
+  }
+
+  jumpPrivacyAgreement(): void {
+    void RouterUtil.open('/webPage', { name: '隐私协议', url: Api.privacyAgreementUrl() });
+  }
+
+  jumpServiceAgreement(): void {
+    void RouterUtil.open('/webPage', { name: '商户服务', url: Api.serviceAgreementUrl() });
+  }
+
+  async userLogin(): Promise<void> {
+    if (!this.checkInput()) return;
+    if (!this.checkAgreement()) return;
+    try {
+      const login = await Api.login(
+        this.state.accountController.text,
+        this.state.passwordController.text,
+      );
+      const token = login['token'];
+      if (typeof token !== 'string') throw new Error('login answer without a token');
+      await HttpService.saveToken(token);
+
+      const info = await Api.getInfo();
+      const user = info['user'];
+      if (!isMap(user)) throw new Error('profile answer without a user');
+      await TokenUtil.saveLoginInfo(UserEntity.fromJson(user));
+
+      void this.myLogic.getOrderList({ reset: true });
+      void this.myLogic.checkouLogin();
+    } catch (e) {
+      debugPrint('登录失败:', failureText(e));
+      return;
+    }
+    // Left while the calls ran: the screen on top now is someone else's.
+    if (this.isClosed) return;
+    RouterUtil.back();
+  }
+
+  override onClose(): void {
+    this.state.accountController.dispose();
+    this.state.passwordController.dispose();
+  }
+}

@@ -1,0 +1,178 @@
+import { Image } from 'expo-image';
+import { useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ACCENT_GREEN, AppColors } from '../../theme';
+import { useScale } from '../../utils/screen_util';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
+const VISIBILITY = require('../../../assets/images/my/visibility.svg') as number;
+const VISIBILITY_OFF = require('../../../assets/images/my/visibility_off.svg') as number;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Holds the text of one input; the owner reads what was typed from here. */
+export class TextController {
+  private _text: string;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(text = '') {
+    this._text = text;
+  }
+
+  get text(): string {
+    return this._text;
+  }
+
+  set text(value: string) {
+    if (value === this._text) return;
+    this._text = value;
+    for (const l of [...this._listeners]) l();
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getText = (): string => this._text;
+
+  dispose(): void {
+    this._listeners.clear();
+  }
+}
+
+export interface CustomTextFieldProps {
+  label: string;
+  hint: string;
+  isPassword?: boolean;
+  controller: TextController;
+}
+
+// Label column is fixed so that both fields of a form line their text up.
+const LABEL_WIDTH = 40;
+const ICON_AREA = 48;
+
+/** Grey rounded one-line input with its label inside the left end. */
+export function CustomTextField({
+  label,
+  hint,
+  isPassword = false,
+  controller,
+}: CustomTextFieldProps) {
+  const { w, h, r, sp } = useScale();
+  // Kept in the field's own state: rebuilding the owner must not reveal or hide the text.
+  const [obscured, setObscured] = useState(isPassword);
+  const text = useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
+
+  const padStart = w(16);
+  const dividerLeft = padStart + w(LABEL_WIDTH) + w(8);
+  const textLeft = dividerLeft + 1 + w(12);
+
+  return (
+    <View style={[styles.box, { width: w(330), height: h(52), borderRadius: r(12) }]}>
+      <TextInput
+        style={[
+          styles.input,
+          {
+            paddingLeft: textLeft,
+            paddingRight: isPassword ? w(ICON_AREA) : w(16),
+            fontSize: sp(15),
+            // bold is for what was typed; the hint stays light
+            fontWeight: text === '' ? '400' : '700',
+          },
+        ]}
+        value={text}
+        onChangeText={(value) => {
+          controller.text = value;
+        }}
+        placeholder={hint}
+        placeholderTextColor={AppColors.textGrey}
+        accessibilityLabel={label}
+        keyboardType="default"
+        multiline={false}
+        numberOfLines={1}
+        secureTextEntry={obscured}
+        // A hidden password must not reach the keyboard's dictionary or suggestion strip.
+        autoCorrect={!obscured}
+        spellCheck={!obscured}
+        autoCapitalize="none"
+        autoComplete={isPassword ? 'current-password' : 'username'}
+        textContentType={isPassword ? 'password' : 'username'}
+        importantForAutofill="yes"
+        underlineColorAndroid="transparent"
+      />
+      <View
+        style={[styles.labelLayer, { left: padStart, width: w(LABEL_WIDTH) }]}
+        pointerEvents="none"
+      >
+        <Text style={[styles.label, { fontSize: sp(15) }]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+      <View
+        style={[styles.divider, { left: dividerLeft, height: h(16), top: (h(52) - h(16)) / 2 }]}
+        pointerEvents="none"
+      />
+      {isPassword ? (
+        <Pressable
+          style={[styles.eye, { width: w(ICON_AREA) }]}
+          onPress={() => setObscured((o) => !o)}
+          accessibilityRole="button"
+          accessibilityLabel={obscured ? '显示密码' : '隐藏密码'}
+          testID="password-visibility"
+        >
+          <Image
+            source={obscured ? VISIBILITY : VISIBILITY_OFF}
+            style={{ width: w(20), height: w(20) }}
+            contentFit="contain"
+            testID="password-visibility-icon"
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: AppColors.boxGrey,
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
+  input: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    margin: 0,
+    paddingVertical: 0,
+    borderWidth: 0,
+    color: '#1F2329',
+    // web draws a focus ring around inputs; the box already shows where the field is
+    outlineStyle: 'none',
+  } as object,
+  labelLayer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
+  label: { color: '#1F2329', fontWeight: '700' },
+  divider: {
+    position: 'absolute',
+    width: 1,
+    backgroundColor: ACCENT_GREEN,
+  },
+  eye: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
