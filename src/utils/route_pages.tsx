@@ -1,13 +1,16 @@
 import { placeholderPage } from '../component/placeholder_page';
 import { MyBinding } from '../page/my/my_binding';
+import { MyPage } from '../page/my/my_view';
+import { LoginPage } from '../page/login/login_view';
+import { WebPage } from '../component/web_page';
 import type { RoutePage } from './router_util';
 
 /** The eleven named routes, in order. */
 export function routePages(): RoutePage[] {
   return [
-    { name: '/', page: placeholderPage('首页'), binding: MyBinding },
-    { name: '/loginPage', page: placeholderPage('登录') },
-    { name: '/webPage', page: placeholderPage('协议') },
+    { name: '/', page: MyPage, binding: MyBinding },
+    { name: '/loginPage', page: LoginPage },
+    { name: '/webPage', page: WebPage },
     { name: '/order/manage', page: placeholderPage('订单管理') },
     { name: '/order/list', page: placeholderPage('订单列表') },
     { name: '/order/detail', page: placeholderPage('订单详情') },

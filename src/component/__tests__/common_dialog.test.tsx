@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { DialogHost, DialogHostView } from '../../platform/dialog_host';
+import {
+  CANCEL_ORDER_QUESTION,
+  CommonOrderDialog,
+  showOrderDialog,
+  TAKE_ORDER_QUESTION,
+} from '../common_dialog';
+
+afterEach(() => act(() => DialogHost.close()));
+
+function open(question: { title: string; content: string }) {
+  const seenOpen: boolean[] = [];
+  const action = jest.fn(() => seenOpen.push(DialogHost.isOpen()));
+  render(<DialogHostView />);
+  act(() => showOrderDialog(question, action));
+  return { action, seenOpen };
+}
+
+test.each([
+  ['accepting', TAKE_ORDER_QUESTION, '确认订单', '请确认场地及时间都是空闲状态'],
+  [
+    'cancelling',
+    CANCEL_ORDER_QUESTION,
+    '确认取消订单',
+    '确认后将会发起退款，请与用户协商后再进行取消操作',
+  ],
+])('before %s: "确定" closes the dialog, then acts once', (_what, question, title, content) => {
+  const { action, seenOpen } = open(question);
+  expect(screen.getByText(title)).toBeTruthy();
+  expect(screen.getByText(content)).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: '确定' }));
+  expect(action).toHaveBeenCalledTimes(1);
+  expect(seenOpen).toEqual([false]);
+  expect(screen.queryByText(title)).toBeNull();
+});
+
+test.each([
+  ['"取消"', () => fireEvent.press(screen.getByRole('button', { name: '取消' }))],
+  ['the backdrop', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+])('%s closes the dialog without acting', (_what, close) => {
+  const { action } = open(TAKE_ORDER_QUESTION);
+  close();
+  expect(DialogHost.isOpen()).toBe(false);
+  expect(screen.queryByText('确认订单')).toBeNull();
+  expect(action).not.toHaveBeenCalled();
+});
+
+test('"确定" alone does not close the dialog: the caller decides', () => {
+  const onConfirm = jest.fn();
+  render(<CommonOrderDialog title="确认订单" content="x" onConfirm={onConfirm} />);
+  fireEvent.press(screen.getByRole('button', { name: '确定' }));
+  expect(onConfirm).toHaveBeenCalledTimes(1);
+});
+
+test('a long message keeps the width, centred, and makes the box taller only', () => {
+  const long = '确认后将会发起退款，'.repeat(12);
+  render(<CommonOrderDialog title="确认取消订单" content={long} onConfirm={jest.fn()} />);
+  const box = StyleSheet.flatten(screen.getByTestId('order-dialog').props.style);
+  expect(box.width).toBe(300);
+  expect(box.height).toBeUndefined();
+  expect(StyleSheet.flatten(screen.getByText(long).props.style).textAlign).toBe('center');
+});

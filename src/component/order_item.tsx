@@ -1,0 +1,328 @@
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Config } from '../config';
+import type { OrderListRecords } from '../model/order_list_entity';
+import { dial } from '../platform/dialer';
+import { ACCENT_GREEN, AppColors } from '../theme';
+import { useScale } from '../utils/screen_util';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
+const USER_PLACEHOLDER = require('../../assets/images/order/user_placeholder.svg') as number;
+const CALL = require('../../assets/images/order/call.svg') as number;
+const MORE = require('../../assets/images/order/more.svg') as number;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The platform's standard status colours. */
+export const StatusColors = {
+  red: '#F44336',
+  orange: '#FF9800',
+  blue: '#2196F3',
+  green: '#4CAF50',
+  grey: '#9E9E9E',
+} as const;
+
+export type OrderAction = 'onCodeVerify' | 'onScanVerify' | 'onCancelOrder' | 'onTakeOrder';
+export type ButtonLook = 'primary' | 'secondary' | 'outlined';
+
+export interface StatusButton {
+  text: string;
+  look: ButtonLook;
+  action: OrderAction;
+}
+
+interface StatusLook {
+  color: string;
+  buttons: readonly StatusButton[];
+}
+
+const STATUS_LOOKS: Record<string, StatusLook> = {
+  '0': {
+    color: StatusColors.red,
+    buttons: [{ text: '取消订单', look: 'secondary', action: 'onCancelOrder' }],
+  },
+  '10': {
+    color: StatusColors.orange,
+    buttons: [
+      { text: '取消接单', look: 'secondary', action: 'onCancelOrder' },
+      { text: '立即接单', look: 'primary', action: 'onTakeOrder' },
+    ],
+  },
+  '20': {
+    color: StatusColors.blue,
+    buttons: [
+      { text: '输码核销', look: 'outlined', action: 'onCodeVerify' },
+      { text: '扫码核销', look: 'primary', action: 'onScanVerify' },
+    ],
+  },
+  '60': { color: StatusColors.green, buttons: [] },
+  '70': { color: StatusColors.grey, buttons: [] },
+};
+
+const UNKNOWN_STATUS: StatusLook = { color: StatusColors.grey, buttons: [] };
+
+/** Colour and actions of an order status code, compared as text. */
+export function statusLook(code: string | undefined): StatusLook {
+  return (
+    (code !== undefined && Object.hasOwn(STATUS_LOOKS, code) && STATUS_LOOKS[code]) ||
+    UNKNOWN_STATUS
+  );
+}
+
+/** `#RRGGBB` at the given opacity. */
+export function tint(hex: string, opacity: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+/** "¥ 99.50"; an order without an amount shows a dash rather than a made-up zero. */
+export function formatAmount(amount: number | undefined): string {
+  return typeof amount === 'number' && Number.isFinite(amount) ? `¥ ${amount.toFixed(2)}` : '¥ --';
+}
+
+/**
+ * Address of an image path that a record gives relative to the image host. Each segment is
+ * encoded and "." / ".." segments are dropped, so a path can only name a file below the host's
+ * image folder.
+ */
+export function imageUrl(path: string | undefined): string {
+  const segments = (path ?? '')
+    .split('/')
+    .filter((s) => s !== '' && s !== '.' && s !== '..')
+    .map((s) => {
+      let plain = s;
+      try {
+        plain = decodeURIComponent(s);
+      } catch {
+        // not percent-encoded after all: encode it as it stands
+      }
+      return encodeURIComponent(plain);
+    });
+  return Config.imageBaseUrl + segments.join('/');
+}
+
+/** A network image that falls back to a local picture when it cannot be loaded. */
+export function FallbackImage({
+  uri,
+  fallback,
+  size,
+  testID,
+}: {
+  uri: string;
+  fallback: number;
+  size: number;
+  testID?: string;
+}) {
+  // Keyed by address: a recycled row with another customer tries its own picture again.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const failed = failedUri === uri;
+  return (
+    <Image
+      testID={testID}
+      source={failed ? fallback : { uri }}
+      onError={() => setFailedUri(uri)}
+      contentFit="cover"
+      style={{ width: size, height: size, borderRadius: size / 2 }}
+    />
+  );
+}
+
+export interface OrderItemProps {
+  item: OrderListRecords;
+  onTap: () => void;
+  onCodeVerify: () => void;
+  onScanVerify: () => void;
+  onCancelOrder: () => void;
+  onTakeOrder: () => void;
+}
+
+/** The card of one order; every action goes to the parent, only the call is its own. */
+export const OrderItem = memo(function OrderItem(props: OrderItemProps) {
+  const { item, onTap } = props;
+  const { w, h, r, sp } = useScale();
+  const user = item.userInfoData;
+  const site = item.orderSiteItemInfo?.[0];
+  const moreItems = (item.orderSiteItemInfo?.length ?? 0) >= 2;
+  const look = statusLook(item.orderStatus?.code);
+  const radius = r(12);
+  const button = { width: w(84), height: h(32), borderRadius: h(16) };
+
+  return (
+    <Pressable
+      onPress={onTap}
+      testID="order-item"
+      style={[
+        styles.card,
+        {
+          borderRadius: radius,
+          marginHorizontal: w(16),
+          marginBottom: h(12),
+          paddingHorizontal: w(16),
+          paddingTop: h(16),
+          paddingBottom: h(14),
+        },
+      ]}
+    >
+      <View style={styles.row}>
+        <FallbackImage
+          uri={imageUrl(user?.avatar)}
+          fallback={USER_PLACEHOLDER}
+          size={r(40)}
+          testID="order-avatar"
+        />
+        <View style={[styles.grow, { marginLeft: w(10) }]}>
+          <Text style={[styles.name, { fontSize: sp(15) }]} numberOfLines={1}>
+            {user?.name ?? ''}
+          </Text>
+          <Text style={[styles.phone, { fontSize: sp(13), marginTop: h(2) }]} numberOfLines={1}>
+            {user?.phoneNumber ?? ''}
+          </Text>
+        </View>
+        <Pressable
+          onPress={() => void dial(user?.phoneNumber)}
+          accessibilityRole="button"
+          hitSlop={6}
+          style={[
+            styles.callPill,
+            {
+              height: h(28),
+              borderRadius: h(14),
+              paddingHorizontal: w(10),
+              marginRight: w(56),
+            },
+          ]}
+        >
+          <Image source={CALL} style={{ width: r(14), height: r(14) }} />
+          <Text style={[styles.callText, { fontSize: sp(13), marginLeft: w(4) }]}>拨打</Text>
+        </Pressable>
+      </View>
+
+      <View style={[styles.divider, { marginVertical: h(12) }]} />
+
+      <View style={[styles.row, { gap: w(10) }]}>
+        <View style={[styles.tile, { borderRadius: r(8), padding: w(10) }]}>
+          <Text style={[styles.tileValue, { fontSize: sp(14) }]} numberOfLines={1}>
+            {site?.bookingTime ?? ''}
+          </Text>
+          <Text style={[styles.tileLabel, { fontSize: sp(12), marginTop: h(4) }]}>预约日期</Text>
+        </View>
+        <View style={[styles.tile, { borderRadius: r(8), padding: w(10) }]}>
+          <Text
+            style={[styles.tileValue, { fontSize: sp(14), marginRight: moreItems ? w(26) : 0 }]}
+            numberOfLines={1}
+          >
+            {site?.itemInfoWorked ?? ''}
+          </Text>
+          <Text style={[styles.tileLabel, { fontSize: sp(12), marginTop: h(4) }]}>预约场地</Text>
+          {moreItems ? (
+            <Image
+              source={MORE}
+              testID="order-more"
+              style={[styles.more, { width: w(24), height: w(15), top: h(6), right: w(6) }]}
+            />
+          ) : null}
+        </View>
+      </View>
+
+      <View style={[styles.remark, { borderRadius: r(8), padding: w(10), marginTop: h(10) }]}>
+        <Text
+          style={[styles.remarkText, { fontSize: sp(13), lineHeight: sp(19) }]}
+          numberOfLines={2}
+        >
+          <Text style={styles.remarkLabel}>备注：</Text>
+          {item.userRemark ?? ''}
+        </Text>
+      </View>
+
+      <View style={[styles.divider, { marginVertical: h(12) }]} />
+
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <Text style={[styles.amountLabel, { fontSize: sp(12) }]}>订单金额</Text>
+          <Text style={[styles.amount, { fontSize: sp(18), marginTop: h(2) }]}>
+            {formatAmount(item.payAmount)}
+          </Text>
+        </View>
+        {look.buttons.map((b) => (
+          <Pressable
+            key={b.text}
+            accessibilityRole="button"
+            onPress={props[b.action]}
+            style={({ pressed }) => [
+              styles.button,
+              button,
+              LOOK_STYLES[b.look],
+              { marginLeft: w(8) },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.buttonText, LOOK_TEXT_STYLES[b.look], { fontSize: sp(13) }]}>
+              {b.text}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+
+      <View
+        testID="order-status-badge"
+        style={[
+          styles.badge,
+          {
+            backgroundColor: tint(look.color, 0.1),
+            borderTopRightRadius: radius,
+            borderBottomLeftRadius: radius,
+            paddingHorizontal: w(12),
+            paddingVertical: h(5),
+          },
+        ]}
+      >
+        <Text style={[styles.badgeText, { color: look.color, fontSize: sp(12) }]}>
+          {item.orderStatus?.desc ?? ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  name: { color: '#1F2329', fontWeight: '700' },
+  phone: { color: '#4E5969' },
+  callPill: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.boxGrey },
+  callText: { color: ACCENT_GREEN, fontWeight: '600' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E6EB' },
+  tile: { flex: 1, backgroundColor: AppColors.boxGrey },
+  tileValue: { color: '#1F2329', fontWeight: '700' },
+  tileLabel: { color: AppColors.textGrey },
+  more: { position: 'absolute' },
+  remark: { backgroundColor: AppColors.boxGrey },
+  remarkText: { color: '#1F2329', fontWeight: '700' },
+  remarkLabel: { color: ACCENT_GREEN, fontWeight: '700' },
+  amountLabel: { color: AppColors.textGrey },
+  amount: { color: '#1F2329', fontWeight: '700' },
+  button: { alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontWeight: '600' },
+  pressed: { opacity: 0.85 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    borderTopLeftRadius: 0,
+    borderBottomRightRadius: 0,
+  },
+  badgeText: { fontWeight: '700' },
+});
+
+const LOOK_STYLES = StyleSheet.create({
+  primary: { backgroundColor: ACCENT_GREEN },
+  secondary: { backgroundColor: AppColors.boxGrey },
+  outlined: { borderWidth: 1, borderColor: ACCENT_GREEN, backgroundColor: '#FFFFFF' },
+});
+
+const LOOK_TEXT_STYLES = StyleSheet.create({
+  primary: { color: '#FFFFFF' },
+  secondary: { color: AppColors.textGrey },
+  outlined: { color: ACCENT_GREEN },
+});

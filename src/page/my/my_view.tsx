@@ -1,0 +1,316 @@
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { memo, useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle } from 'react-native-svg';
+import {
+  CANCEL_ORDER_QUESTION,
+  showOrderDialog,
+  TAKE_ORDER_QUESTION,
+} from '../../component/common_dialog';
+import { imageUrl, OrderItem } from '../../component/order_item';
+import type { OrderListRecords } from '../../model/order_list_entity';
+import { useLogicVersion } from '../../platform/controller';
+import { RefreshList } from '../../platform/refresh_list/refresh_list';
+import { useFindLogic } from '../../platform/route_scope';
+import { ACCENT_GREEN, AppColors } from '../../theme';
+import { useScale } from '../../utils/screen_util';
+import { MyLogic } from './my_logic';
+import type { MyState } from './my_state';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
+const ZARVO = require('../../../assets/images/my/zarvo.png') as number;
+const PLACEHOLDER = require('../../../assets/images/my/placeholder.png') as number;
+const SWITCH = require('../../../assets/images/my/switch.svg') as number;
+const EMPTY_ORDER = require('../../../assets/images/order/empty_order.svg') as number;
+
+/** The four main tasks; a tap is matched by its label. */
+const MENU: ReadonlyArray<{ icon: number; label: string }> = [
+  { icon: require('../../../assets/images/my/scan.svg') as number, label: '扫码核销' },
+  { icon: require('../../../assets/images/my/input.svg') as number, label: '输码核销' },
+  { icon: require('../../../assets/images/my/review.svg') as number, label: '核销记录' },
+  { icon: require('../../../assets/images/my/order.svg') as number, label: '订单管理' },
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+function onTapMenu(logic: MyLogic, label: string): void {
+  switch (label) {
+    case '扫码核销':
+      logic.onTapScanVerify();
+      break;
+    case '输码核销':
+      logic.onTapCodeVerify();
+      break;
+    case '核销记录':
+      logic.jumpVerifyList();
+      break;
+    case '订单管理':
+      logic.jumpOrderManage();
+      break;
+  }
+}
+
+/** Operator's avatar with a progress ring while it loads and a placeholder when it cannot. */
+function HeaderAvatar({ uri, size }: { uri: string; size: number }) {
+  const [loadedUri, setLoadedUri] = useState<string | null>(null);
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const [progress, setProgress] = useState<{ uri: string; fraction: number } | null>(null);
+  const failed = failedUri === uri;
+  const loading = !failed && loadedUri !== uri;
+  const fraction = progress?.uri === uri ? progress.fraction : undefined;
+  const ring = 2.5;
+  const radius = size / 2 - ring / 2;
+  const circumference = 2 * Math.PI * radius;
+
+  return (
+    <View style={{ width: size, height: size }} testID="home-avatar">
+      <Image
+        source={failed ? PLACEHOLDER : { uri }}
+        contentFit="cover"
+        style={{ width: size, height: size, borderRadius: size / 2 }}
+        onLoad={() => setLoadedUri(uri)}
+        onError={() => setFailedUri(uri)}
+        onProgress={({ loaded, total }) =>
+          // Without a known total (or with a server that sent more than it announced) the ring
+          // spins instead of showing a fraction.
+          setProgress(
+            total > 0 && loaded <= total
+              ? { uri, fraction: loaded / total }
+              : { uri, fraction: -1 },
+          )
+        }
+      />
+      {loading ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]} accessibilityRole="progressbar">
+          {fraction !== undefined && fraction >= 0 ? (
+            <Svg width={size} height={size} style={{ transform: [{ rotate: '-90deg' }] }}>
+              <Circle
+                cx={size / 2}
+                cy={size / 2}
+                r={radius}
+                stroke={ACCENT_GREEN}
+                strokeWidth={ring}
+                fill="none"
+                strokeDasharray={`${circumference * fraction} ${circumference}`}
+              />
+            </Svg>
+          ) : (
+            <ActivityIndicator color={ACCENT_GREEN} />
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Header({ logic, state }: { logic: MyLogic; state: MyState }) {
+  const { w, h, r, sp } = useScale();
+  const insets = useSafeAreaInsets();
+  return (
+    <View>
+      <View
+        style={[styles.headerBg, { paddingTop: insets.top + h(24), height: insets.top + h(190) }]}
+      >
+        <Image
+          source={ZARVO}
+          contentFit="contain"
+          style={[styles.zarvo, { top: insets.top, width: w(210), height: w(140) }]}
+          accessible={false}
+        />
+        <View style={[styles.row, { paddingHorizontal: w(16) }]}>
+          <HeaderAvatar uri={imageUrl(state.avatar)} size={r(56)} />
+          <View style={[styles.grow, { marginLeft: w(12) }]}>
+            <View style={styles.row}>
+              <Text
+                style={[styles.nickname, { fontSize: sp(18) }]}
+                numberOfLines={1}
+                testID="home-nickname"
+              >
+                {state.nikename}
+              </Text>
+              <View
+                style={[
+                  styles.badge,
+                  {
+                    marginLeft: w(6),
+                    paddingHorizontal: w(8),
+                    height: h(20),
+                    borderRadius: h(10),
+                  },
+                ]}
+              >
+                <Text style={[styles.badgeText, { fontSize: sp(11) }]}>超管</Text>
+              </View>
+            </View>
+            <Text
+              style={[styles.stadium, { fontSize: sp(13), marginTop: h(6) }]}
+              numberOfLines={1}
+              testID="home-stadium"
+            >
+              {state.stadiumName}
+            </Text>
+          </View>
+          <Pressable
+            onPress={() => logic.jump()}
+            accessibilityRole="button"
+            hitSlop={6}
+            style={({ pressed }) => [
+              styles.switch,
+              {
+                height: h(30),
+                borderRadius: h(15),
+                paddingHorizontal: w(12),
+                marginLeft: w(8),
+              },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Image source={SWITCH} style={{ width: r(14), height: r(14) }} />
+            <Text style={[styles.switchText, { fontSize: sp(13), marginLeft: w(4) }]}>切换</Text>
+          </Pressable>
+        </View>
+      </View>
+      <View
+        testID="home-action-menu"
+        style={[
+          styles.menu,
+          {
+            width: w(358),
+            marginTop: -h(62),
+            borderRadius: r(12),
+            paddingVertical: h(16),
+          },
+        ]}
+      >
+        {MENU.map((entry) => (
+          <Pressable
+            key={entry.label}
+            accessibilityRole="button"
+            onPress={() => onTapMenu(logic, entry.label)}
+            style={({ pressed }) => [styles.menuEntry, pressed && styles.pressed]}
+          >
+            <Image source={entry.icon} style={{ width: r(44), height: r(44) }} />
+            <Text style={[styles.menuLabel, { fontSize: sp(13), marginTop: h(8) }]}>
+              {entry.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <Text
+        accessibilityRole="header"
+        style={[
+          styles.title,
+          { fontSize: sp(17), marginHorizontal: w(16), marginTop: h(20), marginBottom: h(12) },
+        ]}
+      >
+        待处理订单
+      </Text>
+    </View>
+  );
+}
+
+/** A card bound to its order, so that a redraw of the page does not redraw every card. */
+const HomeOrderItem = memo(function HomeOrderItem({
+  logic,
+  item,
+}: {
+  logic: MyLogic;
+  item: OrderListRecords;
+}) {
+  const orderNo = item.orderNo ?? '';
+  return (
+    <OrderItem
+      item={item}
+      onTap={() => logic.onTapDetail(orderNo)}
+      onCodeVerify={() => logic.onTapCodeVerify({ orderNo })}
+      onScanVerify={() => logic.onTapScanVerify({ orderNo })}
+      onTakeOrder={() =>
+        showOrderDialog(TAKE_ORDER_QUESTION, () => void logic.postTakeOrder(orderNo))
+      }
+      onCancelOrder={() =>
+        showOrderDialog(CANCEL_ORDER_QUESTION, () => void logic.postCancelOrder(orderNo))
+      }
+    />
+  );
+});
+
+function EmptyOrders() {
+  const { w, h, sp } = useScale();
+  return (
+    <View style={[styles.empty, { paddingVertical: h(40) }]} testID="home-empty">
+      <Image source={EMPTY_ORDER} style={{ width: w(180), height: w(144) }} />
+      <Text style={[styles.emptyText, { fontSize: sp(14), marginTop: h(12) }]}>
+        暂时还没有待处理的订单~
+      </Text>
+    </View>
+  );
+}
+
+const keyOf = (item: OrderListRecords, index: number) => item.orderNo ?? `#${index}`;
+
+/** Home screen of "/": who is signed in, the four tasks and the pending orders. */
+export function MyPage() {
+  const logic = useFindLogic(MyLogic);
+  useLogicVersion(logic);
+  const state = logic.state;
+
+  const renderItem = useCallback(
+    (item: OrderListRecords) => <HomeOrderItem logic={logic} item={item} />,
+    [logic],
+  );
+  const refresh = useCallback(() => logic.getOrderList({ reset: true }), [logic]);
+  const loadMore = useCallback(() => logic.getOrderList(), [logic]);
+
+  const header = <Header logic={logic} state={state} />;
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="dark" />
+      {state.records === undefined ? (
+        <ScrollView contentContainerStyle={styles.grow} testID="home-scroll">
+          {header}
+          <EmptyOrders />
+        </ScrollView>
+      ) : (
+        <RefreshList
+          testID="home-list"
+          items={state.records}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          controller={state.refreshController}
+          onRefresh={refresh}
+          onLoad={loadMore}
+          header={header}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+  grow: { flexGrow: 1, flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  headerBg: { backgroundColor: '#E3F1E9', overflow: 'hidden' },
+  zarvo: { position: 'absolute', right: 0 },
+  nickname: { color: '#1F2329', fontWeight: '700', flexShrink: 1 },
+  badge: { backgroundColor: '#D3EADC', justifyContent: 'center' },
+  badgeText: { color: ACCENT_GREEN, fontWeight: '600' },
+  stadium: { color: AppColors.textGrey },
+  switch: { flexDirection: 'row', alignItems: 'center', backgroundColor: ACCENT_GREEN },
+  switchText: { color: '#FFFFFF', fontWeight: '600' },
+  pressed: { opacity: 0.85 },
+  menu: {
+    alignSelf: 'center',
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+  },
+  menuEntry: { flex: 1, alignItems: 'center' },
+  menuLabel: { color: '#1F2329' },
+  title: { color: '#1F2329', fontWeight: '700' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: AppColors.textGrey },
+});

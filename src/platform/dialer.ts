@@ -1,0 +1,26 @@
+import * as Linking from 'expo-linking';
+import { debugPrint } from './debug_print';
+
+/**
+ * "tel:" address for a phone number. Only what a dialler understands survives: digits, "+" and
+ * "*"; "#" is percent-encoded (it would start a fragment); separators and anything else are
+ * dropped, so a record can never smuggle another scheme or parameters into the address.
+ */
+export function telUri(phoneNumber: string | undefined): string {
+  const kept = (phoneNumber ?? '').replace(/[^0-9+*#]/g, '').replace(/#/g, '%23');
+  return `tel:${kept}`;
+}
+
+/** Opens the phone's dialler with the number filled in; the app waits for nothing further. */
+export async function dial(phoneNumber: string | undefined): Promise<void> {
+  const uri = telUri(phoneNumber);
+  try {
+    if (await Linking.canOpenURL(uri)) {
+      await Linking.openURL(uri);
+      return;
+    }
+  } catch {
+    // an unsupported scheme may reject instead of answering false
+  }
+  debugPrint('无法拨打电话');
+}

@@ -1,0 +1,165 @@
+// Give the list a size in the test renderer, which measures nothing.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(400, 900)),
+    measureFirstChildLayout: jest.fn(box(400, 900)),
+    measureItemLayout: jest.fn(box(100, 100)),
+  };
+});
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
+import { Text } from 'react-native';
+import { RefreshController } from '../refresh_controller';
+import { RefreshList } from '../refresh_list';
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((ok) => (resolve = ok));
+  return { promise, resolve };
+}
+
+const flush = () => act(() => new Promise((ok) => setTimeout(ok, 20)));
+
+// Long enough that the end is out of sight: the list itself reports no end at mount.
+const ROWS = Array.from({ length: 30 }, (_, i) => `r${i}`);
+
+async function setup(initial: string[] = ROWS) {
+  const controller = new RefreshController();
+  const loads: Array<ReturnType<typeof deferred>> = [];
+  const refreshes: Array<ReturnType<typeof deferred>> = [];
+  const onLoad = jest.fn(() => {
+    const d = deferred();
+    loads.push(d);
+    return d.promise;
+  });
+  const onRefresh = jest.fn(() => {
+    const d = deferred();
+    refreshes.push(d);
+    return d.promise;
+  });
+  const view = (items: string[]) => (
+    <RefreshList
+      items={items}
+      renderItem={(item) => <Text>{`row ${item}`}</Text>}
+      keyExtractor={(item) => item}
+      controller={controller}
+      onRefresh={onRefresh}
+      onLoad={onLoad}
+      header={<Text>the header</Text>}
+    />
+  );
+  const utils = render(view(initial));
+  // the list finishes its first layout on a timer
+  await act(() => new Promise((ok) => setTimeout(ok, 20)));
+  const list = () => screen.UNSAFE_getByType(FlashList).props;
+  return {
+    controller,
+    onLoad,
+    onRefresh,
+    loads,
+    refreshes,
+    rerender: async (items: string[]) => {
+      utils.rerender(view(items));
+      await flush();
+    },
+    reachEnd: () => act(() => list().onEndReached()),
+    pullDown: () => act(() => list().refreshControl.props.onRefresh()),
+    refreshing: () => list().refreshControl.props.refreshing as boolean,
+  };
+}
+
+test('shows the header, the rows and the idle footer', async () => {
+  await setup();
+  expect(screen.getByText('the header')).toBeTruthy();
+  expect(screen.getByText('row r0')).toBeTruthy();
+  expect(screen.getByText('Pull up Load more')).toBeTruthy();
+});
+
+test('repeated end-reached callbacks start one load per reach of the end', async () => {
+  const t = await setup();
+  t.reachEnd();
+  t.reachEnd();
+  expect(t.onLoad).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Loading…')).toBeTruthy();
+
+  // still under way: the list keeps calling, nothing new starts
+  t.reachEnd();
+  expect(t.onLoad).toHaveBeenCalledTimes(1);
+
+  act(() => t.controller.loadComplete());
+  await t.rerender([...ROWS, 'more']);
+  await flush();
+  expect(screen.getByText('Pull up Load more')).toBeTruthy();
+  // the same end again (no new rows) is not a new reach
+  t.reachEnd();
+  t.reachEnd();
+  expect(t.onLoad).toHaveBeenCalledTimes(2);
+});
+
+test('after "No more data" reaching the end loads nothing until the mark is reset', async () => {
+  const t = await setup();
+  act(() => t.controller.loadNoData());
+  expect(screen.getByText('No more data')).toBeTruthy();
+  t.reachEnd();
+  expect(t.onLoad).not.toHaveBeenCalled();
+
+  act(() => t.controller.resetNoData());
+  expect(screen.getByText('Pull up Load more')).toBeTruthy();
+  t.reachEnd();
+  expect(t.onLoad).toHaveBeenCalledTimes(1);
+});
+
+test('a load that ends without a report shows "Load Failed", and a tap tries again', async () => {
+  const t = await setup();
+  t.reachEnd();
+  t.loads[0].resolve();
+  await flush();
+  expect(screen.getByText('Load Failed')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Load Failed'));
+  expect(t.onLoad).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Loading…')).toBeTruthy();
+});
+
+test('no load-more with no rows yet, nor during a refresh', async () => {
+  const t = await setup([]);
+  t.reachEnd();
+  expect(t.onLoad).not.toHaveBeenCalled();
+
+  await t.rerender(ROWS);
+  t.pullDown();
+  expect(t.refreshing()).toBe(true);
+  t.reachEnd();
+  expect(t.onLoad).not.toHaveBeenCalled();
+});
+
+test('pull-down refreshes once and spins until the refresh is reported', async () => {
+  const t = await setup();
+  t.pullDown();
+  t.pullDown();
+  expect(t.onRefresh).toHaveBeenCalledTimes(1);
+  expect(t.refreshing()).toBe(true);
+  act(() => t.controller.refreshCompleted());
+  expect(t.refreshing()).toBe(false);
+});
+
+test('a failed refresh stops the spinner all the same', async () => {
+  const t = await setup();
+  t.pullDown();
+  t.refreshes[0].resolve();
+  await flush();
+  expect(t.refreshing()).toBe(false);
+});
+
+test('a refresh that completes during a load-more ends the load without "Load Failed"', async () => {
+  const t = await setup();
+  t.reachEnd();
+  act(() => t.controller.refreshCompleted());
+  t.loads[0].resolve(); // the superseded load settles later
+  await flush();
+  expect(screen.getByText('Pull up Load more')).toBeTruthy();
+});

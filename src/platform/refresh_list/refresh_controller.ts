@@ -1,0 +1,56 @@
+/** What a list's owner told its refresh controller last. */
+export type RefreshSignal = 'refreshCompleted' | 'loadComplete' | 'loadNoData' | 'resetNoData';
+
+type Listener = (signal: RefreshSignal) => void;
+
+/**
+ * The owner's side of a refresh list: the list starts refreshes and loads, the owner reports
+ * how they ended. A load that ends without a report (a failed request) is the list's business.
+ */
+export class RefreshController {
+  private _noMore = false;
+  private readonly _listeners = new Set<Listener>();
+
+  /** True after `loadNoData` until `resetNoData`: the list offers no load-more. */
+  get noMore(): boolean {
+    return this._noMore;
+  }
+
+  /** The pull-down refresh has finished. */
+  refreshCompleted(): void {
+    this._emit('refreshCompleted');
+  }
+
+  /** The load-more has finished; more may follow. */
+  loadComplete(): void {
+    this._emit('loadComplete');
+  }
+
+  /** Nothing follows: the footer shows "No more data" and load-more stops. */
+  loadNoData(): void {
+    this._noMore = true;
+    this._emit('loadNoData');
+  }
+
+  /** Offers load-more again after `loadNoData`. */
+  resetNoData(): void {
+    this._noMore = false;
+    this._emit('resetNoData');
+  }
+
+  subscribe(listener: Listener): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /** Drops the listeners when the owner closes. */
+  dispose(): void {
+    this._listeners.clear();
+  }
+
+  private _emit(signal: RefreshSignal): void {
+    for (const l of [...this._listeners]) l(signal);
+  }
+}

@@ -1,0 +1,217 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+import { ACCENT_GREEN } from '../../theme';
+import {
+  END_THRESHOLD,
+  LOAD_DRAG_DISTANCE,
+  RefreshFooter,
+  useRefreshListState,
+  type RefreshListProps,
+} from './refresh_list_core';
+
+export type { RefreshListProps } from './refresh_list_core';
+
+/** Finger travel is damped by this much while pulling down. */
+const RESISTANCE = 0.5;
+/** Damped pull distance that starts a refresh when the finger lets go. */
+const TRIGGER = 64;
+const MAX_PULL = 110;
+const DISC = 40;
+/** Where the spinner rests while a refresh runs. */
+const REST = 16;
+
+/** The pull distance lives outside React state so that a drag redraws the disc, not the list. */
+function createPullStore() {
+  let distance = 0;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => distance,
+    set(d: number) {
+      if (d === distance) return;
+      distance = d;
+      listeners.forEach((l) => l());
+    },
+    subscribe(l: () => void) {
+      listeners.add(l);
+      return () => {
+        listeners.delete(l);
+      };
+    },
+  };
+}
+type PullStore = ReturnType<typeof createPullStore>;
+
+function findScroller(from: EventTarget | null, root: HTMLElement): HTMLElement | null {
+  let el = from instanceof Element ? from : null;
+  while (el && el !== root.parentElement) {
+    if (el instanceof HTMLElement) {
+      const overflow = getComputedStyle(el).overflowY;
+      if (overflow === 'auto' || overflow === 'scroll') return el;
+    }
+    el = el.parentElement;
+  }
+  return null;
+}
+
+function PullIndicator({ store, refreshing }: { store: PullStore; refreshing: boolean }) {
+  const distance = useSyncExternalStore(store.subscribe, store.get, store.get);
+  if (!refreshing && distance <= 0) return null;
+  const top = refreshing ? REST : Math.min(distance, MAX_PULL) - DISC;
+  const progress = Math.min(distance / TRIGGER, 1);
+  const r = 11;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.disc, { transform: [{ translateY: top }] }]}
+      testID="refresh-indicator"
+      role="progressbar"
+      aria-busy={refreshing}
+    >
+      {refreshing ? (
+        <ActivityIndicator size="small" color={ACCENT_GREEN} />
+      ) : (
+        <Svg
+          width={28}
+          height={28}
+          viewBox="0 0 28 28"
+          style={{ transform: [{ rotate: `${progress * 270}deg` }] }}
+        >
+          <Circle
+            cx={14}
+            cy={14}
+            r={r}
+            stroke={ACCENT_GREEN}
+            strokeOpacity={progress < 1 ? 0.5 : 1}
+            strokeWidth={3}
+            fill="none"
+            strokeLinecap="round"
+            strokeDasharray={`${circumference * 0.8 * progress} ${circumference}`}
+          />
+        </Svg>
+      )}
+    </View>
+  );
+}
+
+/**
+ * Virtualised list with pull-down refresh and pull-up load-more (web). The browser has no
+ * refresh control, so a touch drag that starts at the top of the list pulls the spinner down.
+ */
+export function RefreshList<T>(props: RefreshListProps<T>) {
+  const { items, renderItem, keyExtractor, header, empty, onRefresh, testID } = props;
+  const list = useRefreshListState(props);
+  const [store] = useState(createPullStore);
+  const root = useRef<View>(null);
+
+  // The DOM listeners are attached once; they read the latest callbacks from here.
+  const latest = useRef(list);
+  latest.current = list;
+  const pullEnabled = useRef(!!onRefresh);
+  pullEnabled.current = !!onRefresh;
+
+  useEffect(() => {
+    const node = root.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    let mode: 'none' | 'undecided' | 'pull' | 'end' = 'none';
+    let startY = 0;
+    let scroller: HTMLElement | null = null;
+
+    const onStart = (e: TouchEvent) => {
+      mode = e.touches.length === 1 ? 'undecided' : 'none';
+      startY = e.touches[0]?.clientY ?? 0;
+      scroller = findScroller(e.target, node);
+    };
+    const onMove = (e: TouchEvent) => {
+      if (mode === 'none' || !scroller) return;
+      const dy = (e.touches[0]?.clientY ?? startY) - startY;
+      if (mode === 'undecided') {
+        const atTop = scroller.scrollTop <= 0;
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+        if (dy > 0 && atTop && pullEnabled.current && !latest.current.refreshing) mode = 'pull';
+        else if (dy < 0 && atEnd) mode = 'end';
+        else if (dy !== 0) mode = 'none';
+      }
+      if (mode === 'pull') {
+        // Keep the browser from scrolling or bouncing the page under the finger.
+        if (e.cancelable) e.preventDefault();
+        store.set(Math.max(0, dy) * RESISTANCE);
+      } else if (mode === 'end') {
+        latest.current.setDragPastEnd(-dy > LOAD_DRAG_DISTANCE);
+      }
+    };
+    const onEnd = () => {
+      if (mode === 'pull') {
+        if (store.get() >= TRIGGER) latest.current.startRefresh();
+        store.set(0);
+      } else if (mode === 'end') {
+        latest.current.releasePastEnd();
+      }
+      mode = 'none';
+    };
+    const onCancel = () => {
+      store.set(0);
+      if (mode === 'end') latest.current.setDragPastEnd(false);
+      mode = 'none';
+    };
+    node.addEventListener('touchstart', onStart, { passive: true });
+    node.addEventListener('touchmove', onMove, { passive: false });
+    node.addEventListener('touchend', onEnd);
+    node.addEventListener('touchcancel', onCancel);
+    return () => {
+      node.removeEventListener('touchstart', onStart);
+      node.removeEventListener('touchmove', onMove);
+      node.removeEventListener('touchend', onEnd);
+      node.removeEventListener('touchcancel', onCancel);
+    };
+  }, [store]);
+
+  const render = useCallback(
+    ({ item, index }: { item: T; index: number }) => renderItem(item, index),
+    [renderItem],
+  );
+
+  return (
+    <View ref={root} style={styles.root}>
+      <FlashList
+        testID={testID}
+        data={items}
+        renderItem={render}
+        keyExtractor={keyExtractor}
+        ListHeaderComponent={header ?? null}
+        ListEmptyComponent={empty ?? null}
+        ListFooterComponent={
+          list.showFooter ? <RefreshFooter mode={list.footerMode} onPress={list.startLoad} /> : null
+        }
+        onEndReached={list.onEndReached}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={list.onScroll}
+        scrollEventThrottle={32}
+        maintainVisibleContentPosition={{ disabled: true }}
+      />
+      <PullIndicator store={store} refreshing={list.refreshing} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  disc: {
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+});
