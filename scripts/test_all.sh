@@ -38,8 +38,7 @@ step "stand-in service contract tests"
 node --import tsx --test --test-reporter=spec demo-service/test/*.test.ts
 
 step "web export"
-npm run --silent build:web >/tmp/zarvo-build-web.log 2>&1 || { cat /tmp/zarvo-build-web.log; exit 1; }
-echo "product web export: dist/"
+bash scripts/build_web.sh dist
 bash scripts/build_e2e.sh
 
 step "browser tests (Chromium, 390 x 844)"

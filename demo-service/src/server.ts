@@ -1,0 +1,444 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { ensureSchema, openDatabase, sql, type Db } from './db';
+import { Code, Msg, ServiceError, fail, ok } from './envelope';
+import { imageFor } from './images';
+import { LoginThrottle } from './login_throttle';
+import {
+  cancelOrderByMerchant,
+  listByMerchant,
+  listPending,
+  listVerifyRecords,
+  orderByVerifyCode,
+  orderDetail,
+  takeOrder,
+  verifyOrder,
+  type Viewer,
+} from './orders';
+import {
+  AGREEMENT_PATH,
+  agreementPage,
+  messagePage,
+  notFoundPage,
+  qrIndexPage,
+  qrPage,
+  type QrOrder,
+} from './pages';
+import { UNKNOWN_ACCOUNT_HASH, hashPassword, verifyPassword } from './passwords';
+import {
+  loginBody,
+  orderNoBody,
+  orderNoQuery,
+  pageBody,
+  pageQuery,
+  pageRequest,
+  validationMessage,
+  verifyBody,
+  verifyCodeQuery,
+  type LoginBody,
+  type OrderNoParams,
+  type PageBody,
+  type PageQuery,
+  type VerifyBody,
+  type VerifyCodeQuery,
+} from './schemas';
+import { DEMO_ACCOUNTS, seed } from './seed';
+import { createSession, operatorForAuthorization } from './sessions';
+import { formatDateTime, systemClock, type Clock } from './time';
+
+export interface ServiceOptions {
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  /** Password of the demo accounts "demo" and "demo2". */
+  demoPassword: string;
+  /** Web origins allowed to call the service from a browser. */
+  corsOrigins: string[];
+  /** Whole address that image paths are appended to (ends with "/"); read at each request. */
+  imageBaseUrl: string | (() => string);
+  /** Session lifetime; default 7 days. */
+  tokenTtlSeconds?: number;
+  /** Drop every table and seed afresh. */
+  reset?: boolean;
+  /** Hold-back of the first failed login, doubled for each further one; default 500 ms. */
+  loginDelayMs?: number;
+  /** Largest accepted request body in bytes; default 16 KiB. */
+  bodyLimit?: number;
+  /** Clock for record times and session expiry; default the system clock. */
+  now?: Clock;
+}
+
+export interface Service {
+  app: FastifyInstance;
+  db: Db;
+  /** Stops the server and closes the database. */
+  close(): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    viewer: Viewer;
+  }
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** Keeps the demo accounts' password equal to the setting, also on an existing database. */
+async function syncDemoPassword(db: Db, password: string): Promise<void> {
+  const select = sql(db, 'SELECT id, password_hash FROM operators WHERE username = ?');
+  for (const account of DEMO_ACCOUNTS) {
+    const row = select.get(account.username) as { id: number; password_hash: string } | undefined;
+    if (row && !(await verifyPassword(password, row.password_hash))) {
+      sql(db, 'UPDATE operators SET password_hash = ? WHERE id = ?').run(
+        await hashPassword(password),
+        row.id,
+      );
+    }
+  }
+}
+
+function profile(db: Db, operatorId: number) {
+  const row = sql(
+    db,
+    `SELECT o.*, v.name AS venue_name, v.dept_name, v.phone AS venue_phone
+       FROM operators o JOIN venues v ON v.id = o.venue_id WHERE o.id = ?`,
+  ).get(operatorId) as {
+    id: number;
+    venue_id: number;
+    dept_id: number;
+    username: string;
+    nick_name: string;
+    phone: string;
+    email: string;
+    sex: number;
+    avatar: string;
+    remark: string | null;
+    admin: number;
+    created_at: string;
+    login_ip: string | null;
+    login_date: string | null;
+    venue_name: string;
+    dept_name: string;
+    venue_phone: string;
+  };
+  return {
+    createBy: 'admin',
+    createTime: row.created_at,
+    updateBy: null,
+    updateTime: null,
+    remark: row.remark,
+    params: { '@type': 'map' },
+    userId: row.id,
+    deptId: row.dept_id,
+    userName: row.username,
+    nickName: row.nick_name,
+    email: row.email,
+    phonenumber: row.phone,
+    sex: row.sex,
+    avatar: row.avatar,
+    // The stored hash never leaves the service.
+    password: null,
+    status: 0,
+    delFlag: 0,
+    loginIp: row.login_ip,
+    loginDate: row.login_date,
+    dept: {
+      createBy: null,
+      createTime: null,
+      updateBy: null,
+      updateTime: null,
+      remark: null,
+      params: { '@type': 'map' },
+      deptId: row.dept_id,
+      parentId: 100,
+      ancestors: 100,
+      deptName: row.dept_name,
+      orderNum: row.venue_id,
+      leader: row.nick_name,
+      phone: row.venue_phone,
+      email: null,
+      status: 0,
+      delFlag: null,
+      parentName: 'Zarvo运动',
+      deptType: null,
+      merId: null,
+      children: [],
+    },
+    platformCoins: 0,
+    userIdList: null,
+    userType: '11',
+    stadiumName: row.venue_name,
+    stadiumId: row.venue_id,
+    admin: row.admin === 1,
+  };
+}
+
+function qrOrders(db: Db, orderNo?: string): QrOrder[] {
+  const rows = sql(
+    db,
+    `SELECT o.order_no, o.verify_code, c.name,
+              (SELECT booking_date || ' ' || json_extract(time_slots, '$[0]')
+                 FROM order_items WHERE order_no = o.order_no ORDER BY position LIMIT 1) AS booking
+       FROM orders o JOIN customers c ON c.id = o.customer_id
+       WHERE o.status = 20 AND (? IS NULL OR o.order_no = ?)
+       ORDER BY o.venue_id, o.submit_time DESC, o.order_no DESC`,
+  ).all(orderNo ?? null, orderNo ?? null) as {
+    order_no: string;
+    verify_code: string;
+    name: string;
+    booking: string | null;
+  }[];
+  return rows.map((r) => ({
+    orderNo: r.order_no,
+    code: r.verify_code,
+    customer: r.name,
+    booking: r.booking ?? '',
+  }));
+}
+
+function envelopeForError(error: FastifyError): { code: number; msg: string } {
+  if (error instanceof ServiceError) return fail(error.code, error.message);
+  if (error.validation)
+    return fail(Code.badRequest, validationMessage(error.validation, error.validationContext));
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return fail(Code.tooLarge, '请求体过大');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return fail(Code.unsupportedType, '请求体须为 JSON（Content-Type: application/json）');
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return fail(Code.badRequest, '请求体不能为空');
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return fail(Code.badRequest, '请求长度不正确');
+  }
+  if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+    return fail(Code.badRequest, '请求体不是有效的 JSON');
+  }
+  if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+    return fail(Code.badRequest, '请求无法处理');
+  }
+  process.stderr.write(`demo-service: ${error.stack ?? String(error)}\n`);
+  return fail(Code.internal, Msg.internal);
+}
+
+/** Builds the stand-in booking service (not yet listening) over its database, seeding it when new. */
+export async function createServer(options: ServiceOptions): Promise<Service> {
+  if (!options.demoPassword) throw new Error('the demo password must not be empty');
+  const now = options.now ?? systemClock;
+  const tokenTtlSeconds = options.tokenTtlSeconds ?? 7 * 24 * 60 * 60;
+  const imageBaseUrl =
+    typeof options.imageBaseUrl === 'function'
+      ? options.imageBaseUrl
+      : () => options.imageBaseUrl as string;
+  const throttle = new LoginThrottle(options.loginDelayMs ?? 500);
+
+  const db = openDatabase(options.dbPath);
+  try {
+    if (ensureSchema(db, options.reset ?? false)) {
+      const passwordHashes: Record<string, string> = {};
+      for (const { username } of DEMO_ACCOUNTS) {
+        passwordHashes[username] = await hashPassword(options.demoPassword);
+      }
+      seed(db, { now: now(), passwordHashes });
+    } else {
+      await syncDemoPassword(db, options.demoPassword);
+    }
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimit ?? 16 * 1024,
+    // Wrong types are refused, not converted: "20" for a number is an error, 20 for a text too.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
+
+  // JSON only: a text body is refused as such rather than read as a string.
+  app.removeContentTypeParser('text/plain');
+
+  await app.register(cors, {
+    origin: options.corsOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    reply.code(200).send(envelopeForError(error));
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(200).send(fail(Code.notFound, '接口不存在'));
+  });
+
+  // Open to everyone: sign-in, the agreement pages, the images.
+
+  app.post<{ Body: LoginBody }>('/login', { schema: { body: loginBody } }, async (request) => {
+    const { username, password, userType } = request.body;
+    if (userType !== '11') throw new ServiceError(Code.badRequest, '用户类型不正确');
+    if (!throttle.begin(username, request.ip)) {
+      throw new ServiceError(Code.tooManyAttempts, '登录尝试过于频繁，请稍后再试');
+    }
+    let operatorId: number | undefined;
+    let delay = 0;
+    try {
+      const row = sql(db, 'SELECT id, password_hash FROM operators WHERE username = ?').get(
+        username,
+      ) as { id: number; password_hash: string } | undefined;
+      const matches = await verifyPassword(password, row?.password_hash ?? UNKNOWN_ACCOUNT_HASH);
+      if (row && matches) operatorId = row.id;
+    } finally {
+      delay = throttle.finish(username, request.ip, operatorId !== undefined);
+    }
+    if (operatorId === undefined) {
+      await sleep(delay);
+      throw new ServiceError(Code.badRequest, '用户名或密码错误');
+    }
+    sql(db, 'UPDATE operators SET login_ip = ?, login_date = ? WHERE id = ?').run(
+      request.ip,
+      formatDateTime(now()),
+      operatorId,
+    );
+    return ok(null, { token: createSession(db, operatorId, tokenTtlSeconds, now) });
+  });
+
+  app.get<{ Querystring: Record<string, unknown> }>(AGREEMENT_PATH, async (request, reply) => {
+    const type = request.query.noticeType;
+    const html = typeof type === 'string' ? agreementPage(type) : undefined;
+    reply.type('text/html; charset=utf-8');
+    if (!html) return reply.code(404).send(notFoundPage());
+    return html;
+  });
+
+  app.get<{ Params: { '*': string } }>('/images/*', async (request, reply) => {
+    const png = imageFor(request.params['*']);
+    if (!png) return reply.code(404).send(fail(Code.notFound, '图片不存在'));
+    reply.type('image/png').header('Cache-Control', 'public, max-age=86400');
+    return png;
+  });
+
+  // A helper for trying the scanner: shows verification codes, so only to this machine.
+  app.get<{ Querystring: Record<string, unknown> }>('/demo/qr', async (request, reply) => {
+    reply.type('text/html; charset=utf-8');
+    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
+      return reply.code(403).send(messagePage('无权访问', '此页面仅供本机访问。'));
+    }
+    const orderNo = request.query.orderNo;
+    if (orderNo === undefined) return qrIndexPage(qrOrders(db));
+    const [order] = typeof orderNo === 'string' ? qrOrders(db, orderNo) : [];
+    if (!order) {
+      return reply
+        .code(404)
+        .send(messagePage('没有核销码', '该订单不存在或当前不是“待核销”状态。'));
+    }
+    return qrPage(order);
+  });
+
+  // Everything else needs a signed-in operator and sees only that operator's venue.
+  await app.register(async (api) => {
+    api.decorateRequest('viewer', null as unknown as Viewer);
+    api.addHook('onRequest', async (request: FastifyRequest, reply) => {
+      const operatorId = operatorForAuthorization(db, request.headers.authorization, now);
+      const viewer =
+        operatorId === undefined
+          ? undefined
+          : (sql(
+              db,
+              'SELECT id AS operatorId, venue_id AS venueId, nick_name AS nickName FROM operators WHERE id = ?',
+            ).get(operatorId) as Viewer | undefined);
+      if (!viewer) return reply.code(200).send(fail(Code.unauthorized, Msg.sessionExpired));
+      request.viewer = viewer;
+    });
+
+    api.get('/getInfo', async (request) =>
+      ok(null, { user: profile(db, request.viewer.operatorId) }),
+    );
+
+    api.get<{ Querystring: PageQuery }>(
+      '/admin/server/order/findMerchantPendingOrders',
+      { schema: { querystring: pageQuery } },
+      async (request) => {
+        const { pageNum, pageSize } = request.query;
+        return ok(listPending(db, request.viewer.venueId, pageRequest(pageNum, pageSize)));
+      },
+    );
+
+    api.post<{ Body: PageBody }>(
+      '/admin/server/order/findPageByMerchant',
+      { schema: { body: pageBody } },
+      async (request) => {
+        const { pageNum, pageSize, orderState } = request.body;
+        return ok(
+          listByMerchant(db, request.viewer.venueId, pageRequest(pageNum, pageSize), orderState),
+        );
+      },
+    );
+
+    api.post<{ Body: OrderNoParams }>(
+      '/admin/server/order/takeOrder',
+      { schema: { body: orderNoBody } },
+      async (request) => {
+        takeOrder(db, request.viewer, request.body.orderNo, now());
+        return ok();
+      },
+    );
+
+    api.post<{ Body: OrderNoParams }>(
+      '/admin/server/order/cancelOrderByMerchant',
+      { schema: { body: orderNoBody } },
+      async (request) => {
+        cancelOrderByMerchant(db, request.viewer, request.body.orderNo, now());
+        return ok();
+      },
+    );
+
+    api.get<{ Querystring: OrderNoParams }>(
+      '/admin/server/order/getOrderDetailByMerchant',
+      { schema: { querystring: orderNoQuery } },
+      async (request) => ok(orderDetail(db, request.viewer.venueId, request.query.orderNo)),
+    );
+
+    api.get<{ Querystring: VerifyCodeQuery }>(
+      '/admin/server/order/getOrderByVerifyCode',
+      { schema: { querystring: verifyCodeQuery } },
+      async (request) => {
+        const { verifyCode, orderNo } = request.query;
+        return ok(orderByVerifyCode(db, request.viewer.venueId, verifyCode, orderNo || undefined));
+      },
+    );
+
+    api.post<{ Body: VerifyBody }>(
+      '/admin/server/order/verifyOrder',
+      { schema: { body: verifyBody } },
+      async (request) => {
+        const { orderNo, verifyCode } = request.body;
+        return ok(verifyOrder(db, request.viewer, orderNo, verifyCode, now()));
+      },
+    );
+
+    api.get<{ Querystring: PageQuery }>(
+      '/admin/ordVerifyRecord/list',
+      { schema: { querystring: pageQuery } },
+      async (request) => {
+        const { pageNum, pageSize } = request.query;
+        return ok(
+          listVerifyRecords(
+            db,
+            request.viewer.venueId,
+            pageRequest(pageNum, pageSize),
+            imageBaseUrl(),
+          ),
+        );
+      },
+    );
+  });
+
+  return {
+    app,
+    db,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

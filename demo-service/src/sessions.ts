@@ -1,0 +1,34 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { sql, type Db } from './db';
+import type { Clock } from './time';
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Issues a 256-bit token; only its digest is kept. */
+export function createSession(db: Db, operatorId: number, ttlSeconds: number, now: Clock): string {
+  const token = randomBytes(32).toString('base64url');
+  const at = now();
+  sql(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(at);
+  sql(
+    db,
+    'INSERT INTO sessions (token_hash, operator_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(digest(token), operatorId, at, at + ttlSeconds * 1000);
+  return token;
+}
+
+/** The operator behind a bearer header, or undefined when it is missing, unknown or expired. */
+export function operatorForAuthorization(
+  db: Db,
+  header: string | undefined,
+  now: Clock,
+): number | undefined {
+  const match = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header ?? '');
+  if (!match) return undefined;
+  const row = sql(
+    db,
+    'SELECT operator_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+  ).get(digest(match[1]), now()) as { operator_id: number } | undefined;
+  return row?.operator_id;
+}

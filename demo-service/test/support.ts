@@ -1,0 +1,134 @@
+import type { Db } from '../src/db';
+import { createServer, type Service, type ServiceOptions } from '../src/server';
+
+export const DEMO_PASSWORD = 'test-pass-4821';
+export const IMAGE_BASE = 'http://images.test/images/';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  /** The decoded JSON body (undefined when it is not JSON). */
+  body: Record<string, unknown> & { code?: unknown; msg?: unknown; data?: unknown };
+  text: string;
+}
+
+export interface Call {
+  token?: string;
+  /** JSON body; `raw` sends a prepared text instead. */
+  body?: unknown;
+  raw?: string;
+  headers?: Record<string, string>;
+}
+
+export interface Harness {
+  base: string;
+  service: Service;
+  db: Db;
+  /** Signs in (default: the demo account of venue 1) and returns the token. */
+  login(username?: string, password?: string): Promise<string>;
+  get(path: string, token?: string): Promise<Answer>;
+  post(path: string, call?: Call): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+export async function send(url: string, init: RequestInit): Promise<Answer> {
+  const response = await fetch(url, init);
+  const text = await response.text();
+  let body: Answer['body'];
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined as unknown as Answer['body'];
+  }
+  return { status: response.status, headers: response.headers, body, text };
+}
+
+/** A fresh service on a fresh in-memory database, listening on a free loopback port. */
+export async function start(overrides: Partial<ServiceOptions> = {}): Promise<Harness> {
+  const service = await createServer({
+    dbPath: ':memory:',
+    demoPassword: DEMO_PASSWORD,
+    corsOrigins: ['http://127.0.0.1:18080'],
+    imageBaseUrl: IMAGE_BASE,
+    loginDelayMs: 0,
+    ...overrides,
+  });
+  const base = await service.app.listen({ port: 0, host: '127.0.0.1' });
+  const harness: Harness = {
+    base,
+    service,
+    db: service.db,
+    async login(username = 'demo', password = DEMO_PASSWORD) {
+      const answer = await harness.post('/login', {
+        body: { username, password, userType: '11' },
+      });
+      if (answer.body.code !== 200) throw new Error(`login failed: ${answer.text}`);
+      return answer.body.token as string;
+    },
+    get(path, token) {
+      return send(base + path, {
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
+    },
+    post(path, call = {}) {
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (call.token) headers.authorization = `Bearer ${call.token}`;
+      return send(base + path, {
+        method: 'POST',
+        headers: { ...headers, ...call.headers },
+        body: call.raw ?? (call.body === undefined ? undefined : JSON.stringify(call.body)),
+      });
+    },
+    close: () => service.close(),
+  };
+  return harness;
+}
+
+export interface OrderRow {
+  order_no: string;
+  venue_id: number;
+  status: number;
+  verify_code: string | null;
+}
+
+/** Orders straight from the database, newest first. */
+export function ordersWhere(db: Db, venueId: number, status?: number): OrderRow[] {
+  return db
+    .prepare(
+      `SELECT order_no, venue_id, status, verify_code FROM orders
+       WHERE venue_id = ? AND (? IS NULL OR status = ?)
+       ORDER BY submit_time DESC, order_no DESC`,
+    )
+    .all(venueId, status ?? null, status ?? null) as OrderRow[];
+}
+
+export function statusOf(db: Db, orderNo: string): number | undefined {
+  const row = db.prepare('SELECT status FROM orders WHERE order_no = ?').get(orderNo) as
+    { status: number } | undefined;
+  return row?.status;
+}
+
+/** Every row of every table, to prove that a refused request changed nothing. */
+export function snapshot(db: Db): string {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all() as { name: string }[];
+  return JSON.stringify(
+    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
+  );
+}
+
+export const PAGE_KEYS = [
+  'records',
+  'total',
+  'size',
+  'current',
+  'orders',
+  'optimizeCountSql',
+  'searchCount',
+  'countId',
+  'maxLimit',
+  'pages',
+];
+
+export type Json = Record<string, unknown>;

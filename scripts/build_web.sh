@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# Static web export into $1 (default dist/), with the EXPO_PUBLIC_* settings of the environment.
+# Metro's transform cache does not notice a change of those settings, so each combination of
+# them gets a cache of its own: rebuilds stay warm and never mix two configurations.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+out="${1:-dist}"
+key=$(env | grep '^EXPO_PUBLIC_' | sort | md5sum | cut -c1-12)
+export TMPDIR="$PWD/node_modules/.cache/zarvo-metro/$key"
+mkdir -p "$TMPDIR"
+log="$TMPDIR/build.log"
+EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo export --platform web --output-dir "$out" >"$log" 2>&1 ||
+  { cat "$log"; exit 1; }
+echo "web export: $out/"
