@@ -23,7 +23,10 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -39,7 +42,8 @@ export default tseslint.config(
             {
               name: 'react-native',
               importNames: ['Alert', 'RefreshControl'],
-              message: 'Alert and RefreshControl do nothing on web: use the dialog host and the refresh list.',
+              message:
+                'Alert and RefreshControl do nothing on web: use the dialog host and the refresh list.',
             },
           ],
         },

@@ -7,8 +7,6 @@ if (!config.resolver.assetExts.includes('svg')) config.resolver.assetExts.push('
 const escape = (p) => p.replace(/[/\\^$.*+?()[\]{}|]/g, '\\$&');
 const root = escape(__dirname + path.sep);
 // Build output and the service's database are not app sources.
-config.resolver.blockList = [
-  new RegExp(`^${root}(dist[^/\\\\]*|demo-service|e2e|bench)[/\\\\].*`),
-];
+config.resolver.blockList = [new RegExp(`^${root}(dist[^/\\\\]*|demo-service|e2e|bench)[/\\\\].*`)];
 
 module.exports = config;

@@ -5,7 +5,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out="${1:-dist}"
-key=$(env | grep '^EXPO_PUBLIC_' | sort | md5sum | cut -c1-12)
+key=$({ env | grep '^EXPO_PUBLIC_' || true; } | sort | md5sum | cut -c1-12)
 export TMPDIR="$PWD/node_modules/.cache/zarvo-metro/$key"
 mkdir -p "$TMPDIR"
 log="$TMPDIR/build.log"
