@@ -75,3 +75,26 @@ test('replace-all leaves exactly one route', async () => {
   await hooks(page, (h) => h.replaceAll('/'));
   await waitForStack(['/']);
 });
+
+test('a window resize rescales lengths on every screen of the stack', async () => {
+  const menuWidth = () =>
+    page.getByTestId('home-action-menu').evaluate((el) => el.getBoundingClientRect().width);
+  await waitForStack(['/']);
+  const before = await menuWidth();
+  assert.ok(Math.abs(before - 358) < 1, `menu card is ${before} wide at 390 × 844`);
+
+  // Resize while the home screen lies under another one: it must follow all the same.
+  await hooks(page, (h) => h.open('/order/manage'));
+  await waitForStack(['/', '/order/manage']);
+  await page.setViewportSize({ width: 780, height: 1688 });
+  await hooks(page, (h) => h.back());
+  await waitForStack(['/']);
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="home-action-menu"]')?.getBoundingClientRect().width ??
+        0) > 700,
+  );
+  const after = await menuWidth();
+  assert.ok(Math.abs(after - 716) < 1.5, `menu card is ${after} wide at 780 × 1688`);
+  await page.setViewportSize({ width: 390, height: 844 });
+});
