@@ -183,6 +183,14 @@ test('scrolling to the end loads the next pages, then "No more data"', async () 
   }
   await scrollListTo('end');
   await page.getByText('No more data', { exact: true }).waitFor();
+  // The list draws the rows of a jump-scroll a frame later: wait for a card in view.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('div')].some((el) => {
+      if (el.textContent !== '订单金额') return false;
+      const box = el.getBoundingClientRect();
+      return box.top > 0 && box.bottom < window.innerHeight;
+    }),
+  );
   await screenshot(page, 'home-list-end');
   // each page exactly once, in order, and nothing after the last
   const pageNums = pageRequests.slice(start);
