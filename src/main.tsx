@@ -48,11 +48,16 @@ export function MyApp() {
 }
 
 async function lockPortrait(): Promise<void> {
-  try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
-  } catch (e) {
-    // Browsers commonly refuse orientation locks outside full screen.
-    debugPrint('orientation lock refused', String(e));
+  const { OrientationLock } = ScreenOrientation;
+  // Both portrait orientations where the device has them (phones without upside-down refuse
+  // that lock), else upright only. Browsers commonly refuse either outside full screen.
+  for (const lock of [OrientationLock.PORTRAIT, OrientationLock.PORTRAIT_UP]) {
+    try {
+      await ScreenOrientation.lockAsync(lock);
+      return;
+    } catch (e) {
+      debugPrint('orientation lock refused', String(e));
+    }
   }
 }
 

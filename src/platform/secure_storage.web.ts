@@ -76,14 +76,22 @@ export const secureStorage: SecureStorage = {
   async getItem(name) {
     const stored = localStorage.getItem(PREFIX + name);
     if (stored === null) return null;
-    const [iv, sealed] = stored.split('.');
     const key = await getKey();
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: fromBase64(iv) },
-      key,
-      fromBase64(sealed),
-    );
-    return new TextDecoder().decode(plain);
+    try {
+      const [iv, sealed] = stored.split('.');
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: fromBase64(iv) },
+        key,
+        fromBase64(sealed),
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // A value this key cannot open (the key store was cleared, or the value was altered) is
+      // worthless; answering "nothing stored" lets the operator sign in again instead of every
+      // request failing before it is sent. Phones' secure store behaves the same way.
+      localStorage.removeItem(PREFIX + name);
+      return null;
+    }
   },
 };
 

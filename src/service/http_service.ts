@@ -7,7 +7,12 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { Config } from '../config';
-import { decodeJson, encodeJson, JsonFloat } from '../generated/json/base/json_convert_content';
+import {
+  decodeJson,
+  encodeJson,
+  JsonFloat,
+  jsonConvert,
+} from '../generated/json/base/json_convert_content';
 import { debugPrint } from '../platform/debug_print';
 import { secureStorage } from '../platform/secure_storage';
 import { Toast } from '../platform/toast';
@@ -251,7 +256,10 @@ export class HttpService {
           throw new HttpFailure('badData', FailureText.badData, request, responseInfo(response));
         }
         const code = envelopeCode(body.code);
-        const msg = typeof body.msg === 'string' ? body.msg : FailureText.unknownEnvelope;
+        const msg =
+          body.msg === null || body.msg === undefined
+            ? FailureText.unknownEnvelope
+            : (jsonConvert.convert(body.msg, 'text') ?? FailureText.unknownEnvelope);
         if (code === 200) return response;
         if (code === 401) {
           HttpService._openLogin();

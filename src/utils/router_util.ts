@@ -71,6 +71,8 @@ export class RouterUtil {
           resolve();
           return;
         }
+        // A dialog belongs to the screen it was asked on; the new screen must not sit under it.
+        DialogHost.close();
         navigationRef.dispatch(StackActions.push(name, args));
         const key = navigationRef.getRootState()?.routes.at(-1)?.key;
         if (key) pendingOpens.set(key, resolve);
@@ -86,6 +88,21 @@ export class RouterUtil {
       return;
     }
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  }
+
+  /**
+   * Closes the route visit `routeKey`: back() when it is on top, else it is taken out from under
+   * the screens opened above it (an answer that arrives late must not close someone else's screen).
+   */
+  static closeRoute(routeKey: string | undefined): void {
+    if (routeKey === undefined || !navigationRef.isReady()) return;
+    const state = navigationRef.getRootState();
+    if (!state?.routes.some((r) => r.key === routeKey)) return;
+    if (state.routes.at(-1)?.key === routeKey) {
+      RouterUtil.back();
+      return;
+    }
+    navigationRef.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
   }
 
   /** Replaces the whole stack by a fresh visit of `name`. */

@@ -83,9 +83,10 @@ export class LoginLogic extends Controller {
       debugPrint('登录失败:', failureText(e));
       return;
     }
-    // Left while the calls ran: the screen on top now is someone else's.
+    // Left while the calls ran: nothing of ours to close.
     if (this.isClosed) return;
-    RouterUtil.back();
+    // Not back(): an agreement page opened while the calls ran may be on top.
+    RouterUtil.closeRoute(this.routeKey);
   }
 
   override onClose(): void {

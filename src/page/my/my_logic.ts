@@ -39,7 +39,15 @@ export class MyLogic extends Controller {
   }
 
   async checkouLogin(): Promise<void> {
-    const info = await TokenUtil.getUserInfo();
+    let info;
+    try {
+      info = await TokenUtil.getUserInfo();
+    } catch (e) {
+      // The header keeps what it showed.
+      debugPrint('读取用户信息失败: ', failureText(e));
+      return;
+    }
+    if (this.isClosed) return;
     this.state.nikename = info.nickName;
     this.state.stadiumName = info.stadiumName;
     this.state.avatar = info.avatar;

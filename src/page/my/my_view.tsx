@@ -247,7 +247,9 @@ function EmptyOrders() {
   );
 }
 
-const keyOf = (item: OrderListRecords, index: number) => item.orderNo ?? `#${index}`;
+// Pages shift when orders arrive between two loads, so one order can be appended twice: the
+// position keeps every row's key unique.
+const keyOf = (item: OrderListRecords, index: number) => `${index}:${item.orderNo ?? ''}`;
 
 /** Home screen of "/": who is signed in, the four tasks and the pending orders. */
 export function MyPage() {

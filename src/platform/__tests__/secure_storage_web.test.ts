@@ -9,6 +9,9 @@ class MemoryStorage {
   setItem(k: string, v: string) {
     this.values.set(k, v);
   }
+  removeItem(k: string) {
+    this.values.delete(k);
+  }
   dump() {
     return [...this.values.values()].join('\n');
   }
@@ -86,13 +89,32 @@ describe('web secure storage', () => {
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toBeTruthy();
   });
 
-  it('fails, rather than answering garbage, when the sealed value was tampered with', async () => {
+  it('drops a sealed value it cannot open, rather than failing every later read', async () => {
     await web.secureStorage.setItem('token', 'abc');
     const sealed = local.getItem('zarvo.secure.token')!;
     local.setItem(
       'zarvo.secure.token',
       sealed.slice(0, -4) + (sealed.endsWith('AAAA') ? 'BBBB' : 'AAAA'),
     );
-    await expect(web.secureStorage.getItem('token')).rejects.toBeTruthy();
+    await expect(web.secureStorage.getItem('token')).resolves.toBeNull();
+    expect(local.getItem('zarvo.secure.token')).toBeNull();
+    await web.secureStorage.setItem('token', 'fresh');
+    await expect(web.secureStorage.getItem('token')).resolves.toBe('fresh');
+  });
+
+  it('passes a failure of the key store on unchanged', async () => {
+    await web.secureStorage.setItem('token', 'abc');
+    web._forgetKeyForTest();
+    const failure = new Error('IndexedDB unavailable');
+    const open = idb.open;
+    idb.open = () => {
+      throw failure;
+    };
+    try {
+      await expect(web.secureStorage.getItem('token')).rejects.toBe(failure);
+    } finally {
+      idb.open = open;
+      web._forgetKeyForTest();
+    }
   });
 });

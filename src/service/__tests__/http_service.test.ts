@@ -162,6 +162,13 @@ describe('what the operator and the caller see per outcome', () => {
       login: false,
     },
     {
+      name: 'a msg that is a number shows as its text',
+      reply: (res) => sendJson(res, { code: 500, msg: 40012 }),
+      kind: 'badResponse',
+      toast: '40012',
+      login: false,
+    },
+    {
       name: 'HTTP 401',
       reply: (res) => send(res, 401, 'text/plain', 'Unauthorized'),
       kind: 'unauthorized',

@@ -136,11 +136,33 @@ it('closes an open dialog before the screen', async () => {
   expect(stack()).toEqual(['/', '/loginPage']);
 });
 
+it('closes a dialog when a screen is opened, so that it never covers the new screen', async () => {
+  await renderApp();
+  act(() => DialogHost.show(<Text>question</Text>));
+  await act(async () => void RouterUtil.open('/loginPage'));
+  expect(DialogHost.isOpen()).toBe(false);
+  expect(stack()).toEqual(['/', '/loginPage']);
+});
+
 it('closes the dialog when its backdrop is tapped', async () => {
   await renderApp();
   act(() => DialogHost.show(<Text>question</Text>));
   fireEvent.press(screen.getByTestId('dialog-backdrop'));
   expect(DialogHost.isOpen()).toBe(false);
+});
+
+it('closes a route from under the screens opened above it', async () => {
+  await renderApp();
+  await act(async () => void RouterUtil.open('/loginPage'));
+  await act(async () => void RouterUtil.open('/order/detail', { orderNo: 'A1' }));
+  const loginKey = navigationRef.getRootState()!.routes[1].key;
+  await act(async () => RouterUtil.closeRoute(loginKey));
+  expect(stack()).toEqual(['/', '/order/detail']);
+  expect(closed).toEqual(['screen']);
+  // and on top it is an ordinary back()
+  const detailKey = navigationRef.getRootState()!.routes[1].key;
+  await act(async () => RouterUtil.closeRoute(detailKey));
+  expect(stack()).toEqual(['/']);
 });
 
 it('replace-all leaves one fresh home route whose controller is new', async () => {

@@ -47,7 +47,7 @@ let home: MyLogic;
 let getOrderList: jest.SpyInstance;
 let checkouLogin: jest.SpyInstance;
 let toastSpy: jest.SpyInstance;
-let back: jest.SpyInstance;
+let closeLogin: jest.SpyInstance;
 let open: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -63,13 +63,13 @@ beforeEach(async () => {
   jest.spyOn(home, 'onReady').mockImplementation(() => {});
   registry.lazyPut(MyLogic, () => home, HOME_KEY);
   toastSpy = jest.spyOn(Toast, 'show');
-  back = jest.spyOn(RouterUtil, 'back').mockImplementation(() => {});
+  closeLogin = jest.spyOn(RouterUtil, 'closeRoute').mockImplementation(() => {});
   open = jest.spyOn(RouterUtil, 'open').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
   toastSpy.mockRestore();
-  back.mockRestore();
+  closeLogin.mockRestore();
   open.mockRestore();
 });
 
@@ -144,7 +144,7 @@ describe('signing in', () => {
       order.push(`getInfo with ${secureValues.get('token')}`);
       return { code: 200, user: { nickName: '前台小张', stadiumName: '滨江店', userId: '7' } };
     });
-    back.mockImplementation(() => order.push('back'));
+    closeLogin.mockImplementation(() => order.push('close'));
     getOrderList.mockImplementation(async () => void order.push('getOrderList'));
     let profileSeenByHome: string | null = null;
     checkouLogin.mockImplementation(async () => {
@@ -156,7 +156,7 @@ describe('signing in', () => {
     const user = await fillForm({ account: ' ', password: ' p w ', tick: true });
     await pressLogin(user);
 
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(closeLogin).toHaveBeenCalledTimes(1);
     expect(login).toHaveBeenCalledWith(' ', ' p w ');
     expect(getOrderList).toHaveBeenCalledWith({ reset: true });
     expect(order).toEqual([
@@ -164,7 +164,7 @@ describe('signing in', () => {
       'getInfo with tok-123',
       'getOrderList',
       'checkouLogin',
-      'back',
+      'close',
     ]);
     expect(profileSeenByHome).toBe('前台小张');
     expect(await AsyncStorage.getItem('stadiumName')).toBe('滨江店');
@@ -192,7 +192,7 @@ describe('signing in', () => {
     await pressLogin(user);
     expect(login).toHaveBeenCalledTimes(1);
 
-    expect(back).not.toHaveBeenCalled();
+    expect(closeLogin).not.toHaveBeenCalled();
     expect(getOrderList).not.toHaveBeenCalled();
     expect(checkouLogin).not.toHaveBeenCalled();
     expect(toastSpy).not.toHaveBeenCalled();
@@ -218,7 +218,7 @@ describe('signing in', () => {
     run.mockRestore();
     expect(checkouLogin).toHaveBeenCalled();
     expect(secureValues.get('token')).toBe('tok-late');
-    expect(back).not.toHaveBeenCalled();
+    expect(closeLogin).not.toHaveBeenCalled();
   });
 });
 

@@ -306,6 +306,15 @@ test('checkouLogin copies the stored profile into the header fields', async () =
   expect(logic.state).toMatchObject({ nikename: '', stadiumName: '', avatar: '' });
 });
 
+test('a profile that cannot be read leaves the header as it was', async () => {
+  const logic = new MyLogic();
+  logic.state.nikename = '王经理';
+  jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage gone'));
+  await expect(logic.checkouLogin()).resolves.toBeUndefined();
+  expect(logic.state.nikename).toBe('王经理');
+  expect(debugPrint).toHaveBeenCalledWith('读取用户信息失败: ', 'storage gone');
+});
+
 test.each([
   ['scan from the menu', (l: MyLogic) => l.onTapScanVerify(), '/verify/scan', { orderNo: null }],
   ['code from the menu', (l: MyLogic) => l.onTapCodeVerify(), '/verify/code', { orderNo: null }],

@@ -82,6 +82,13 @@ test('the list shows one card per pending order, in order', async () => {
   expect(screen.getByText('No more data')).toBeTruthy();
 });
 
+test('an order that shifted into the next page shows twice, without a key clash', async () => {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  await setup({ records: [...ORDERS, ORDERS[2]], pages: 1 });
+  expect(screen.getAllByText('丙')).toHaveLength(2);
+  expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/i);
+});
+
 test.each([
   ['absent records: the empty state', { pages: 1 }, true],
   ['an empty records list: an empty list', { records: [], pages: 1 }, false],
