@@ -45,9 +45,20 @@ after(async () => {
 });
 
 test('opens on the home route without a token, titled for the app', async () => {
+  // Hold the first page's request: the list shows its spinner until the call ends, failed or not.
+  let release!: () => void;
+  const held = new Promise<void>((ok) => (release = ok));
+  await page.route('**/findMerchantPendingOrders*', async (route) => {
+    await held;
+    await route.abort('connectionrefused');
+  });
   await page.goto(stack.webUrl);
   await page.waitForFunction(() => document.title === 'Zarvo运动商家版');
   await waitForStack(['/']);
+  await page.getByTestId('refresh-indicator').waitFor();
+  release();
+  await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+  await page.unroute('**/findMerchantPendingOrders*');
   assert.equal(await page.evaluate(() => localStorage.getItem('zarvo.secure.token')), null);
   await screenshot(page, 'shell-home');
 });

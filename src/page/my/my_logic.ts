@@ -26,6 +26,11 @@ export class MyLogic extends Controller {
   /** The page whose answer was applied last: where a failed request leaves `pageNum`. */
   private _receivedPage = 1;
 
+  /** The first page is on its way and nothing has been shown yet. */
+  get isFirstLoading(): boolean {
+    return this._waiting !== undefined && this.state.orderListEntity === undefined;
+  }
+
   override onInit(): void {
     void this.getOrderList({ reset: true });
   }
@@ -82,6 +87,8 @@ export class MyLogic extends Controller {
       // The client has shown the failure; the list stays as it was.
       this._waiting = undefined;
       state.pageNum = this._receivedPage;
+      // Nothing changed but the wait: a first-load spinner must stop.
+      this.update();
       return;
     }
     if (this.isClosed) return;

@@ -284,6 +284,7 @@ export function MyPage() {
           onRefresh={refresh}
           onLoad={loadMore}
           header={header}
+          busy={logic.isFirstLoading}
         />
       )}
     </View>

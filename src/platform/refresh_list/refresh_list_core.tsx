@@ -23,6 +23,8 @@ export interface RefreshListProps<T> {
   header?: ReactElement | null;
   /** Shown in place of the items when there are none. */
   empty?: ReactElement | null;
+  /** The owner is loading on its own (its first page): the list shows its refresh indicator. */
+  busy?: boolean;
   testID?: string;
 }
 
@@ -165,7 +167,7 @@ export function useRefreshListState<T>(props: RefreshListProps<T>) {
   const showFooter = !!onLoad && (items.length > 0 || controller.noMore);
 
   return {
-    refreshing,
+    refreshing: refreshing || !!props.busy,
     footerMode,
     showFooter,
     startRefresh,

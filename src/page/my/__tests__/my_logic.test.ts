@@ -306,6 +306,20 @@ test('checkouLogin copies the stored profile into the header fields', async () =
   expect(logic.state).toMatchObject({ nikename: '', stadiumName: '', avatar: '' });
 });
 
+test('the first load counts as loading until its answer or its failure, and redraws then', async () => {
+  for (const outcome of [page(1, 3), failure()]) {
+    const { logic, answer, updates } = setup();
+    logic.onInit();
+    expect(logic.isFirstLoading).toBe(true);
+    await answer(outcome);
+    expect(logic.isFirstLoading).toBe(false);
+    expect(updates).toHaveBeenCalledTimes(1);
+    // later loads are the list's own indicators' business
+    void logic.getOrderList({ reset: true });
+    expect(logic.isFirstLoading).toBe(outcome instanceof Error);
+  }
+});
+
 test('a profile that cannot be read leaves the header as it was', async () => {
   const logic = new MyLogic();
   logic.state.nikename = '王经理';
