@@ -27,6 +27,9 @@ npx tsx scripts/gen_json.ts --check
 step "typecheck"
 npx tsc --noEmit
 
+step "no import circle through the router"
+npx tsx scripts/check_import_cycles.ts
+
 step "lint and format"
 npx eslint . --max-warnings=0
 npx prettier --check . --log-level warn

@@ -11,16 +11,23 @@ import { routeScreen } from './platform/route_screen';
 import { ToastHostView } from './platform/toast';
 import { installTestHooks } from './platform/test_hooks';
 import { navigationTheme } from './theme';
+import { routePages } from './utils/route_pages';
 import { navigationRef, RouterUtil } from './utils/router_util';
+import type { RouteName, RoutePage } from './utils/routes';
 import { ScaleProvider } from './utils/screen_util';
 
 export const APP_TITLE = 'Zarvo运动商家版';
+
+RouterUtil.setPages(routePages);
 
 const RootStack = createNativeStackNavigator({
   initialRouteName: '/',
   screenOptions: { headerShown: false, title: APP_TITLE },
   screens: Object.fromEntries(
-    RouterUtil.getPages().map((p) => [p.name, { screen: routeScreen(p) }]),
+    (Object.entries(RouterUtil.getPages()) as Array<[RouteName, RoutePage]>).map(([name, page]) => [
+      name,
+      { screen: routeScreen(name, page) },
+    ]),
   ),
 });
 

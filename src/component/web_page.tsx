@@ -5,16 +5,13 @@ import { useRouteKey } from '../platform/route_scope';
 import { RouterUtil } from '../utils/router_util';
 import { CommonAppBar } from './common_app_bar';
 
-interface WebPageArgs {
-  name?: unknown;
-  url?: unknown;
-}
-
 /** Agreement viewer of "/webPage": a title bar over one web page. */
 export function WebPage() {
   const routeKey = useRouteKey();
   const [page] = useState(() => {
-    const args = RouterUtil.getArguments<WebPageArgs>(routeKey) ?? {};
+    // Typed, but a visit may still come without them (an address typed by hand on the web).
+    const args: { name?: unknown; url?: unknown } =
+      RouterUtil.getArguments('/webPage', routeKey) ?? {};
     if (typeof args.url !== 'string') throw new Error('WebPage needs a "url" text');
     return { title: typeof args.name === 'string' ? args.name : '', url: args.url };
   });

@@ -1,14 +1,15 @@
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { RouterUtil, type RoutePage } from '../utils/router_util';
+import { RouterUtil } from '../utils/router_util';
+import type { RouteName, RoutePage } from '../utils/routes';
 import { RouteScopeContext } from './route_scope';
 
 /** Wraps a page so that its binding runs, and its controllers know their route, before it builds. */
-export function routeScreen({ page: Page, binding, name }: RoutePage) {
+export function routeScreen(name: RouteName, { page: Page, binding }: RoutePage) {
   function RouteScreen() {
     const route = useRoute();
     useState(() => {
-      RouterUtil._recordArguments(route.key, route.params);
+      RouterUtil._recordArguments(route.key, name, route.params);
       binding?.dependencies(route.key);
       return true;
     });

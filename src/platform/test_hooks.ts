@@ -7,7 +7,9 @@ import { RouterUtil, navigationRef, type RouteName } from '../utils/router_util'
 export function installTestHooks(): void {
   if (process.env.EXPO_PUBLIC_E2E_HOOKS !== '1') return;
   (globalThis as Record<string, unknown>).__zarvo = {
-    open: (name: RouteName, args?: Record<string, unknown>) => void RouterUtil.open(name, args),
+    // Browser tests pass whatever arguments they test with; the types cannot follow them there.
+    open: (name: RouteName, args?: Record<string, unknown>) =>
+      void (RouterUtil.open as (n: RouteName, a?: unknown) => Promise<void>)(name, args),
     back: () => RouterUtil.back(),
     replaceAll: (name: RouteName) => RouterUtil.replaceAll(name),
     stack: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],

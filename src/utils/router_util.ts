@@ -3,41 +3,19 @@ import {
   StackActions,
   type NavigationState,
 } from '@react-navigation/native';
-import type { ComponentType } from 'react';
 import { DialogHost } from '../platform/dialog_host';
 import { registry } from '../platform/registry';
-import { routePages } from './route_pages';
+import type { OpenArgs, RouteArgsMap, RouteName, RouteTable } from './routes';
 
-export type RouteName =
-  | '/'
-  | '/loginPage'
-  | '/webPage'
-  | '/order/manage'
-  | '/order/list'
-  | '/order/detail'
-  | '/verify/list'
-  | '/verify/code'
-  | '/verify/scan'
-  | '/verify/sure'
-  | '/verify/success';
+export type { Binding, RouteArgsMap, RouteName, RoutePage, RouteTable } from './routes';
 
-/** Route arguments: a string-keyed map (for "/verify/success" a whole response envelope). */
+/** Route arguments as the navigator keeps them: a string-keyed map. */
 export type RouteArgs = Record<string, unknown>;
-
-/** Sets up a route's controllers before its screen is built. */
-export interface Binding {
-  dependencies(routeKey: string): void;
-}
-
-export interface RoutePage {
-  name: RouteName;
-  page: ComponentType;
-  binding?: Binding;
-}
 
 export const navigationRef = createNavigationContainerRef<Record<string, RouteArgs | undefined>>();
 
-const routeArgs = new Map<string, unknown>();
+let pages: RouteTable | undefined;
+const routeArgs = new Map<string, { name: string; args: unknown }>();
 const pendingOpens = new Map<string, () => void>();
 const queued: Array<() => void> = [];
 
@@ -52,8 +30,14 @@ function whenReady(action: () => void): void {
 
 /** Named-route navigation for controllers and views. */
 export class RouterUtil {
-  static getPages(): RoutePage[] {
-    return routePages();
+  /** Handed over by the app's root, so that the router itself depends on no screen. */
+  static setPages(table: RouteTable): void {
+    pages = table;
+  }
+
+  static getPages(): RouteTable {
+    if (pages === undefined) throw new Error('the route table has not been handed to the router');
+    return pages;
   }
 
   /** Name of the route on top of the stack. */
@@ -64,7 +48,7 @@ export class RouterUtil {
   /**
    * Pushes `name` unless it is already on top. Resolves when the opened screen is removed again.
    */
-  static open(name: RouteName, args?: RouteArgs): Promise<void> {
+  static open<N extends RouteName>(name: N, ...[args]: OpenArgs<N>): Promise<void> {
     return new Promise((resolve) => {
       whenReady(() => {
         if (RouterUtil.currentName() === name) {
@@ -116,17 +100,26 @@ export class RouterUtil {
     });
   }
 
-  /** Arguments of the route visit `routeKey` (the caller's own route). */
-  static getArguments<T = RouteArgs>(routeKey: string | undefined): T | undefined {
+  /**
+   * Arguments of the route visit `routeKey` (the caller's own route `name`); absent when the visit
+   * is of another route or was opened without them.
+   */
+  static getArguments<N extends RouteName>(
+    name: N,
+    routeKey: string | undefined,
+  ): RouteArgsMap[N] | undefined {
     if (routeKey === undefined) return undefined;
-    if (routeArgs.has(routeKey)) return routeArgs.get(routeKey) as T | undefined;
+    const recorded = routeArgs.get(routeKey);
+    if (recorded !== undefined) {
+      return recorded.name === name ? (recorded.args as RouteArgsMap[N] | undefined) : undefined;
+    }
     const route = navigationRef.getRootState()?.routes.find((r) => r.key === routeKey);
-    return route?.params as T | undefined;
+    return route?.name === name ? (route.params as RouteArgsMap[N] | undefined) : undefined;
   }
 
   /** @internal the screen wrapper records its visit's arguments before the screen is built. */
-  static _recordArguments(routeKey: string, args: unknown): void {
-    routeArgs.set(routeKey, args);
+  static _recordArguments(routeKey: string, name: RouteName, args: unknown): void {
+    routeArgs.set(routeKey, { name, args });
   }
 
   /** @internal wired to the navigation container. */

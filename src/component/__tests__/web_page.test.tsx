@@ -1,6 +1,6 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { RouteScopeContext } from '../../platform/route_scope';
+import { renderInRoute } from '../../test_support';
 import { RouterUtil } from '../../utils/router_util';
 import { WebPage } from '../web_page';
 
@@ -23,12 +23,7 @@ const title = () =>
     .join('');
 
 function renderViewer(routeKey: string, args: Record<string, unknown> | undefined) {
-  RouterUtil._recordArguments(routeKey, args);
-  return render(
-    <RouteScopeContext.Provider value={routeKey}>
-      <WebPage />
-    </RouteScopeContext.Provider>,
-  );
+  return renderInRoute(<WebPage />, { routeKey, route: '/webPage', args });
 }
 
 describe('WebPage', () => {

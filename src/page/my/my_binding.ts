@@ -1,5 +1,5 @@
 import { registry } from '../../platform/registry';
-import type { Binding } from '../../utils/router_util';
+import type { Binding } from '../../utils/routes';
 import { MyLogic } from './my_logic';
 
 /** The home route's controllers. */

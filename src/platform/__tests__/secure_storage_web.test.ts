@@ -1,59 +1,6 @@
 /** @jest-environment node */
 import { webcrypto } from 'node:crypto';
-
-class MemoryStorage {
-  private readonly values = new Map<string, string>();
-  getItem(k: string) {
-    return this.values.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    this.values.set(k, v);
-  }
-  removeItem(k: string) {
-    this.values.delete(k);
-  }
-  dump() {
-    return [...this.values.values()].join('\n');
-  }
-}
-
-/** Just enough IndexedDB for one object store; keeps values by reference like a browser's clone. */
-function fakeIndexedDb() {
-  const stores = new Map<string, Map<string, unknown>>();
-  const request = <T>(result: () => T) => {
-    const req: { result?: T; onsuccess?: () => void; onerror?: () => void; error?: unknown } = {};
-    queueMicrotask(() => {
-      req.result = result();
-      req.onsuccess?.();
-    });
-    return req;
-  };
-  const db = {
-    createObjectStore: (name: string) => stores.set(name, new Map()),
-    transaction: (name: string) => ({
-      objectStore: () => ({
-        get: (k: string) => request(() => stores.get(name)!.get(k)),
-        put: (v: unknown, k: string) => request(() => void stores.get(name)!.set(k, v)),
-      }),
-    }),
-    close: () => {},
-  };
-  return {
-    open: () => {
-      const req = request(() => db) as ReturnType<typeof request> & {
-        onupgradeneeded?: () => void;
-      };
-      queueMicrotask(() => {
-        if (stores.size === 0) {
-          req.result = db;
-          req.onupgradeneeded?.();
-        }
-      });
-      return req;
-    },
-    stores,
-  };
-}
+import { fakeIndexedDb, MemoryStorage } from '../../test_support';
 
 const idb = fakeIndexedDb();
 Object.assign(globalThis, { indexedDB: idb });

@@ -4,7 +4,8 @@ import { Controller } from '../../platform/controller';
 import { DialogHost } from '../../platform/dialog_host';
 import { registry } from '../../platform/registry';
 import { useFindLogic, usePutLogic } from '../../platform/route_scope';
-import { navigationRef, RouterUtil, type RoutePage } from '../router_util';
+import { navigationRef, RouterUtil } from '../router_util';
+import type { RouteTable } from '../routes';
 
 const closed: string[] = [];
 
@@ -41,26 +42,25 @@ function Detail() {
   return <Text>{`detail#${logic.id}`}</Text>;
 }
 
-const mockPages: RoutePage[] = [
-  {
-    name: '/',
+// The navigator registers only the routes the table holds.
+const mockPages: Partial<RouteTable> = {
+  '/': {
     page: Home,
     binding: {
       dependencies: (key: string) =>
         registry.lazyPut(HomeTestLogic, () => new HomeTestLogic(), key),
     },
   },
-  { name: '/loginPage', page: Other },
-  {
-    name: '/order/detail',
+  '/loginPage': { page: Other },
+  '/order/detail': {
     page: Detail,
     binding: {
       dependencies: (key: string) =>
         registry.putPerVisit(DetailTestLogic, () => new DetailTestLogic(), key),
     },
   },
-];
-jest.mock('../route_pages', () => ({ routePages: () => mockPages }));
+};
+jest.mock('../route_pages', () => ({ routePages: mockPages }));
 
 // Imported after the mock so that the navigator is built from the test pages.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -83,7 +83,7 @@ beforeEach(() => {
 
 it('lists the eleven routes in order', () => {
   const { routePages } = jest.requireActual('../route_pages') as typeof import('../route_pages');
-  expect(routePages().map((p) => p.name)).toEqual([
+  expect(Object.keys(routePages)).toEqual([
     '/',
     '/loginPage',
     '/webPage',
@@ -179,18 +179,38 @@ it('gives two stacked visits of a per-visit route their own controllers and argu
   await renderApp();
   await act(async () => void RouterUtil.open('/order/detail', { orderNo: 'A1' }));
   await act(async () => void RouterUtil.open('/loginPage'));
-  const envelope = { code: 200, msg: 'ok', data: { orderNo: 'A2', nested: [1, 2] } };
-  await act(async () => void RouterUtil.open('/order/detail', envelope));
+  const args = { orderNo: 'A2' };
+  await act(async () => void RouterUtil.open('/order/detail', args));
   expect(stack()).toEqual(['/', '/order/detail', '/loginPage', '/order/detail']);
   const keys = navigationRef.getRootState()!.routes.map((r) => r.key);
   const first = registry.find(DetailTestLogic, keys[1]);
   const second = registry.find(DetailTestLogic, keys[3]);
   expect(first).not.toBe(second);
-  expect(RouterUtil.getArguments(keys[1])).toEqual({ orderNo: 'A1' });
+  expect(RouterUtil.getArguments('/order/detail', keys[1])).toEqual({ orderNo: 'A1' });
   // arguments travel as the same object, not as URL text
-  expect(RouterUtil.getArguments(keys[3])).toBe(envelope);
+  expect(RouterUtil.getArguments('/order/detail', keys[3])).toBe(args);
+  // a screen asking under another route's name gets nothing rather than arguments of a wrong shape
+  expect(RouterUtil.getArguments('/webPage', keys[1])).toBeUndefined();
 
   await act(async () => RouterUtil.back());
   expect(second.isClosed).toBe(true);
   expect(first.isClosed).toBe(false);
 });
+
+// Checked by the type checker: these lines fail to compile if the route types stop guarding them.
+export function wrongRouteUsesDoNotCompile(page: RouteTable['/']) {
+  // @ts-expect-error the detail needs its order number
+  void RouterUtil.open('/order/detail');
+  // @ts-expect-error the order number is a text
+  void RouterUtil.open('/order/detail', { orderNo: 1 });
+  // @ts-expect-error home takes no arguments
+  void RouterUtil.open('/', { orderNo: 'A1' });
+  // @ts-expect-error the confirmation needs the code looked up
+  void RouterUtil.open('/verify/sure', { json: {} });
+  const detail = RouterUtil.getArguments('/order/detail', 'k');
+  // @ts-expect-error arguments may be absent
+  void detail.orderNo;
+  // @ts-expect-error every route needs its page
+  const table: RouteTable = { '/': page };
+  return table;
+}

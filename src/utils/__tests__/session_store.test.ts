@@ -4,16 +4,9 @@ import { secureStorage } from '../../platform/secure_storage';
 import { HttpService } from '../../service/http_service';
 import { TokenUtil } from '../token_util';
 
-// jest-expo's secure-store stand-in keeps nothing, so the protected store is an in-memory fake.
-jest.mock('../../platform/secure_storage', () => {
-  const values = new Map<string, string>();
-  return {
-    secureStorage: {
-      getItem: jest.fn(async (k: string) => values.get(k) ?? null),
-      setItem: jest.fn(async (k: string, v: string) => void values.set(k, v)),
-    },
-  };
-});
+jest.mock('../../platform/secure_storage', () =>
+  jest.requireActual('../../test_support/storage').secureStorageModule(),
+);
 
 const user = (fields: Partial<UserEntity>) => fields as UserEntity;
 

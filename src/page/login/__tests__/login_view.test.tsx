@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { registry } from '../../../platform/registry';
-import { RouteScopeContext } from '../../../platform/route_scope';
 import { Toast } from '../../../platform/toast';
 import { Api } from '../../../service/api';
 import { RouterUtil } from '../../../utils/router_util';
 import { MyLogic } from '../../my/my_logic';
 import { LoginLogic } from '../login_logic';
 import { LoginPage } from '../login_view';
+import { mockedSecureValues, renderInRoute } from '../../../test_support';
 
 jest.mock('../../../service/api', () => ({
   Api: {
@@ -18,27 +18,15 @@ jest.mock('../../../service/api', () => ({
   },
 }));
 
-jest.mock('../../../platform/secure_storage', () => {
-  const mockValues = new Map<string, string>();
-  return {
-    mockValues,
-    secureStorage: {
-      getItem: async (k: string) => mockValues.get(k) ?? null,
-      // Written a turn later, like a real store: a caller that does not wait reads nothing.
-      setItem: async (k: string, v: string) => {
-        await new Promise((r) => setTimeout(r, 0));
-        mockValues.set(k, v);
-      },
-    },
-  };
-});
+// Written a turn later, like a real store: a caller that does not wait reads nothing.
+jest.mock('../../../platform/secure_storage', () =>
+  jest.requireActual('../../../test_support/storage').secureStorageModule({ slowWrites: true }),
+);
 
 jest.mock('../../../../assets/images/my/selected.svg', () => 'selected.svg');
 jest.mock('../../../../assets/images/my/unselected.svg', () => 'unselected.svg');
 
-const secureValues: Map<string, string> = jest.requireMock(
-  '../../../platform/secure_storage',
-).mockValues;
+const secureValues = mockedSecureValues();
 const login = Api.login as jest.MockedFunction<typeof Api.login>;
 const getInfo = Api.getInfo as jest.MockedFunction<typeof Api.getInfo>;
 
@@ -74,11 +62,7 @@ afterEach(() => {
 });
 
 function renderLogin(routeKey = 'login-visit') {
-  return render(
-    <RouteScopeContext.Provider value={routeKey}>
-      <LoginPage />
-    </RouteScopeContext.Provider>,
-  );
+  return renderInRoute(<LoginPage />, { routeKey });
 }
 
 const account = () => screen.getByLabelText('账号');

@@ -12,17 +12,13 @@ import { MyPage } from '../my_view';
 jest.mock('../../../utils/router_util', () => ({
   RouterUtil: { open: jest.fn(() => Promise.resolve()) },
 }));
-// Give the list a size in the test renderer, which measures nothing.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(390, 844)),
-    measureFirstChildLayout: jest.fn(box(390, 844)),
-    measureItemLayout: jest.fn(box(390, 300)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../../test_support/list_layout').listLayoutMock({
+    width: 390,
+    height: 844,
+    itemHeight: 300,
+  }),
+);
 
 const ORDERS = [
   { orderNo: 'A1', orderStatus: { code: '10', desc: '待接单' }, userInfoData: { name: '甲' } },

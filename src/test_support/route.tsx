@@ -1,0 +1,26 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { RouteScopeContext } from '../platform/route_scope';
+import { RouterUtil } from '../utils/router_util';
+import type { RouteArgsMap, RouteName } from '../utils/routes';
+
+/** Puts a screen inside a route visit, as the navigator does. */
+export function RouteScope({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  return <RouteScopeContext.Provider value={routeKey}>{children}</RouteScopeContext.Provider>;
+}
+
+/**
+ * Renders `ui` as the screen of a visit `routeKey` of `route`, opened with `args` (which may be
+ * anything: screens must cope with a visit opened without the arguments they expect).
+ */
+export function renderInRoute<N extends RouteName>(
+  ui: ReactElement,
+  {
+    routeKey,
+    route,
+    args,
+  }: { routeKey: string; route?: N; args?: RouteArgsMap[N] | Record<string, unknown> },
+) {
+  if (route !== undefined) RouterUtil._recordArguments(routeKey, route, args);
+  return render(<RouteScope routeKey={routeKey}>{ui}</RouteScope>);
+}
