@@ -1,6 +1,7 @@
 import { OrderListEntity } from '../../model/order_list_entity';
 import { Controller } from '../../platform/controller';
 import { debugPrint } from '../../platform/debug_print';
+import { Pager } from '../../platform/paging/pager';
 import { Toast } from '../../platform/toast';
 import { Api } from '../../service/api';
 import { RouterUtil } from '../../utils/router_util';
@@ -16,19 +17,34 @@ function failureText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+function toPage(envelope: unknown): OrderListEntity {
+  const data = isMap(envelope) ? envelope['data'] : undefined;
+  if (!isMap(data)) throw new Error('pending orders answer without a page');
+  return OrderListEntity.fromJson(data);
+}
+
 /** Home controller: the operator's header and the pending orders. */
 export class MyLogic extends Controller {
   readonly state = new MyState();
-  /** Number of the latest list request; only its answer is applied. */
-  private _latest = 0;
-  /** The latest list request while its answer is outstanding. */
-  private _waiting: number | undefined;
-  /** The page whose answer was applied last: where a failed request leaves `pageNum`. */
-  private _receivedPage = 1;
+  private readonly _pager = new Pager<OrderListEntity>({
+    request: async (page) => toPage(await Api.findMerchantPendingOrders(page)),
+    apply: (entity, { reset }) => {
+      const state = this.state;
+      state.orderListEntity = entity;
+      state.records = reset
+        ? entity.records
+        : [...(state.records ?? []), ...(entity.records ?? [])];
+    },
+    isEnd: (entity, page) => entity.pages === page || (entity.records?.length ?? 0) === 0,
+    controller: this.state.refreshController,
+    onPageNum: (page) => (this.state.pageNum = page),
+    onChange: () => this.update(),
+    isClosed: () => this.isClosed,
+  });
 
   /** The first page is on its way and nothing has been shown yet. */
   get isFirstLoading(): boolean {
-    return this._waiting !== undefined && this.state.orderListEntity === undefined;
+    return this._pager.isLoading && this.state.orderListEntity === undefined;
   }
 
   override onInit(): void {
@@ -59,55 +75,9 @@ export class MyLogic extends Controller {
     this.update();
   }
 
-  /**
-   * First page (reset) or the next one. A reset supersedes whatever is outstanding; a next page
-   * is not asked for while another request is outstanding, since it would extend a list that is
-   * about to be replaced or ask for the same page twice.
-   */
-  async getOrderList({ reset = false }: { reset?: boolean } = {}): Promise<void> {
-    const state = this.state;
-    if (!reset && this._waiting !== undefined) {
-      state.refreshController.loadComplete();
-      return;
-    }
-    const request = ++this._latest;
-    this._waiting = request;
-    const page = reset ? 1 : state.pageNum + 1;
-    state.pageNum = page;
-
-    let entity: OrderListEntity;
-    try {
-      const envelope: unknown = await Api.findMerchantPendingOrders(page);
-      if (request !== this._latest) return;
-      const data = isMap(envelope) ? envelope['data'] : undefined;
-      if (!isMap(data)) throw new Error('pending orders answer without a page');
-      entity = OrderListEntity.fromJson(data);
-    } catch {
-      if (request !== this._latest) return;
-      // The client has shown the failure; the list stays as it was.
-      this._waiting = undefined;
-      state.pageNum = this._receivedPage;
-      // Nothing changed but the wait: a first-load spinner must stop.
-      this.update();
-      return;
-    }
-    if (this.isClosed) return;
-    this._waiting = undefined;
-    this._receivedPage = page;
-    state.orderListEntity = entity;
-
-    const controller = state.refreshController;
-    if (reset) {
-      state.records = entity.records;
-      controller.refreshCompleted();
-    } else {
-      state.records = [...(state.records ?? []), ...(entity.records ?? [])];
-      controller.loadComplete();
-    }
-    const empty = (entity.records?.length ?? 0) === 0;
-    if (entity.pages === page || empty) controller.loadNoData();
-    else controller.resetNoData();
-    this.update();
+  /** First page (reset) or the next one. */
+  getOrderList({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    return this._pager.load({ reset });
   }
 
   async postTakeOrder(orderNo: string): Promise<void> {
