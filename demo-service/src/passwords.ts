@@ -36,3 +36,9 @@ export async function verifyPassword(password: string, stored: string): Promise<
 /** Compared against when the account does not exist, so both cases take as long. */
 export const UNKNOWN_ACCOUNT_HASH =
   'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
+
+/** C0 and C1 controls and DEL: never typed into a sign-in form, and NUL would pass as padding. */
+export function hasControlCharacters(text: string): boolean {
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
+  return /[\u0000-\u001f\u007f-\u009f]/.test(text);
+}

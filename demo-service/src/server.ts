@@ -1,6 +1,5 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { ensureSchema, openDatabase, sql, type Db } from './db';
 import { Code, Msg, ServiceError, fail, ok } from './envelope';
 import { imageFor } from './images';
@@ -25,7 +24,12 @@ import {
   qrPage,
   type QrOrder,
 } from './pages';
-import { UNKNOWN_ACCOUNT_HASH, hashPassword, verifyPassword } from './passwords';
+import {
+  UNKNOWN_ACCOUNT_HASH,
+  hasControlCharacters,
+  hashPassword,
+  verifyPassword,
+} from './passwords';
 import {
   loginBody,
   orderNoBody,
@@ -46,6 +50,7 @@ import {
 import { DEMO_ACCOUNTS, seed } from './seed';
 import { createSession, operatorForAuthorization } from './sessions';
 import { formatDateTime, systemClock, type Clock } from './time';
+import { PoolFull, WorkPool } from './work_pool';
 
 export interface ServiceOptions {
   /** SQLite file, or ":memory:". */
@@ -60,8 +65,10 @@ export interface ServiceOptions {
   tokenTtlSeconds?: number;
   /** Drop every table and seed afresh. */
   reset?: boolean;
-  /** Hold-back of the first failed login, doubled for each further one; default 500 ms. */
+  /** Back-off after the first few failed logins of an address, doubled for each further one; default 1 s. */
   loginDelayMs?: number;
+  /** Password checks run at once, and how many more may wait; default 2 and 16. */
+  passwordChecks?: { concurrency: number; queue: number };
   /** Largest accepted request body in bytes; default 16 KiB. */
   bodyLimit?: number;
   /** Clock for record times and session expiry; default the system clock. */
@@ -89,10 +96,12 @@ async function syncDemoPassword(db: Db, password: string): Promise<void> {
   for (const account of DEMO_ACCOUNTS) {
     const row = select.get(account.username) as { id: number; password_hash: string } | undefined;
     if (row && !(await verifyPassword(password, row.password_hash))) {
-      sql(db, 'UPDATE operators SET password_hash = ? WHERE id = ?').run(
-        await hashPassword(password),
-        row.id,
-      );
+      const hash = await hashPassword(password);
+      // Whoever signed in with the old password is out.
+      db.transaction(() => {
+        sql(db, 'UPDATE operators SET password_hash = ? WHERE id = ?').run(hash, row.id);
+        sql(db, 'DELETE FROM sessions WHERE operator_id = ?').run(row.id);
+      })();
     }
   }
 }
@@ -223,13 +232,20 @@ function envelopeForError(error: FastifyError): { code: number; msg: string } {
 /** Builds the stand-in booking service (not yet listening) over its database, seeding it when new. */
 export async function createServer(options: ServiceOptions): Promise<Service> {
   if (!options.demoPassword) throw new Error('the demo password must not be empty');
+  if (hasControlCharacters(options.demoPassword)) {
+    throw new Error('the demo password must not contain control characters');
+  }
   const now = options.now ?? systemClock;
   const tokenTtlSeconds = options.tokenTtlSeconds ?? 7 * 24 * 60 * 60;
   const imageBaseUrl =
     typeof options.imageBaseUrl === 'function'
       ? options.imageBaseUrl
       : () => options.imageBaseUrl as string;
-  const throttle = new LoginThrottle(options.loginDelayMs ?? 500);
+  const throttle = new LoginThrottle(options.loginDelayMs ?? 1000);
+  const passwordChecks = new WorkPool(
+    options.passwordChecks?.concurrency ?? 2,
+    options.passwordChecks?.queue ?? 16,
+  );
 
   const db = openDatabase(options.dbPath);
   try {
@@ -276,24 +292,38 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
   app.post<{ Body: LoginBody }>('/login', { schema: { body: loginBody } }, async (request) => {
     const { username, password, userType } = request.body;
     if (userType !== '11') throw new ServiceError(Code.badRequest, '用户类型不正确');
-    if (!throttle.begin(username, request.ip)) {
-      throw new ServiceError(Code.tooManyAttempts, '登录尝试过于频繁，请稍后再试');
+    // scrypt pads a short key with zero bytes, so "secret\u0000" would match "secret".
+    if (hasControlCharacters(username) || hasControlCharacters(password)) {
+      throw new ServiceError(Code.badRequest, '账号和密码不能包含控制字符');
     }
+    const admission = throttle.begin(username, request.ip);
+    if (!admission.ok) {
+      const seconds = admission.retryAfterMs && Math.ceil(admission.retryAfterMs / 1000);
+      throw new ServiceError(
+        Code.tooManyAttempts,
+        seconds ? `登录尝试过于频繁，请 ${seconds} 秒后再试` : '登录尝试过于频繁，请稍后再试',
+      );
+    }
+    let outcome: boolean | undefined;
     let operatorId: number | undefined;
-    let delay = 0;
     try {
       const row = sql(db, 'SELECT id, password_hash FROM operators WHERE username = ?').get(
         username,
       ) as { id: number; password_hash: string } | undefined;
-      const matches = await verifyPassword(password, row?.password_hash ?? UNKNOWN_ACCOUNT_HASH);
+      const matches = await passwordChecks.run(() =>
+        verifyPassword(password, row?.password_hash ?? UNKNOWN_ACCOUNT_HASH),
+      );
       if (row && matches) operatorId = row.id;
+      outcome = operatorId !== undefined;
+    } catch (e) {
+      if (e instanceof PoolFull) {
+        throw new ServiceError(Code.tooManyAttempts, '登录请求过多，请稍后再试');
+      }
+      throw e;
     } finally {
-      delay = throttle.finish(username, request.ip, operatorId !== undefined);
+      throttle.finish(username, request.ip, outcome);
     }
-    if (operatorId === undefined) {
-      await sleep(delay);
-      throw new ServiceError(Code.badRequest, '用户名或密码错误');
-    }
+    if (operatorId === undefined) throw new ServiceError(Code.badRequest, '用户名或密码错误');
     sql(db, 'UPDATE operators SET login_ip = ?, login_date = ? WHERE id = ?').run(
       request.ip,
       formatDateTime(now()),

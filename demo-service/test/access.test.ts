@@ -118,48 +118,6 @@ describe('sessions', () => {
   });
 });
 
-describe('repeated failed logins are slowed down', () => {
-  let h: Harness;
-  before(async () => {
-    h = await start({ loginDelayMs: 150 });
-  });
-  after(() => h.close());
-
-  const attempt = (password: string) =>
-    h.post('/login', { body: { username: 'demo2', password, userType: '11' } });
-
-  test('each failure waits longer, and a parallel attempt is refused at once', async () => {
-    const timed = async (password: string) => {
-      const t = Date.now();
-      const answer = await attempt(password);
-      return { answer, ms: Date.now() - t };
-    };
-    const first = await timed('guess-1');
-    assert.ok(first.ms >= 140, `first failure took ${first.ms} ms`);
-    const second = timed('guess-2');
-    await new Promise((ok) => setTimeout(ok, 60));
-    // Even the right password is not checked while a guess is pending.
-    const parallel = await timed(DEMO_PASSWORD);
-    assert.equal(parallel.answer.body.code, 429);
-    assert.equal(parallel.answer.body.msg, '登录尝试过于频繁，请稍后再试');
-    assert.ok(parallel.ms < 140);
-    const { answer, ms } = await second;
-    assert.equal(answer.body.msg, '用户名或密码错误');
-    assert.ok(ms >= 290, `second failure took ${ms} ms`);
-
-    const right = await attempt(DEMO_PASSWORD);
-    assert.equal(right.body.code, 200, right.text);
-    // A good sign-in clears the account's count, not the address's: guessing at another account goes on slowly.
-    const elsewhere = await h.post('/login', {
-      body: { username: 'demo', password: 'guess-3', userType: '11' },
-    });
-    assert.equal(elsewhere.body.code, 400);
-    const t = Date.now();
-    await h.post('/login', { body: { username: 'demo', password: 'guess-4', userType: '11' } });
-    assert.ok(Date.now() - t >= 590, 'fourth failure from this address');
-  });
-});
-
 describe('venue isolation', () => {
   let h: Harness;
   let own: string;

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import type { Db } from '../src/db';
 import { createServer, type Service, type ServiceOptions } from '../src/server';
 
@@ -41,6 +42,60 @@ export async function send(url: string, init: RequestInit): Promise<Answer> {
     body = undefined as unknown as Answer['body'];
   }
   return { status: response.status, headers: response.headers, body, text };
+}
+
+export interface RawCall {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: unknown;
+  /** Source address of the connection (any of 127.0.0.0/8 on this machine). */
+  from?: string;
+}
+
+/** A request through node:http, which may pick the source address and send any Host header. */
+export function sendRaw(url: string, call: RawCall = {}): Promise<Answer> {
+  const target = new URL(url);
+  const payload = call.body === undefined ? undefined : JSON.stringify(call.body);
+  const headers: Record<string, string> = { ...call.headers };
+  if (payload !== undefined) headers['content-type'] ??= 'application/json';
+  return new Promise((ok, fail) => {
+    const req = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname + target.search,
+        method: call.method ?? (payload === undefined ? 'GET' : 'POST'),
+        headers,
+        localAddress: call.from,
+        agent: false,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => {
+          let body: Answer['body'];
+          try {
+            body = JSON.parse(text);
+          } catch {
+            body = undefined as unknown as Answer['body'];
+          }
+          const answerHeaders = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) {
+            if (typeof v === 'string') answerHeaders.set(k, v);
+          }
+          ok({ status: res.statusCode!, headers: answerHeaders, body, text });
+        });
+      },
+    );
+    req.on('error', fail);
+    req.end(payload);
+  });
+}
+
+/** Signs in to the demo account of venue 1 from a given source address. */
+export function loginFrom(base: string, from: string, password: string, username = 'demo') {
+  return sendRaw(`${base}/login`, { from, body: { username, password, userType: '11' } });
 }
 
 /** A fresh service on a fresh in-memory database, listening on a free loopback port. */
@@ -108,10 +163,15 @@ export function statusOf(db: Db, orderNo: string): number | undefined {
   return row?.status;
 }
 
-/** Every row of every table, to prove that a refused request changed nothing. */
+/**
+ * Every row of every table, to prove that a refused request changed nothing. The count of a
+ * session's wrong verification codes is left out: counting them is what a refusal is meant to do.
+ */
 export function snapshot(db: Db): string {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'code_failures' ORDER BY name",
+    )
     .all() as { name: string }[];
   return JSON.stringify(
     tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
