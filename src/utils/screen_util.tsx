@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
+import { AppColumn, centresColumn } from '../platform/app_column';
 
 export const DESIGN_WIDTH = 390;
 export const DESIGN_HEIGHT = 844;
@@ -38,13 +39,32 @@ export function makeScale(factors: ScaleFactors): Scale {
   };
 }
 
+/**
+ * Width of the app's column in a window: the whole width when the window is taller than wide,
+ * else a phone-shaped column, never narrower than the design frame, so that browser zoom (which
+ * narrows the window in CSS pixels) enlarges the text instead of leaving it as it was.
+ */
+export function columnWidth(windowWidth: number, windowHeight: number): number {
+  if (windowWidth <= windowHeight) return windowWidth;
+  const phoneShaped = (windowHeight * DESIGN_WIDTH) / DESIGN_HEIGHT;
+  return Math.min(windowWidth, Math.max(DESIGN_WIDTH, phoneShaped));
+}
+
 const ScaleContext = createContext<Scale>(makeScale(scaleFactors(DESIGN_WIDTH, DESIGN_HEIGHT)));
 
-/** Recomputes the factors when the window size changes, and only then. */
+/**
+ * The app's frame: recomputes the factors when the window size changes, and only then. Where the
+ * platform centres a column, the factors follow the column's width.
+ */
 export function ScaleProvider({ children }: { children: ReactNode }) {
-  const { width, height } = useWindowDimensions();
+  const { width: windowWidth, height } = useWindowDimensions();
+  const width = centresColumn ? columnWidth(windowWidth, height) : windowWidth;
   const scale = useMemo(() => makeScale(scaleFactors(width, height)), [width, height]);
-  return <ScaleContext.Provider value={scale}>{children}</ScaleContext.Provider>;
+  return (
+    <ScaleContext.Provider value={scale}>
+      <AppColumn width={width}>{children}</AppColumn>
+    </ScaleContext.Provider>
+  );
 }
 
 /** Screens draw their lengths through this, so a resize redraws every screen on the stack. */

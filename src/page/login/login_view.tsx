@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ZarvoBigButton } from '../../component/big_button';
 import { useLogicVersion } from '../../platform/controller';
 import { usePutLogic } from '../../platform/route_scope';
+import { SignInForm } from '../../platform/sign_in_form';
 import { ACCENT_GREEN } from '../../theme';
 import { useScale, type Scale } from '../../utils/screen_util';
 import { CustomTextField } from '../user/custom_text_field';
@@ -48,9 +49,11 @@ export function LoginPage() {
         {_buildAppLogin(scale)}
         {_buildLabel(scale)}
         <View style={{ height: h(48) }} />
-        {_buildUserNameTextField(state)}
-        <View style={{ height: h(16) }} />
-        {_buildPasswordTextField(state)}
+        <SignInForm label="登录">
+          {_buildUserNameTextField(state)}
+          <View style={{ height: h(16) }} />
+          {_buildPasswordTextField(state)}
+        </SignInForm>
         <View style={{ height: h(20) }} />
         {_buildAgreement(logic, scale)}
         <View style={{ height: h(32) }} />

@@ -1,12 +1,20 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text, useWindowDimensions } from 'react-native';
-import { makeScale, scaleFactors, ScaleProvider, useScale } from '../screen_util';
+import { columnWidth, makeScale, scaleFactors, ScaleProvider, useScale } from '../screen_util';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: jest.fn(),
 }));
 const mockedDimensions = useWindowDimensions as jest.Mock;
+
+// Whether the platform centres a column (browsers do, phones do not), switched per test.
+let mockCentresColumn = false;
+jest.mock('../../platform/app_column', () =>
+  Object.defineProperty({ ...jest.requireActual('../../platform/app_column') }, 'centresColumn', {
+    get: () => mockCentresColumn,
+  }),
+);
 
 describe('scale factors', () => {
   it.each([
@@ -33,7 +41,32 @@ describe('scale factors', () => {
   });
 });
 
+describe('column width', () => {
+  it.each([
+    // taller than wide: the whole window, whatever its size
+    [390, 844, 390],
+    [400, 600, 400],
+    [780, 1688, 780],
+    [360, 360, 360],
+    // a desk window: phone-shaped from its height, but never below the design width
+    [1280, 800, 390],
+    [2560, 1440, (1440 * 390) / 844],
+    // the same desk window at 200 % zoom keeps the 390 floor, so text grows
+    [640, 400, 390],
+    // a short wide window narrower than the floor keeps its own width
+    [380, 300, 380],
+    // a phone held sideways
+    [844, 390, 390],
+  ])('%i × %i → %d', (width, height, expected) => {
+    expect(columnWidth(width, height)).toBeCloseTo(expected, 10);
+  });
+});
+
 describe('ScaleProvider', () => {
+  afterEach(() => {
+    mockCentresColumn = false;
+  });
+
   function Probe({ onRender }: { onRender: () => void }) {
     const { w } = useScale();
     onRender();
@@ -60,5 +93,26 @@ describe('ScaleProvider', () => {
     setWindow(780, 1688, 1.3);
     act(() => view.rerender(<ScaleProvider>{probe}</ScaleProvider>));
     expect(renders.mock.calls.length).toBe(afterResize);
+  });
+
+  it.each([
+    // window, whether a column is centred, then what 100 w and 100 h come to
+    [1280, 800, false, 100 * (1280 / 390), 100 * (800 / 844)],
+    [1280, 800, true, 100, 100 * (800 / 844)],
+    [2560, 1440, true, 100 * (1440 / 844), 100 * (1440 / 844)],
+    [780, 1688, true, 200, 200],
+  ])('%i × %i, column %s: widths follow the frame', (width, height, centred, w100, h100) => {
+    mockCentresColumn = centred;
+    mockedDimensions.mockReturnValue({ width, height, scale: 1, fontScale: 1 });
+    function Probe() {
+      const { w, h } = useScale();
+      return <Text testID="probe">{`${w(100).toFixed(3)} ${h(100).toFixed(3)}`}</Text>;
+    }
+    render(
+      <ScaleProvider>
+        <Probe />
+      </ScaleProvider>,
+    );
+    expect(screen.getByTestId('probe')).toHaveTextContent(`${w100.toFixed(3)} ${h100.toFixed(3)}`);
   });
 });

@@ -1,0 +1,20 @@
+import type { FormEvent } from 'react';
+import type { SignInFormProps } from './sign_in_form';
+
+/**
+ * A real form, so that browsers' password managers offer to fill and save the account. It never
+ * submits: a submission would reload the page and lose what was typed. It draws no box of its
+ * own, so the fields lay out as if it were not there.
+ */
+export function SignInForm({ label, children }: SignInFormProps) {
+  return (
+    <form
+      aria-label={label}
+      autoComplete="on"
+      onSubmit={(e: FormEvent) => e.preventDefault()}
+      style={{ display: 'contents' }}
+    >
+      {children}
+    </form>
+  );
+}
