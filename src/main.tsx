@@ -5,6 +5,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialNavigationState, startAppHistory } from './platform/app_history';
 import { DialogHostView } from './platform/dialog_host';
 import { debugPrint } from './platform/debug_print';
 import { routeScreen } from './platform/route_screen';
@@ -43,7 +44,11 @@ export function MyApp() {
             ref={navigationRef}
             theme={navigationTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
-            onReady={() => RouterUtil._onReady()}
+            initialState={initialNavigationState()}
+            onReady={() => {
+              RouterUtil._onReady();
+              startAppHistory();
+            }}
             onStateChange={(state) => RouterUtil._onStateChange(state)}
           />
           <DialogHostView />

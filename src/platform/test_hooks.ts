@@ -13,5 +13,9 @@ export function installTestHooks(): void {
     back: () => RouterUtil.back(),
     replaceAll: (name: RouteName) => RouterUtil.replaceAll(name),
     stack: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
+    top: () => {
+      const route = navigationRef.getRootState()?.routes.at(-1);
+      return route && { name: route.name, params: route.params };
+    },
   };
 }

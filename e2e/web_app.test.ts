@@ -1,0 +1,334 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  openMobile,
+  screenshot,
+  startStack,
+  type MobileBrowser,
+  type Stack,
+} from './support/harness';
+
+const DEMO_PASSWORD = process.env.ZARVO_DEMO_PASSWORD ?? 'zarvo123';
+
+let stack: Stack;
+let mobile: MobileBrowser;
+let page: Page;
+/** Every token the service handed out during the run. */
+const tokens: string[] = [];
+/** An order the service knows. */
+let orderNo = '';
+
+const accountField = () => page.getByPlaceholder('请输入登录账号');
+const passwordField = () => page.getByPlaceholder('请输入登录密码');
+const tick = () => page.getByRole('checkbox', { name: '同意协议' });
+
+type Hooks = {
+  open(name: string, args?: object): void;
+  replaceAll(name: string): void;
+  top(): { name: string; params?: unknown } | undefined;
+};
+const hooks = <T>(f: (h: Hooks) => T) =>
+  page.evaluate(`(${f.toString()})(globalThis.__zarvo)`) as Promise<T>;
+
+async function waitForStack(expected: string[]): Promise<void> {
+  await page.waitForFunction(
+    (want) =>
+      JSON.stringify(
+        (globalThis as unknown as { __zarvo?: { stack(): string[] } }).__zarvo?.stack(),
+      ) === want,
+    JSON.stringify(expected),
+  );
+}
+
+const address = () => page.evaluate(() => location.pathname + location.search);
+
+/** Every address the page showed, in this document and every one loaded after it. */
+const addresses = () =>
+  page.evaluate(() => (globalThis as unknown as { __addresses: string[] }).__addresses);
+
+/** Set on the document; gone when the page reloads. */
+const markDocument = () =>
+  page.evaluate(
+    () => ((globalThis as unknown as { __sameDocument: boolean }).__sameDocument = true),
+  );
+const sameDocument = () =>
+  page.evaluate(
+    () => (globalThis as unknown as { __sameDocument?: boolean }).__sameDocument === true,
+  );
+
+/** The browser's own back and forward buttons (same-document history steps). */
+const browserBack = () => page.goBack({ waitUntil: 'commit' });
+const browserForward = () => page.goForward({ waitUntil: 'commit' });
+
+before(async () => {
+  stack = await startStack();
+  const login = (await (
+    await fetch(`${stack.serviceUrl}/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'demo', password: DEMO_PASSWORD, userType: '11' }),
+    })
+  ).json()) as { token: string };
+  tokens.push(login.token);
+  const pending = (await (
+    await fetch(
+      `${stack.serviceUrl}/admin/server/order/findMerchantPendingOrders?pageNum=1&pageSize=20`,
+      { headers: { authorization: `Bearer ${login.token}` } },
+    )
+  ).json()) as { data: { records: Array<{ orderNo: string }> } };
+  orderNo = pending.data.records[0]!.orderNo;
+  mobile = await openMobile();
+  page = mobile.page;
+  // A string, not a function: the test runner's compiler would add helpers the page lacks.
+  await page.addInitScript(`(() => {
+    if (location.protocol !== 'http:') return;
+    const seen = JSON.parse(sessionStorage.getItem('__addresses') ?? '[]');
+    const note = () => {
+      seen.push(location.pathname + location.search + location.hash);
+      sessionStorage.setItem('__addresses', JSON.stringify(seen));
+    };
+    globalThis.__addresses = seen;
+    for (const method of ['pushState', 'replaceState']) {
+      const original = history[method].bind(history);
+      history[method] = (...args) => {
+        original(...args);
+        note();
+      };
+    }
+    addEventListener('popstate', note);
+    note();
+  })()`);
+  page.on('response', async (r) => {
+    if (new URL(r.url()).pathname !== '/login' || r.request().method() !== 'POST') return;
+    const token = ((await r.json().catch(() => ({}))) as { token?: unknown }).token;
+    if (typeof token === 'string') tokens.push(token);
+  });
+});
+
+after(async () => {
+  await mobile?.close();
+  await stack?.stop();
+});
+
+test('the page speaks Chinese and carries the theme colour', async () => {
+  await page.goto(stack.webUrl);
+  await waitForStack(['/', '/loginPage']);
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
+  assert.equal(
+    await page.evaluate(() =>
+      document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+    ),
+    '#226E4B',
+  );
+});
+
+test('the sign-in fields are a form that Enter never submits', async () => {
+  await markDocument();
+  const form = page.locator('form');
+  assert.equal(await form.count(), 1);
+  assert.equal(await form.locator('input').count(), 2);
+  assert.equal(await accountField().getAttribute('autocomplete'), 'username');
+  assert.equal(await passwordField().getAttribute('autocomplete'), 'current-password');
+
+  await accountField().fill('demo');
+  await accountField().press('Enter');
+  await passwordField().fill('typed-secret');
+  await passwordField().press('Enter');
+  // give a submission the time to start a navigation, then look
+  await page.waitForTimeout(300);
+  assert.ok(await sameDocument(), 'the page did not reload');
+  assert.equal(await address(), '/loginPage');
+  assert.equal(await accountField().inputValue(), 'demo');
+  assert.equal(await passwordField().inputValue(), 'typed-secret');
+  await waitForStack(['/', '/loginPage']);
+});
+
+test('browser back leaves the agreement for the sign-in screen as it was, then goes home', async () => {
+  await passwordField().fill(DEMO_PASSWORD);
+  await tick().click();
+  await page.getByText('《Zarvo运动商户服务', { exact: true }).click();
+  await waitForStack(['/', '/loginPage', '/webPage']);
+  assert.equal(await address(), '/webPage');
+
+  await browserBack();
+  await waitForStack(['/', '/loginPage']);
+  assert.equal(await address(), '/loginPage');
+  assert.equal(await accountField().inputValue(), 'demo');
+  assert.equal(await passwordField().inputValue(), DEMO_PASSWORD);
+  assert.equal(await tick().getAttribute('aria-checked'), 'true');
+
+  // forward cannot bring the agreement back without its address: the sign-in screen stays
+  await browserForward();
+  await page.waitForFunction(() => location.pathname === '/loginPage');
+  await waitForStack(['/', '/loginPage']);
+
+  await browserBack();
+  await waitForStack(['/']);
+  assert.equal(await address(), '/');
+  assert.ok(await sameDocument(), 'back stayed in the app');
+});
+
+test('after sign-in the address is home, and no address ever held the token', async () => {
+  await page.getByRole('button', { name: '切换' }).click();
+  await waitForStack(['/', '/loginPage']);
+  assert.equal(await address(), '/loginPage');
+  await accountField().fill('demo');
+  await passwordField().fill(DEMO_PASSWORD);
+  await tick().click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await waitForStack(['/']);
+  await page.waitForFunction(() => location.pathname === '/' && location.search === '');
+  assert.ok(tokens.length > 0, 'the service handed out a token');
+  await page.getByTestId('order-item').first().waitFor();
+});
+
+test('a dialog open on home closes on browser back, and the page stays', async () => {
+  const accept = page.getByRole('button', { name: '立即接单' }).first();
+  await accept.click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('确认订单', { exact: true }).waitFor();
+  await browserBack();
+  await dialog.waitFor({ state: 'detached' });
+  await waitForStack(['/']);
+  assert.ok(await sameDocument(), 'back closed the dialog, not the app');
+  assert.equal(await address(), '/');
+  await page.getByText('待处理订单', { exact: true }).waitFor();
+});
+
+test('reloading rebuilds address-only screens on a fresh home, and nothing else', async () => {
+  const detail = `/order/detail?orderNo=${orderNo}`;
+  const scan = `/verify/scan?orderNo=${orderNo}`;
+  const cases: Array<[string, string[], string]> = [
+    ['/loginPage', ['/', '/loginPage'], '/loginPage'],
+    ['/order/manage', ['/', '/order/manage'], '/order/manage'],
+    ['/verify/list', ['/', '/verify/list'], '/verify/list'],
+    [detail, ['/', '/order/detail'], detail],
+    [scan, ['/', '/verify/scan'], scan],
+    // arguments only another screen can give: home, and the address says so
+    ['/verify/sure', ['/'], '/'],
+    ['/verify/success', ['/'], '/'],
+    ['/webPage', ['/'], '/'],
+    ['/order/detail', ['/'], '/'],
+    ['/no/such/screen', ['/'], '/'],
+  ];
+  for (const [opened, expectedStack, shown] of cases) {
+    await page.goto(`${stack.webUrl}${opened}`);
+    await waitForStack(expectedStack);
+    assert.equal(await address(), shown, opened);
+    await page.reload();
+    await waitForStack(expectedStack);
+    assert.equal(await address(), shown, `${opened} reloaded`);
+  }
+
+  // back from a rebuilt screen goes to its home, inside the app
+  await page.goto(`${stack.webUrl}${detail}`);
+  await waitForStack(['/', '/order/detail']);
+  await markDocument();
+  await browserBack();
+  await waitForStack(['/']);
+  assert.ok(await sameDocument());
+});
+
+test('"/verify/code" without a number opens with a null order number', async () => {
+  await page.goto(`${stack.webUrl}/verify/code`);
+  await waitForStack(['/', '/verify/code']);
+  const top = await hooks((h) => h.top());
+  assert.deepEqual(top, { name: '/verify/code', params: { orderNo: null } });
+  assert.equal(await address(), '/verify/code');
+});
+
+test('after replace-all browser back leaves the app and never shows a verification screen', async () => {
+  await page.goto('about:blank');
+  await page.goto(stack.webUrl);
+  await waitForStack(['/']);
+  await hooks((h) => h.open('/verify/code', { orderNo: null }));
+  await waitForStack(['/', '/verify/code']);
+  await hooks((h) =>
+    h.open('/verify/sure', { json: { code: 200, msg: 'ok', data: {} }, verifyCode: '135792' }),
+  );
+  await waitForStack(['/', '/verify/code', '/verify/sure']);
+  await hooks((h) =>
+    h.open('/verify/success', { code: 200, msg: 'ok', data: { orderNo: 'ZV1', verifyTime: 'x' } }),
+  );
+  await waitForStack(['/', '/verify/code', '/verify/sure', '/verify/success']);
+  assert.equal(await address(), '/verify/success');
+
+  await hooks((h) => h.replaceAll('/'));
+  await waitForStack(['/']);
+  await page.waitForFunction(() => location.pathname === '/');
+
+  // forward first: the verification entries are stepped back over
+  await browserForward();
+  await page.waitForFunction(() => location.pathname === '/');
+  await waitForStack(['/']);
+
+  await page.goBack();
+  assert.equal(page.url(), 'about:blank');
+});
+
+test('no address ever carried a token, a code or an envelope', async () => {
+  await page.goto(stack.webUrl);
+  const seen = await addresses();
+  assert.ok(seen.length > 10, `the addresses were recorded: ${seen}`);
+  for (const a of seen) {
+    for (const token of tokens) assert.ok(!a.includes(token), `token in ${a}`);
+    assert.doesNotMatch(a, /135792|typed-secret|zarvo123|json|verifyCode|noticeType|token/i, a);
+  }
+});
+
+test('a wide window shows the app as a centred column; a tall one keeps the full width', async () => {
+  const column = () =>
+    page.getByTestId('app-column').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, width: r.width };
+    });
+  const titleSize = () =>
+    page
+      .getByText('待处理订单', { exact: true })
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(stack.webUrl);
+  await waitForStack(['/']);
+  await page.getByText('待处理订单', { exact: true }).waitFor();
+  const phoneTitle = await titleSize();
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="app-column"]')?.clientWidth ?? 0) < 500,
+  );
+  const wide = await column();
+  assert.ok(Math.abs(wide.width - 390) < 1, `column is ${wide.width} wide`);
+  assert.ok(Math.abs(wide.x - (1280 - 390) / 2) < 1, `column starts at ${wide.x}`);
+  assert.ok(Math.abs((await titleSize()) - phoneTitle) < 0.5, 'text as on a phone');
+  await page.getByRole('button', { name: '切换' }).waitFor();
+  await screenshot(page, 'web-wide-column');
+
+  // a very large desk window: phone-shaped from its height
+  await page.setViewportSize({ width: 2560, height: 1440 });
+  await page.waitForFunction(
+    () =>
+      Math.abs((document.querySelector('[data-testid="app-column"]')?.clientWidth ?? 0) - 665) < 2,
+  );
+
+  for (const [width, height] of [
+    [400, 600],
+    [780, 1688],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.waitForFunction(
+      (w) => document.querySelector('[data-testid="app-column"]')?.clientWidth === w,
+      width,
+    );
+    assert.equal((await column()).x, 0);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+});
+
+test('the page printed no errors', () => {
+  assert.deepEqual(
+    mobile.consoleLines.filter((l) => /pageerror|Uncaught/i.test(l)),
+    [],
+  );
+});

@@ -1,0 +1,68 @@
+import type { InitialState } from '@react-navigation/native';
+import { HistorySync, type AppNavigation } from '../utils/history_sync';
+import { navigationRef, RouterUtil } from '../utils/router_util';
+import type { RouteName } from '../utils/routes';
+import { browserHistory } from './browser_history';
+import { DialogHost } from './dialog_host';
+
+const browser = browserHistory();
+let sync: HistorySync | undefined;
+let initial: InitialState | undefined;
+
+function topKey(): string | undefined {
+  return navigationRef.getRootState()?.routes.at(-1)?.key;
+}
+
+const app: AppNavigation = {
+  stack: () =>
+    navigationRef.getRootState()?.routes.map((r) => ({
+      key: r.key,
+      name: r.name as RouteName,
+      params: r.params,
+    })) ?? [],
+  dialogOpen: () => DialogHost.isOpen(),
+  back: () => RouterUtil.back(),
+  push(route) {
+    const before = topKey();
+    // Rebuilt from an address, so the arguments are the address's, checked there.
+    void (RouterUtil.open as (name: RouteName, args?: unknown) => Promise<void>)(
+      route.name,
+      route.args,
+    );
+    const after = topKey();
+    return after !== before ? after : undefined;
+  },
+  subscribe(listener) {
+    const offState = navigationRef.addListener('state', listener);
+    const offDialog = DialogHost.subscribe(listener);
+    return () => {
+      offState();
+      offDialog();
+    };
+  },
+};
+
+/**
+ * The stack the browser's address opens (home with the addressed screen on top); on phones
+ * nothing, so the navigator starts at its initial route.
+ */
+export function initialNavigationState(): InitialState | undefined {
+  if (!browser) return undefined;
+  if (initial === undefined) {
+    const routes = HistorySync.initialRoutes(browser.address);
+    initial = {
+      index: routes.length - 1,
+      routes: routes.map((r) =>
+        r.args === undefined ? { name: r.name } : { name: r.name, params: r.args },
+      ),
+    };
+  }
+  return initial;
+}
+
+/** Ties the browser's history to the navigator once it shows its first stack. */
+export function startAppHistory(): void {
+  if (!browser || sync) return;
+  sync = new HistorySync(browser, app);
+  sync.start();
+}

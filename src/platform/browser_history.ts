@@ -1,0 +1,6 @@
+import type { BrowserHistoryLike } from '../utils/history_sync';
+
+/** Phones have no address bar or session history: the system back is the navigator's own. */
+export function browserHistory(): BrowserHistoryLike | undefined {
+  return undefined;
+}

@@ -1,0 +1,363 @@
+import {
+  HistorySync,
+  type AppNavigation,
+  type BrowserHistoryLike,
+  type StackRoute,
+} from '../history_sync';
+import type { AddressRoute } from '../route_address';
+import type { RouteName } from '../routes';
+
+/**
+ * A browser's session history as the HTML standard has it: push drops the entries after the
+ * current one, traversals are asynchronous and announce themselves with a pop event, and going
+ * back from the app's first entry leaves the app.
+ */
+class FakeBrowser implements BrowserHistoryLike {
+  entries: Array<{ state: unknown; address: string }>;
+  index = 0;
+  left = false;
+  private listeners = new Set<() => void>();
+
+  constructor(address: string) {
+    this.entries = [{ state: null, address }];
+  }
+
+  get address() {
+    return this.entries[this.index]!.address;
+  }
+  get state() {
+    return this.entries[this.index]!.state;
+  }
+  get addresses() {
+    return this.entries.map((e) => e.address);
+  }
+  push(state: unknown, address: string) {
+    this.entries = [...this.entries.slice(0, this.index + 1), { state, address }];
+    this.index++;
+  }
+  replace(state: unknown, address: string) {
+    this.entries[this.index] = { state, address };
+  }
+  go(delta: number) {
+    setTimeout(() => this.traverse(delta), 0);
+  }
+  onPop(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The user's back and forward buttons. */
+  back() {
+    this.traverse(-1);
+  }
+  forward() {
+    this.traverse(1);
+  }
+  private traverse(delta: number) {
+    const target = this.index + delta;
+    if (target < 0) {
+      this.left = true;
+      return;
+    }
+    if (target >= this.entries.length) return;
+    this.index = target;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The app's stack and dialog, with the router's rules: open is a no-op onto the same name. */
+class FakeApp implements AppNavigation {
+  routes: StackRoute[] = [];
+  dialog = false;
+  private serial = 0;
+  private listeners = new Set<() => void>();
+
+  constructor(start: AddressRoute[]) {
+    this.routes = start.map((r) => this.visit(r.name, r.args));
+  }
+  private visit(name: RouteName, params?: unknown): StackRoute {
+    return { key: `${name}-${++this.serial}`, name, params };
+  }
+  private emit() {
+    for (const l of [...this.listeners]) l();
+  }
+  get names() {
+    return this.routes.map((r) => r.name);
+  }
+  stack() {
+    return this.routes;
+  }
+  dialogOpen() {
+    return this.dialog;
+  }
+  back() {
+    if (this.dialog) {
+      this.dialog = false;
+    } else if (this.routes.length > 1) {
+      this.routes = this.routes.slice(0, -1);
+    } else {
+      return;
+    }
+    this.emit();
+  }
+  push(route: AddressRoute) {
+    return this.open(route.name, route.args);
+  }
+  subscribe(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  open(name: RouteName, params?: unknown): string | undefined {
+    if (this.routes.at(-1)?.name === name) return undefined;
+    this.dialog = false;
+    const route = this.visit(name, params);
+    this.routes = [...this.routes, route];
+    this.emit();
+    return route.key;
+  }
+  showDialog() {
+    this.dialog = true;
+    this.emit();
+  }
+  closeDialog() {
+    this.dialog = false;
+    this.emit();
+  }
+  replaceAll(name: RouteName) {
+    this.dialog = false;
+    this.routes = [this.visit(name)];
+    this.emit();
+  }
+  /** A route taken out from under the screens above it. */
+  remove(name: RouteName) {
+    this.routes = this.routes.filter((r) => r.name !== name);
+    this.emit();
+  }
+}
+
+/** Lets every pending traversal arrive. */
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((ok) => setTimeout(ok, 0));
+};
+
+function boot(address: string) {
+  const browser = new FakeBrowser(address);
+  const app = new FakeApp(HistorySync.initialRoutes(address));
+  const sync = new HistorySync(browser, app, () => new Promise(() => {}));
+  sync.start();
+  return { browser, app, sync };
+}
+
+describe('history sync', () => {
+  let booted: ReturnType<typeof boot> | undefined;
+  afterEach(() => booted?.sync.stop());
+  const start = (address: string) => (booted = boot(address));
+
+  it.each([
+    ['/', ['/'], ['/']],
+    ['/loginPage', ['/', '/loginPage'], ['/', '/loginPage']],
+    ['/order/detail?orderNo=ZV1', ['/', '/order/detail'], ['/', '/order/detail?orderNo=ZV1']],
+    ['/verify/code', ['/', '/verify/code'], ['/', '/verify/code']],
+    // cannot be rebuilt: home, and the address says so
+    ['/verify/sure', ['/'], ['/']],
+    ['/webPage', ['/'], ['/']],
+    ['/somewhere', ['/'], ['/']],
+  ])('opening %s shows %j with entries %j', (address, names, addresses) => {
+    const { browser, app } = start(address);
+    expect(app.names).toEqual(names);
+    expect(browser.addresses).toEqual(addresses);
+    expect(browser.index).toBe(addresses.length - 1);
+  });
+
+  it('back from a deep address returns home inside the app, and only then leaves', async () => {
+    const { browser, app } = start('/order/detail?orderNo=ZV1');
+    browser.back();
+    await settle();
+    expect(app.names).toEqual(['/']);
+    expect(browser.address).toBe('/');
+    expect(browser.left).toBe(false);
+    browser.back();
+    expect(browser.left).toBe(true);
+  });
+
+  it('every visit pushes an entry; the app’s own back takes it away again', async () => {
+    const { browser, app } = start('/');
+    app.open('/loginPage');
+    app.open('/webPage', { name: '隐私协议', url: 'http://agreements/notice?noticeType=11' });
+    await settle();
+    expect(browser.addresses).toEqual(['/', '/loginPage', '/webPage']);
+    expect(browser.index).toBe(2);
+
+    app.back();
+    await settle();
+    expect(browser.address).toBe('/loginPage');
+    app.back();
+    await settle();
+    expect(browser.address).toBe('/');
+    expect(browser.index).toBe(0);
+  });
+
+  it('browser back walks down the stack one screen at a time', async () => {
+    const { browser, app } = start('/');
+    app.open('/loginPage');
+    app.open('/webPage', { name: '商户服务', url: 'http://agreements/notice?noticeType=12' });
+    await settle();
+    const login = app.routes[1]!.key;
+    browser.back();
+    await settle();
+    expect(app.names).toEqual(['/', '/loginPage']);
+    // the sign-in visit underneath is the same one, not rebuilt
+    expect(app.routes[1]!.key).toBe(login);
+    browser.back();
+    await settle();
+    expect(app.names).toEqual(['/']);
+    expect(browser.left).toBe(false);
+  });
+
+  it('browser back closes an open dialog first and keeps the screen', async () => {
+    const { browser, app } = start('/');
+    app.showDialog();
+    await settle();
+    expect(browser.addresses).toEqual(['/', '/']);
+    browser.back();
+    await settle();
+    expect(app.dialog).toBe(false);
+    expect(app.names).toEqual(['/']);
+    expect(browser.left).toBe(false);
+    expect(browser.index).toBe(0);
+  });
+
+  it('a dialog the app closes leaves no entry behind', async () => {
+    const { browser, app } = start('/');
+    app.open('/order/detail', { orderNo: 'ZV3' });
+    app.showDialog();
+    await settle();
+    app.closeDialog();
+    await settle();
+    expect(browser.index).toBe(1);
+    browser.back();
+    await settle();
+    expect(app.names).toEqual(['/']);
+  });
+
+  it('a dialog closed on its way to a new screen gives way to that screen', async () => {
+    const { browser, app } = start('/');
+    app.showDialog();
+    await settle();
+    // the router closes the dialog and pushes in one go
+    app.open('/loginPage');
+    await settle();
+    expect(browser.addresses).toEqual(['/', '/loginPage']);
+    expect(browser.index).toBe(1);
+    browser.back();
+    await settle();
+    expect(app.names).toEqual(['/']);
+    expect(app.dialog).toBe(false);
+  });
+
+  it('after replace-all only the fresh home is left: back leaves, forward shows no verification', async () => {
+    const { browser, app } = start('/');
+    app.open('/verify/code', { orderNo: 'ZV5' });
+    app.open('/verify/sure', { json: { code: 200, data: {} }, verifyCode: '246810' });
+    app.open('/verify/success', { code: 200, data: { orderNo: 'ZV5' } });
+    await settle();
+    expect(browser.addresses).toEqual([
+      '/',
+      '/verify/code?orderNo=ZV5',
+      '/verify/sure',
+      '/verify/success',
+    ]);
+
+    app.replaceAll('/');
+    await settle();
+    expect(browser.index).toBe(0);
+    expect(browser.address).toBe('/');
+
+    browser.forward();
+    await settle();
+    expect(app.names).toEqual(['/']);
+    expect(browser.index).toBe(0);
+
+    browser.back();
+    expect(browser.left).toBe(true);
+    expect(app.names).toEqual(['/']);
+  });
+
+  it('forward after back rebuilds from the address, and steps back over what cannot be rebuilt', async () => {
+    const { browser, app } = start('/');
+    app.open('/loginPage');
+    app.open('/webPage', { name: '隐私协议', url: 'http://agreements/notice?noticeType=11' });
+    await settle();
+    browser.back();
+    await settle();
+    browser.back();
+    await settle();
+    expect(app.names).toEqual(['/']);
+
+    browser.forward();
+    await settle();
+    expect(app.names).toEqual(['/', '/loginPage']);
+    expect(browser.address).toBe('/loginPage');
+
+    // the agreement's arguments are gone: the browser is brought back to the sign-in entry
+    browser.forward();
+    await settle();
+    expect(app.names).toEqual(['/', '/loginPage']);
+    expect(browser.address).toBe('/loginPage');
+    expect(browser.index).toBe(1);
+  });
+
+  it('forward to an order keeps its number', async () => {
+    const { browser, app } = start('/');
+    app.open('/order/detail', { orderNo: 'ZV8' });
+    await settle();
+    browser.back();
+    await settle();
+    browser.forward();
+    await settle();
+    expect(app.routes.at(-1)).toMatchObject({ name: '/order/detail', params: { orderNo: 'ZV8' } });
+  });
+
+  it('a screen taken out from under another leaves the history matching the stack', async () => {
+    const { browser, app } = start('/');
+    app.open('/loginPage');
+    app.open('/webPage', { name: '隐私协议', url: 'http://agreements/notice?noticeType=11' });
+    await settle();
+    app.remove('/loginPage');
+    await settle();
+    expect(browser.addresses).toEqual(['/', '/webPage']);
+    expect(browser.index).toBe(1);
+    browser.back();
+    await settle();
+    expect(app.names).toEqual(['/']);
+  });
+
+  it('an entry it did not make stands for the screen shown', async () => {
+    const { browser, app } = start('/');
+    app.open('/order/manage');
+    await settle();
+    // a fragment typed into the address bar
+    browser.push(null, '/order/manage#x');
+    browser.back();
+    browser.forward();
+    await settle();
+    expect(app.names).toEqual(['/', '/order/manage']);
+    browser.back();
+    await settle();
+    expect(app.names).toEqual(['/', '/order/manage']);
+    browser.back();
+    await settle();
+    expect(app.names).toEqual(['/']);
+  });
+
+  it('no address ever carries arguments beside the order number', async () => {
+    const { browser, app } = start('/');
+    app.open('/webPage', { name: '隐私协议', url: 'http://agreements/notice?noticeType=11' });
+    app.open('/verify/sure', {
+      json: { code: 200, data: { orderNo: 'ZV5', phone: '13800000000' } },
+      verifyCode: '246810',
+    });
+    app.showDialog();
+    await settle();
+    expect(browser.addresses.join(' ')).not.toMatch(/noticeType|246810|13800000000|ZV5/);
+  });
+});

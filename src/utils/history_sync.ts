@@ -1,0 +1,241 @@
+import { addressOf, routesFromAddress, type AddressRoute } from './route_address';
+import type { RouteName } from './routes';
+
+/** The browser's session history, as much of it as the app uses. */
+export interface BrowserHistoryLike {
+  /** Path and query of the current entry. */
+  readonly address: string;
+  /** The current entry's state object. */
+  readonly state: unknown;
+  push(state: unknown, address: string): void;
+  replace(state: unknown, address: string): void;
+  /** Starts a traversal; a pop event follows when the browser has moved. */
+  go(delta: number): void;
+  /** Entries reached by the browser's back and forward, and by go(). */
+  onPop(listener: () => void): () => void;
+}
+
+export interface StackRoute {
+  key: string;
+  name: RouteName;
+  params?: unknown;
+}
+
+/** What the app's navigation offers the history. */
+export interface AppNavigation {
+  stack(): StackRoute[];
+  dialogOpen(): boolean;
+  /** The app's own back: closes an open dialog, else the top screen. */
+  back(): void;
+  /** Pushes a screen; the key of the new visit, or undefined when nothing was pushed. */
+  push(route: AddressRoute): string | undefined;
+  /** Called whenever the stack or the dialog changes. */
+  subscribe(listener: () => void): () => void;
+}
+
+interface Entry {
+  /** The route visit (its key) or the dialog shown on one. */
+  id: string;
+  address: string;
+}
+
+interface Marker {
+  zarvoHistory: { session: string; index: number };
+}
+
+const DIALOG = '#dialog';
+
+/** A traversal of our own is given this long to arrive before it is taken as refused. */
+const TRAVERSAL_WAIT_MS = 1000;
+
+function newSession(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+/**
+ * Keeps the browser's history in step with the navigation stack: one entry per route visit (and
+ * one for an open dialog) above one for home, so that the browser's back does the app's back and
+ * never leaves the app while anything is above home. Entries the browser moves forward to are
+ * rebuilt from their addresses; what cannot be rebuilt so is stepped back over.
+ */
+export class HistorySync {
+  private readonly session = newSession();
+  /** What we pushed, by position; the browser may hold more after `current` for forward. */
+  private entries: Array<Entry | undefined> = [];
+  private current = 0;
+  private dialogSerial = 0;
+  private dialogWasOpen = false;
+  private running = false;
+  private holding = false;
+  private again = false;
+  private traversal: (() => void) | undefined;
+  private readonly unsubscribe: Array<() => void> = [];
+
+  constructor(
+    private readonly browser: BrowserHistoryLike,
+    private readonly app: AppNavigation,
+    private readonly wait: (ms: number) => Promise<void> = (ms) =>
+      new Promise((ok) => setTimeout(ok, ms)),
+  ) {}
+
+  /** The stack the current address opens. */
+  static initialRoutes(address: string): AddressRoute[] {
+    return routesFromAddress(address);
+  }
+
+  /** Takes over the browser's history once the navigator shows its first stack. */
+  start(): void {
+    const wanted = this.wanted();
+    // Home first, in an entry of its own, so that back from a deep address stays in the app.
+    wanted.forEach((entry, index) => {
+      if (index === 0) this.browser.replace(this.marker(0), entry.address);
+      else this.browser.push(this.marker(index), entry.address);
+    });
+    this.entries = wanted;
+    this.current = wanted.length - 1;
+    this.unsubscribe.push(
+      this.app.subscribe(() => {
+        this.noteDialog();
+        this.sync();
+      }),
+      this.browser.onPop(() => this.onPop()),
+    );
+  }
+
+  stop(): void {
+    for (const off of this.unsubscribe.splice(0)) off();
+  }
+
+  private marker(index: number): Marker {
+    return { zarvoHistory: { session: this.session, index } };
+  }
+
+  /** Position of the current browser entry, when it is one of ours. */
+  private ownIndex(): number | undefined {
+    const marker = (this.browser.state as Partial<Marker> | null)?.zarvoHistory;
+    return marker?.session === this.session && Number.isInteger(marker.index)
+      ? marker.index
+      : undefined;
+  }
+
+  /** Each dialog shown is an entry of its own, even when one follows another at once. */
+  private noteDialog(): void {
+    const open = this.app.dialogOpen();
+    if (open && !this.dialogWasOpen) this.dialogSerial++;
+    this.dialogWasOpen = open;
+  }
+
+  /** The entries the app's present state calls for. */
+  private wanted(): Entry[] {
+    const wanted = this.app
+      .stack()
+      .map((r) => ({ id: r.key, address: addressOf(r.name, r.params) }));
+    const top = wanted.at(-1);
+    if (this.app.dialogOpen() && top) {
+      wanted.push({ id: `${top.id}${DIALOG}${this.dialogSerial}`, address: top.address });
+    }
+    return wanted;
+  }
+
+  private onPop(): void {
+    if (this.traversal) {
+      this.traversal();
+      return;
+    }
+    const index = this.ownIndex();
+    if (index === undefined) {
+      // An entry we did not make (a hand-edited fragment): it stands for the screen shown.
+      this.browser.replace(this.marker(this.current), this.entries[this.current]?.address ?? '/');
+      return;
+    }
+    // The app's changes below are the browser's doing: compare only once they are all made.
+    this.holding = true;
+    try {
+      if (index < this.current) {
+        this.current = index;
+        // The app's back, as often as it takes to come down to the entry the browser is on.
+        const excess = this.wanted().length - 1 - index;
+        for (let i = 0; i < excess; i++) this.app.back();
+      } else if (index > this.current) {
+        this.rebuildForward(index);
+      }
+    } finally {
+      this.holding = false;
+    }
+    this.sync();
+  }
+
+  /** Forward: rebuilds each entry passed over from its address, up to the first that cannot be. */
+  private rebuildForward(index: number): void {
+    for (let i = this.current + 1; i <= index; i++) {
+      const entry = this.entries[i];
+      if (!entry || entry.id.includes(DIALOG)) break;
+      const routes = routesFromAddress(entry.address);
+      const top = routes.at(-1);
+      if (routes.length < 2 || !top) break;
+      const key = this.app.push(top);
+      if (key === undefined) break;
+      this.entries[i] = { id: key, address: addressOf(top.name, top.args) };
+    }
+    this.current = index;
+  }
+
+  /** Brings the browser in line with the app; runs one pass at a time. */
+  private sync(): void {
+    if (this.running || this.holding) {
+      this.again = true;
+      return;
+    }
+    this.running = true;
+    void (async () => {
+      try {
+        do {
+          this.again = false;
+          await this.reconcile();
+        } while (this.again);
+      } finally {
+        this.running = false;
+      }
+    })();
+  }
+
+  private async reconcile(): Promise<void> {
+    const wanted = this.wanted();
+    if (wanted.length === 0) return;
+    let same = 0;
+    while (
+      same < wanted.length &&
+      same <= this.current &&
+      this.entries[same]?.id === wanted[same]!.id
+    ) {
+      same++;
+    }
+    if (same <= this.current) {
+      // Step back to the last entry both agree on (home's, even when home itself was replaced).
+      const target = Math.max(same - 1, 0);
+      if (target < this.current) await this.go(target - this.current);
+      if (same === 0) {
+        this.browser.replace(this.marker(0), wanted[0]!.address);
+        // A fresh home: nothing after it can be rebuilt any more.
+        this.entries = [wanted[0]];
+        same = 1;
+      }
+    }
+    for (let i = same; i < wanted.length; i++) {
+      this.browser.push(this.marker(i), wanted[i]!.address);
+      this.entries = [...this.entries.slice(0, i), wanted[i]];
+      this.current = i;
+    }
+  }
+
+  /** Our own traversal; waits for the browser to arrive, then trusts where it says it is. */
+  private async go(delta: number): Promise<void> {
+    const arrived = new Promise<void>((ok) => {
+      this.traversal = ok;
+    });
+    this.browser.go(delta);
+    await Promise.race([arrived, this.wait(TRAVERSAL_WAIT_MS)]);
+    this.traversal = undefined;
+    this.current = this.ownIndex() ?? Math.max(this.current + delta, 0);
+  }
+}
