@@ -4,7 +4,7 @@ import { dirname, resolve } from 'node:path';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 /** Where the service keeps its data unless ZARVO_DB_PATH says otherwise (git-ignored). */
 export const DEFAULT_DB_PATH = resolve(__dirname, '..', 'data', 'zarvo.sqlite');
@@ -14,6 +14,7 @@ export function hasSchema(db: Db): boolean {
 }
 
 const TABLES = [
+  'code_failures',
   'verify_records',
   'refund_logs',
   'pay_logs',
@@ -26,6 +27,17 @@ const TABLES = [
   'sites',
   'venues',
 ];
+
+/** Wrong verification codes per session, kept so that a restart does not forgive them. */
+const CODE_FAILURES = `
+CREATE TABLE code_failures (
+  id INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX code_failures_by_session ON code_failures (token_hash, at);
+CREATE INDEX code_failures_by_time ON code_failures (at);
+`;
 
 const SCHEMA = `
 CREATE TABLE venues (
@@ -150,7 +162,7 @@ CREATE TABLE verify_records (
   verify_amount REAL NOT NULL
 );
 CREATE INDEX verify_records_by_venue ON verify_records (venue_id, verify_time DESC, id DESC);
-`;
+${CODE_FAILURES}`;
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();
 
@@ -169,13 +181,16 @@ export function sql(db: Db, source: string): Database.Statement {
   return statement;
 }
 
-/** Opens (creating the folder if needed) and configures a database file or ":memory:". */
-export function openDatabase(path: string): Db {
+/**
+ * Opens (creating the folder if needed) and configures a database file or ":memory:". A busy
+ * wait blocks the whole process, so the service waits 0 ms and retries on its own
+ * (`retryWhileBusy`); the demo tool, which writes while the service runs, may simply wait.
+ */
+export function openDatabase(path: string, busyTimeoutMs = 5000): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('foreign_keys = ON');
-  // The demo tool writes while the service runs.
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${busyTimeoutMs}`);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   return db;
 }
@@ -184,6 +199,13 @@ export function openDatabase(path: string): Db {
 export function ensureSchema(db: Db, reset: boolean): boolean {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === SCHEMA_VERSION && !reset) return false;
+  if (version === 1 && !reset) {
+    db.transaction(() => {
+      db.exec(CODE_FAILURES);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+    return false;
+  }
   if (version !== 0 && version !== SCHEMA_VERSION && !reset) {
     throw new Error(
       `database schema version ${version} is not ${SCHEMA_VERSION}; start with --reset to rebuild it`,
@@ -195,4 +217,28 @@ export function ensureSchema(db: Db, reset: boolean): boolean {
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
   return true;
+}
+
+export function isBusy(error: unknown): boolean {
+  return error instanceof Database.SqliteError && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
+}
+
+const BUSY_BUDGET_MS = 250;
+const BUSY_PAUSE_MS = 10;
+
+/**
+ * Runs a database step, trying again for a short while when another connection holds the lock;
+ * the pauses leave the event loop free for reads, which WAL lets go on meanwhile. A step that
+ * still finds the lock taken throws the busy error for the caller to report.
+ */
+export async function retryWhileBusy<T>(step: () => T): Promise<T> {
+  const deadline = Date.now() + BUSY_BUDGET_MS;
+  for (;;) {
+    try {
+      return step();
+    } catch (error) {
+      if (!isBusy(error) || Date.now() >= deadline) throw error;
+      await new Promise((ok) => setTimeout(ok, BUSY_PAUSE_MS));
+    }
+  }
 }

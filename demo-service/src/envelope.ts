@@ -10,12 +10,14 @@ export const Code = {
   unsupportedType: 415,
   tooManyAttempts: 429,
   internal: 500,
+  busy: 503,
 } as const;
 
 export const Msg = {
   ok: '操作成功',
   sessionExpired: '登录已过期，请重新登录',
   internal: '服务器内部错误，请稍后重试',
+  busy: '数据正忙，请稍后重试',
 } as const;
 
 export interface Envelope {

@@ -18,6 +18,14 @@ function port(text: string): number {
   return value;
 }
 
+function publicHost(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    throw new Error(`ZARVO_PUBLIC_URL is not an address: ${url}`);
+  }
+}
+
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces())
     .flat()
@@ -44,6 +52,16 @@ async function main(): Promise<void> {
   const reset = process.argv.includes('--reset');
 
   let publicUrl = setting('ZARVO_PUBLIC_URL')?.replace(/\/+$/, '');
+  const wildcard = host === '0.0.0.0' || host === '::';
+  // The names a browser or phone may use for this service; any other Host header is refused.
+  const allowedHosts = [
+    ...(publicUrl ? [publicHost(publicUrl)] : []),
+    ...(wildcard ? lanAddresses() : [host]),
+    ...(setting('ZARVO_ALLOWED_HOSTS') ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean),
+  ];
   const service = await createServer({
     dbPath,
     demoPassword,
@@ -51,6 +69,7 @@ async function main(): Promise<void> {
     imageBaseUrl: () => `${publicUrl}/images/`,
     tokenTtlSeconds: ttl ? Number(ttl) : undefined,
     reset,
+    allowedHosts,
   });
   const address = await service.app.listen({ port: listenPort, host });
   const actualPort = new URL(address).port;
@@ -58,12 +77,15 @@ async function main(): Promise<void> {
 
   const shown = host.includes(':') ? `[${host}]` : host;
   console.log(`Zarvo demo service listening on http://${shown}:${actualPort}`);
-  if (host === '0.0.0.0' || host === '::') {
+  if (wildcard) {
     for (const ip of lanAddresses()) console.log(`  on this network: http://${ip}:${actualPort}`);
   }
   console.log(`  database: ${dbPath}${reset ? ' (reset)' : ''}`);
   console.log(`  images: ${publicUrl}/images/   QR codes for scanning: ${publicUrl}/demo/qr`);
   console.log(`  web origins allowed: ${corsOrigins.join(', ') || '(none)'}`);
+  console.log(
+    `  host names answered: 127.0.0.1, localhost, ${[...new Set(allowedHosts)].join(', ')}`,
+  );
   if (demoPassword === DEFAULT_PASSWORD) {
     console.log(
       `  demo accounts: demo / demo2, password ${DEFAULT_PASSWORD} (set ZARVO_DEMO_PASSWORD to change it)`,

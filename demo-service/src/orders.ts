@@ -383,14 +383,17 @@ export function orderDetail(db: Db, venueId: number, orderNo: string) {
   };
 }
 
+/** A refusal because the code is not one this venue may redeem: what a guesser mostly hears. */
+export class WrongCode extends ServiceError {}
+
 /** The detail of the order a customer's code belongs to, if this venue may redeem it. */
 export function orderByVerifyCode(db: Db, venueId: number, code: string, orderNo?: string) {
   const row = sql(db, 'SELECT order_no, venue_id, status FROM orders WHERE verify_code = ?').get(
     code,
   ) as { order_no: string; venue_id: number; status: OrderStatus } | undefined;
-  if (!row || row.venue_id !== venueId) throw new ServiceError(Code.notFound, '核销码无效');
-  if (row.status === 60) throw new ServiceError(Code.conflict, '核销码已使用');
-  if (row.status !== 20) throw new ServiceError(Code.conflict, '核销码无效');
+  if (!row || row.venue_id !== venueId) throw new WrongCode(Code.notFound, '核销码无效');
+  if (row.status === 60) throw new WrongCode(Code.conflict, '核销码已使用');
+  if (row.status !== 20) throw new WrongCode(Code.conflict, '核销码无效');
   if (orderNo && orderNo !== row.order_no) {
     throw new ServiceError(Code.badRequest, '核销码与当前订单不符');
   }
@@ -556,7 +559,7 @@ export function verifyOrder(
       if (result.changes !== 1) {
         const row = currentStatus(db, viewer.venueId, orderNo);
         if (row?.status === 60) throw new ServiceError(Code.conflict, '该订单已核销，请勿重复核销');
-        if (row?.status === 20) throw new ServiceError(Code.badRequest, '核销码无效');
+        if (row?.status === 20) throw new WrongCode(Code.badRequest, '核销码无效');
         throw refusal(row, '核销');
       }
       const { amount } = sql(db, 'SELECT amount FROM orders WHERE order_no = ?').get(orderNo) as {

@@ -1,6 +1,12 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { ensureSchema, openDatabase, sql, type Db } from './db';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { checkCodeFailures, isCodeGuess, recordCodeFailure } from './code_failures';
+import { ensureSchema, isBusy, openDatabase, retryWhileBusy, sql, type Db } from './db';
 import { Code, Msg, ServiceError, fail, ok } from './envelope';
 import { imageFor } from './images';
 import { LoginThrottle } from './login_throttle';
@@ -13,6 +19,7 @@ import {
   orderDetail,
   takeOrder,
   verifyOrder,
+  WrongCode,
   type Viewer,
 } from './orders';
 import {
@@ -48,7 +55,8 @@ import {
   type VerifyCodeQuery,
 } from './schemas';
 import { DEMO_ACCOUNTS, seed } from './seed';
-import { createSession, operatorForAuthorization } from './sessions';
+import { hostAllowed, normalHost } from './hosts';
+import { createSession, sessionForAuthorization } from './sessions';
 import { formatDateTime, systemClock, type Clock } from './time';
 import { PoolFull, WorkPool } from './work_pool';
 
@@ -73,6 +81,13 @@ export interface ServiceOptions {
   bodyLimit?: number;
   /** Clock for record times and session expiry; default the system clock. */
   now?: Clock;
+  /**
+   * Host names (or addresses) this service answers to besides 127.0.0.1, localhost and ::1;
+   * a request naming any other host is refused, so a page using DNS rebinding reads nothing.
+   */
+  allowedHosts?: string[];
+  /** Slow clients are cut off: idle socket, whole request, headers; defaults 10 s, 20 s, 10 s. */
+  timeouts?: { idleMs?: number; requestMs?: number; headersMs?: number };
 }
 
 export interface Service {
@@ -85,6 +100,8 @@ export interface Service {
 declare module 'fastify' {
   interface FastifyRequest {
     viewer: Viewer;
+    /** Names the signed-in session (the token's digest). */
+    session: string;
   }
 }
 
@@ -207,6 +224,7 @@ function qrOrders(db: Db, orderNo?: string): QrOrder[] {
 
 function envelopeForError(error: FastifyError): { code: number; msg: string } {
   if (error instanceof ServiceError) return fail(error.code, error.message);
+  if (isBusy(error)) return fail(Code.busy, Msg.busy);
   if (error.validation)
     return fail(Code.badRequest, validationMessage(error.validation, error.validationContext));
   switch (error.code) {
@@ -247,7 +265,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
     options.passwordChecks?.queue ?? 16,
   );
 
-  const db = openDatabase(options.dbPath);
+  const db = openDatabase(options.dbPath, 0);
   try {
     if (ensureSchema(db, options.reset ?? false)) {
       const passwordHashes: Record<string, string> = {};
@@ -263,9 +281,30 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
     throw e;
   }
 
+  const ownHosts = new Set(
+    ['127.0.0.1', 'localhost', '::1', ...(options.allowedHosts ?? [])].map(normalHost),
+  );
+  const requestMs = options.timeouts?.requestMs ?? 20_000;
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimit ?? 16 * 1024,
+    connectionTimeout: options.timeouts?.idleMs ?? 10_000,
+    requestTimeout: requestMs,
+    keepAliveTimeout: 5_000,
+    http: {
+      headersTimeout: Math.min(options.timeouts?.headersMs ?? 10_000, requestMs),
+      // How often Node looks for requests past their time; its default is 30 s.
+      connectionsCheckingInterval: Math.min(1_000, requestMs / 4),
+    },
+    // A path with a broken escape never reaches the routes or their hooks.
+    frameworkErrors: (_error, request, rawReply) => {
+      const reply = rawReply as FastifyReply;
+      const origin = request.headers.origin;
+      if (origin && options.corsOrigins.includes(origin)) {
+        reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      }
+      reply.code(200).send(fail(Code.badRequest, '请求地址无效'));
+    },
     // Wrong types are refused, not converted: "20" for a number is an error, 20 for a text too.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
@@ -278,6 +317,21 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
+  });
+
+  // After the CORS hook, so that a refused browser call still sees why.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!hostAllowed(request.headers.host, ownHosts)) {
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send(
+          fail(
+            Code.forbidden,
+            '访问地址不被允许：请用本服务的地址访问，或将该主机名加入 ZARVO_ALLOWED_HOSTS',
+          ),
+        );
+    }
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
@@ -307,9 +361,9 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
     let outcome: boolean | undefined;
     let operatorId: number | undefined;
     try {
-      const row = sql(db, 'SELECT id, password_hash FROM operators WHERE username = ?').get(
-        username,
-      ) as { id: number; password_hash: string } | undefined;
+      const row = (await retryWhileBusy(() =>
+        sql(db, 'SELECT id, password_hash FROM operators WHERE username = ?').get(username),
+      )) as { id: number; password_hash: string } | undefined;
       const matches = await passwordChecks.run(() =>
         verifyPassword(password, row?.password_hash ?? UNKNOWN_ACCOUNT_HASH),
       );
@@ -324,12 +378,18 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       throttle.finish(username, request.ip, outcome);
     }
     if (operatorId === undefined) throw new ServiceError(Code.badRequest, '用户名或密码错误');
-    sql(db, 'UPDATE operators SET login_ip = ?, login_date = ? WHERE id = ?').run(
-      request.ip,
-      formatDateTime(now()),
-      operatorId,
+    const signedIn = operatorId;
+    const token = await retryWhileBusy(() =>
+      db.transaction(() => {
+        sql(db, 'UPDATE operators SET login_ip = ?, login_date = ? WHERE id = ?').run(
+          request.ip,
+          formatDateTime(now()),
+          signedIn,
+        );
+        return createSession(db, signedIn, tokenTtlSeconds, now);
+      })(),
     );
-    return ok(null, { token: createSession(db, operatorId, tokenTtlSeconds, now) });
+    return ok(null, { token });
   });
 
   app.get<{ Querystring: Record<string, unknown> }>(AGREEMENT_PATH, async (request, reply) => {
@@ -354,8 +414,9 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       return reply.code(403).send(messagePage('无权访问', '此页面仅供本机访问。'));
     }
     const orderNo = request.query.orderNo;
-    if (orderNo === undefined) return qrIndexPage(qrOrders(db));
-    const [order] = typeof orderNo === 'string' ? qrOrders(db, orderNo) : [];
+    if (orderNo === undefined) return qrIndexPage(await retryWhileBusy(() => qrOrders(db)));
+    const [order] =
+      typeof orderNo === 'string' ? await retryWhileBusy(() => qrOrders(db, orderNo)) : [];
     if (!order) {
       return reply
         .code(404)
@@ -367,21 +428,38 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
   // Everything else needs a signed-in operator and sees only that operator's venue.
   await app.register(async (api) => {
     api.decorateRequest('viewer', null as unknown as Viewer);
+    api.decorateRequest('session', '');
     api.addHook('onRequest', async (request: FastifyRequest, reply) => {
-      const operatorId = operatorForAuthorization(db, request.headers.authorization, now);
-      const viewer =
-        operatorId === undefined
-          ? undefined
-          : (sql(
-              db,
-              'SELECT id AS operatorId, venue_id AS venueId, nick_name AS nickName FROM operators WHERE id = ?',
-            ).get(operatorId) as Viewer | undefined);
-      if (!viewer) return reply.code(200).send(fail(Code.unauthorized, Msg.sessionExpired));
-      request.viewer = viewer;
+      const found = await retryWhileBusy(() => {
+        const session = sessionForAuthorization(db, request.headers.authorization, now);
+        const viewer =
+          session &&
+          (sql(
+            db,
+            'SELECT id AS operatorId, venue_id AS venueId, nick_name AS nickName FROM operators WHERE id = ?',
+          ).get(session.operatorId) as Viewer | undefined);
+        return viewer && { viewer, session: session.key };
+      });
+      if (!found) return reply.code(200).send(fail(Code.unauthorized, Msg.sessionExpired));
+      request.viewer = found.viewer;
+      request.session = found.session;
     });
 
+    /** A code step, refused while the session has had too many wrong codes, counting new ones. */
+    const codeStep = async <T>(request: FastifyRequest, code: string, step: () => T) => {
+      await retryWhileBusy(() => checkCodeFailures(db, request.session, now()));
+      try {
+        return await retryWhileBusy(step);
+      } catch (error) {
+        if (error instanceof WrongCode && isCodeGuess(code)) {
+          await retryWhileBusy(() => recordCodeFailure(db, request.session, now()));
+        }
+        throw error;
+      }
+    };
+
     api.get('/getInfo', async (request) =>
-      ok(null, { user: profile(db, request.viewer.operatorId) }),
+      ok(null, { user: await retryWhileBusy(() => profile(db, request.viewer.operatorId)) }),
     );
 
     api.get<{ Querystring: PageQuery }>(
@@ -389,7 +467,8 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       { schema: { querystring: pageQuery } },
       async (request) => {
         const { pageNum, pageSize } = request.query;
-        return ok(listPending(db, request.viewer.venueId, pageRequest(pageNum, pageSize)));
+        const req = pageRequest(pageNum, pageSize);
+        return ok(await retryWhileBusy(() => listPending(db, request.viewer.venueId, req)));
       },
     );
 
@@ -398,8 +477,9 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       { schema: { body: pageBody } },
       async (request) => {
         const { pageNum, pageSize, orderState } = request.body;
+        const req = pageRequest(pageNum, pageSize);
         return ok(
-          listByMerchant(db, request.viewer.venueId, pageRequest(pageNum, pageSize), orderState),
+          await retryWhileBusy(() => listByMerchant(db, request.viewer.venueId, req, orderState)),
         );
       },
     );
@@ -408,7 +488,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       '/admin/server/order/takeOrder',
       { schema: { body: orderNoBody } },
       async (request) => {
-        takeOrder(db, request.viewer, request.body.orderNo, now());
+        await retryWhileBusy(() => takeOrder(db, request.viewer, request.body.orderNo, now()));
         return ok();
       },
     );
@@ -417,7 +497,9 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       '/admin/server/order/cancelOrderByMerchant',
       { schema: { body: orderNoBody } },
       async (request) => {
-        cancelOrderByMerchant(db, request.viewer, request.body.orderNo, now());
+        await retryWhileBusy(() =>
+          cancelOrderByMerchant(db, request.viewer, request.body.orderNo, now()),
+        );
         return ok();
       },
     );
@@ -425,7 +507,12 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
     api.get<{ Querystring: OrderNoParams }>(
       '/admin/server/order/getOrderDetailByMerchant',
       { schema: { querystring: orderNoQuery } },
-      async (request) => ok(orderDetail(db, request.viewer.venueId, request.query.orderNo)),
+      async (request) =>
+        ok(
+          await retryWhileBusy(() =>
+            orderDetail(db, request.viewer.venueId, request.query.orderNo),
+          ),
+        ),
     );
 
     api.get<{ Querystring: VerifyCodeQuery }>(
@@ -433,7 +520,11 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       { schema: { querystring: verifyCodeQuery } },
       async (request) => {
         const { verifyCode, orderNo } = request.query;
-        return ok(orderByVerifyCode(db, request.viewer.venueId, verifyCode, orderNo || undefined));
+        return ok(
+          await codeStep(request, verifyCode, () =>
+            orderByVerifyCode(db, request.viewer.venueId, verifyCode, orderNo || undefined),
+          ),
+        );
       },
     );
 
@@ -442,7 +533,11 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       { schema: { body: verifyBody } },
       async (request) => {
         const { orderNo, verifyCode } = request.body;
-        return ok(verifyOrder(db, request.viewer, orderNo, verifyCode, now()));
+        return ok(
+          await codeStep(request, verifyCode, () =>
+            verifyOrder(db, request.viewer, orderNo, verifyCode, now()),
+          ),
+        );
       },
     );
 
@@ -451,12 +546,10 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       { schema: { querystring: pageQuery } },
       async (request) => {
         const { pageNum, pageSize } = request.query;
+        const req = pageRequest(pageNum, pageSize);
         return ok(
-          listVerifyRecords(
-            db,
-            request.viewer.venueId,
-            pageRequest(pageNum, pageSize),
-            imageBaseUrl(),
+          await retryWhileBusy(() =>
+            listVerifyRecords(db, request.viewer.venueId, req, imageBaseUrl()),
           ),
         );
       },

@@ -18,17 +18,24 @@ export function createSession(db: Db, operatorId: number, ttlSeconds: number, no
   return token;
 }
 
-/** The operator behind a bearer header, or undefined when it is missing, unknown or expired. */
-export function operatorForAuthorization(
+export interface Session {
+  operatorId: number;
+  /** The token's digest: names the session without holding the token. */
+  key: string;
+}
+
+/** The session behind a bearer header, or undefined when it is missing, unknown or expired. */
+export function sessionForAuthorization(
   db: Db,
   header: string | undefined,
   now: Clock,
-): number | undefined {
+): Session | undefined {
   const match = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header ?? '');
   if (!match) return undefined;
+  const key = digest(match[1]);
   const row = sql(
     db,
     'SELECT operator_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
-  ).get(digest(match[1]), now()) as { operator_id: number } | undefined;
-  return row?.operator_id;
+  ).get(key, now()) as { operator_id: number } | undefined;
+  return row && { operatorId: row.operator_id, key };
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { send, type Json } from './support';
+import { send, sendRaw, type Json } from './support';
 
 const ROOT = resolve(__dirname, '../..');
 const MAIN = join(ROOT, 'demo-service/src/main.ts');
@@ -149,6 +149,32 @@ describe('the service program', () => {
       assert.match(tool.stderr, /venue 9 does not exist/);
     } finally {
       await again.stop();
+    }
+  });
+
+  test('answers its own names and those of ZARVO_ALLOWED_HOSTS, no other', async () => {
+    const service = await startMain({
+      ZARVO_PUBLIC_URL: 'http://zarvo-box.lan:9999',
+      ZARVO_ALLOWED_HOSTS: 'zarvo-desk.lan, Front-Desk.lan',
+    });
+    try {
+      const body = { username: 'demo', password: 'zarvo123', userType: '11' };
+      const port = new URL(service.base).port;
+      const hosts: [string, number][] = [
+        [`127.0.0.1:${port}`, 200],
+        [`localhost:${port}`, 200],
+        [`zarvo-box.lan:9999`, 200],
+        [`zarvo-desk.lan:${port}`, 200],
+        ['front-desk.lan', 200],
+        [`evil.example:${port}`, 403],
+        [`zarvo-desk.lan.evil.example`, 403],
+      ];
+      for (const [host, code] of hosts) {
+        const answer = await sendRaw(`${service.base}/login`, { headers: { host }, body });
+        assert.equal(answer.body.code, code, host);
+      }
+    } finally {
+      await service.stop();
     }
   });
 });
