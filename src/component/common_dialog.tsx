@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DialogHost } from '../platform/dialog_host';
 import { ACCENT_GREEN } from '../theme';
@@ -26,11 +27,16 @@ export const CANCEL_ORDER_QUESTION = {
 export function CommonOrderDialog({ title, content, onConfirm }: CommonOrderDialogProps) {
   const { w, h, r, sp } = useScale();
   const button = { height: h(40), borderRadius: h(20) };
+  // ids for the browser's name and description of the dialog
+  const id = useId().replace(/[^\w-]/g, '');
+  const described = { 'aria-describedby': `${id}-content` } as object;
   return (
     <View
       role="dialog"
       aria-modal
       accessibilityLabel={title}
+      aria-labelledby={`${id}-title`}
+      {...described}
       testID="order-dialog"
       style={[
         styles.box,
@@ -43,8 +49,13 @@ export function CommonOrderDialog({ title, content, onConfirm }: CommonOrderDial
         },
       ]}
     >
-      <Text style={[styles.title, { fontSize: sp(17) }]}>{title}</Text>
-      <Text style={[styles.content, { fontSize: sp(14), lineHeight: sp(21), marginTop: h(12) }]}>
+      <Text nativeID={`${id}-title`} role="heading" style={[styles.title, { fontSize: sp(17) }]}>
+        {title}
+      </Text>
+      <Text
+        nativeID={`${id}-content`}
+        style={[styles.content, { fontSize: sp(14), lineHeight: sp(21), marginTop: h(12) }]}
+      >
         {content}
       </Text>
       <View style={[styles.row, { marginTop: h(24), gap: w(12) }]}>

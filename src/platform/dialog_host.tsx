@@ -1,5 +1,6 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { holdModalFocus } from './modal_focus';
 
 type Listener = () => void;
 
@@ -35,6 +36,13 @@ const getCurrent = () => current;
 export function DialogHostView() {
   const content = useSyncExternalStore(DialogHost.subscribe, getCurrent, getCurrent);
   const open = content !== null;
+  const layer = useRef<View>(null);
+
+  // Escape and the system back end the dialog as "取消" does.
+  useEffect(() => {
+    if (content === null) return;
+    return holdModalFocus(layer.current, () => DialogHost.close());
+  }, [content]);
 
   useEffect(() => {
     if (!open) return;
@@ -47,11 +55,21 @@ export function DialogHostView() {
 
   if (!open) return null;
   return (
-    <View style={StyleSheet.absoluteFill} testID="dialog-host">
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      testID="dialog-host"
+      // iOS keeps VoiceOver on the dialog and off the page behind it.
+      accessibilityViewIsModal
+    >
+      {/* A pointer's way out only: keyboards have Escape, screen readers "取消". */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={() => DialogHost.close()}
-        accessibilityLabel="关闭对话框"
+        focusable={false}
+        accessible={false}
+        importantForAccessibility="no"
+        aria-hidden
         testID="dialog-backdrop"
       />
       <View style={styles.center} pointerEvents="box-none">

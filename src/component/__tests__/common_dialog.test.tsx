@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, BackHandler, StyleSheet } from 'react-native';
 import { DialogHost, DialogHostView } from '../../platform/dialog_host';
 import {
   CANCEL_ORDER_QUESTION,
@@ -38,7 +38,10 @@ test.each([
 
 test.each([
   ['"取消"', () => fireEvent.press(screen.getByRole('button', { name: '取消' }))],
-  ['the backdrop', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+  [
+    'the backdrop',
+    () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+  ],
 ])('%s closes the dialog without acting', (_what, close) => {
   const { action } = open(TAKE_ORDER_QUESTION);
   close();
@@ -61,4 +64,41 @@ test('a long message keeps the width, centred, and makes the box taller only', (
   expect(box.width).toBe(300);
   expect(box.height).toBeUndefined();
   expect(StyleSheet.flatten(screen.getByText(long).props.style).textAlign).toBe('center');
+});
+
+describe('for assistive technology', () => {
+  test('the dialog is named by its title, takes the reader focus and hides its backdrop', () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
+    open(TAKE_ORDER_QUESTION);
+    // a group, not one element: its buttons must stay reachable one by one
+    expect(screen.getByTestId('order-dialog').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      accessibilityLabel: '确认订单',
+    });
+    expect(screen.getByTestId('dialog-host').props.accessibilityViewIsModal).toBe(true);
+    expect(focus).toHaveBeenCalled();
+    // not reachable by the reader: "取消" is the way out
+    expect(screen.queryByTestId('dialog-backdrop')).toBeNull();
+    focus.mockRestore();
+  });
+
+  test('the system back closes it as "取消" does and is used up by it', () => {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, l) => {
+      listeners.push(l);
+      return { remove: () => listeners.splice(listeners.indexOf(l), 1) };
+    });
+    const { action } = open(CANCEL_ORDER_QUESTION);
+    expect(listeners).toHaveLength(1);
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = listeners[0]();
+    });
+    expect(handled).toBe(true);
+    expect(DialogHost.isOpen()).toBe(false);
+    expect(action).not.toHaveBeenCalled();
+    expect(listeners).toHaveLength(0);
+    add.mockRestore();
+  });
 });

@@ -1,0 +1,99 @@
+const TABBABLE =
+  'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+function tabbables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) =>
+      !el.hasAttribute('disabled') &&
+      el.getAttribute('aria-hidden') !== 'true' &&
+      el.getClientRects().length > 0,
+  );
+}
+
+/**
+ * Everything outside the modal becomes inert and hidden from assistive technology, except live
+ * regions (toasts must still be heard). Returns a function that undoes exactly what it set.
+ */
+function silenceOutside(modal: HTMLElement): () => void {
+  const changed: { el: Element; hadHidden: string | null }[] = [];
+  for (
+    let node: Element | null = modal;
+    node && node !== document.body;
+    node = node.parentElement
+  ) {
+    const parent: Element | null = node.parentElement;
+    if (!parent) break;
+    for (const sibling of [...parent.children]) {
+      if (sibling === node || sibling.hasAttribute('aria-live')) continue;
+      if (['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE'].includes(sibling.tagName)) continue;
+      if (sibling.hasAttribute('inert')) continue;
+      changed.push({ el: sibling, hadHidden: sibling.getAttribute('aria-hidden') });
+      sibling.setAttribute('inert', '');
+      sibling.setAttribute('aria-hidden', 'true');
+    }
+  }
+  return () => {
+    for (const { el, hadHidden } of changed) {
+      el.removeAttribute('inert');
+      if (hadHidden === null) el.removeAttribute('aria-hidden');
+      else el.setAttribute('aria-hidden', hadHidden);
+    }
+  };
+}
+
+/**
+ * While a modal is shown: the page behind is inert, focus moves to the modal's first control and
+ * Tab cycles within it, and Escape calls `onEscape`. The release gives focus back to whatever
+ * held it when the modal opened.
+ */
+export function holdModalFocus(modal: unknown, onEscape: () => void): () => void {
+  if (!(modal instanceof HTMLElement)) return () => {};
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const unsilence = silenceOutside(modal);
+
+  const first = tabbables(modal)[0];
+  if (first) first.focus();
+  else {
+    if (!modal.hasAttribute('tabindex')) modal.setAttribute('tabindex', '-1');
+    modal.focus();
+  }
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape' || e.key === 'Esc') {
+      e.preventDefault();
+      e.stopPropagation();
+      onEscape();
+      return;
+    }
+    if (e.key !== 'Tab') return;
+    const stops = tabbables(modal);
+    if (stops.length === 0) {
+      e.preventDefault();
+      return;
+    }
+    const at = stops.indexOf(document.activeElement as HTMLElement);
+    const next = e.shiftKey
+      ? at <= 0
+        ? stops[stops.length - 1]
+        : stops[at - 1]
+      : at === -1 || at === stops.length - 1
+        ? stops[0]
+        : stops[at + 1];
+    e.preventDefault();
+    next.focus();
+  };
+  // A click that lands outside (the backdrop's gap, a toast) must not strand focus on the body.
+  const onFocusIn = (e: FocusEvent) => {
+    if (e.target instanceof Node && !modal.contains(e.target))
+      (tabbables(modal)[0] ?? modal).focus();
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  document.addEventListener('focusin', onFocusIn, true);
+
+  return () => {
+    document.removeEventListener('keydown', onKeyDown, true);
+    document.removeEventListener('focusin', onFocusIn, true);
+    unsilence();
+    if (opener?.isConnected) opener.focus({ preventScroll: true });
+  };
+}
