@@ -2,6 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { focusTargetProps } from '../platform/screen_focus';
+import { useFocusOnOpen } from '../platform/use_focus_on_open';
 import { RouterUtil } from '../utils/router_util';
 
 /** Logical pixels, not scaled: the bar keeps the platform's usual height. */
@@ -35,10 +37,12 @@ export function BackCircleIcon({
   );
 }
 
+/** The title takes the focus when the screen opens, so the new screen is announced. */
 export function CommonAppBar({ title, onBack }: CommonAppBarProps) {
   const insets = useSafeAreaInsets();
+  const titleRef = useFocusOnOpen<Text>();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
       <StatusBar style="dark" />
       <Pressable
         style={styles.back}
@@ -50,7 +54,14 @@ export function CommonAppBar({ title, onBack }: CommonAppBarProps) {
       >
         <BackCircleIcon />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text
+        ref={titleRef}
+        style={styles.title}
+        numberOfLines={1}
+        accessibilityRole="header"
+        testID="app-bar-title"
+        {...focusTargetProps}
+      >
         {title}
       </Text>
       <View style={styles.back} />

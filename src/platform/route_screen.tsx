@@ -1,5 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { RouterUtil } from '../utils/router_util';
 import type { RouteName, RoutePage } from '../utils/routes';
 import { RouteScopeContext } from './route_scope';
@@ -15,10 +16,17 @@ export function routeScreen(name: RouteName, { page: Page, binding }: RoutePage)
     });
     return (
       <RouteScopeContext.Provider value={route.key}>
-        <Page />
+        {/* each screen is the one main landmark of its page */}
+        <View role="main" style={styles.main}>
+          <Page />
+        </View>
       </RouteScopeContext.Provider>
     );
   }
   RouteScreen.displayName = `Route(${name})`;
   return RouteScreen;
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});
