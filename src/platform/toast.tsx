@@ -42,12 +42,22 @@ export function ToastHostView() {
     const t = setTimeout(() => Toast.hide(msg.id), SHORT_MS);
     return () => clearTimeout(t);
   }, [msg]);
-  if (!msg) return null;
+  // The live region stays in place between messages: screen readers only announce changes to a
+  // region they already know. Polite, so a message waits for what is being read to finish.
   return (
-    <View style={styles.layer} pointerEvents="none">
-      <View style={styles.box} accessibilityRole="alert" testID="toast">
-        <Text style={styles.text}>{msg.text}</Text>
-      </View>
+    <View
+      style={styles.layer}
+      pointerEvents="none"
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      testID="toast-layer"
+    >
+      {msg ? (
+        <View style={styles.box} testID="toast">
+          <Text style={styles.text}>{msg.text}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -1,5 +1,5 @@
-import { Image } from 'expo-image';
-import { useState, useSyncExternalStore } from 'react';
+import { DecorativeImage } from '../../component/app_image';
+import { useState, useSyncExternalStore, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ACCENT_GREEN, AppColors } from '../../theme';
 import { useScale } from '../../utils/screen_util';
@@ -49,6 +49,8 @@ export interface CustomTextFieldProps {
   hint: string;
   isPassword?: boolean;
   controller: TextController;
+  /** The input itself, for a screen that puts the focus on it when it opens. */
+  inputRef?: Ref<TextInput>;
 }
 
 // Label column is fixed so that both fields of a form line their text up.
@@ -61,10 +63,12 @@ export function CustomTextField({
   hint,
   isPassword = false,
   controller,
+  inputRef,
 }: CustomTextFieldProps) {
   const { w, h, r, sp } = useScale();
   // Kept in the field's own state: rebuilding the owner must not reveal or hide the text.
   const [obscured, setObscured] = useState(isPassword);
+  const [focused, setFocused] = useState(false);
   const text = useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
 
   const padStart = w(16);
@@ -74,6 +78,9 @@ export function CustomTextField({
   return (
     <View style={[styles.box, { width: w(330), height: h(52), borderRadius: r(12) }]}>
       <TextInput
+        ref={inputRef}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[
           styles.input,
           {
@@ -116,6 +123,13 @@ export function CustomTextField({
         style={[styles.divider, { left: dividerLeft, height: h(16), top: (h(52) - h(16)) / 2 }]}
         pointerEvents="none"
       />
+      {focused ? (
+        <View
+          style={[styles.focusRing, { borderRadius: r(12) }]}
+          pointerEvents="none"
+          testID="text-field-focus"
+        />
+      ) : null}
       {isPassword ? (
         <Pressable
           style={[styles.eye, { width: w(ICON_AREA) }]}
@@ -124,7 +138,7 @@ export function CustomTextField({
           accessibilityLabel={obscured ? '显示密码' : '隐藏密码'}
           testID="password-visibility"
         >
-          <Image
+          <DecorativeImage
             source={obscured ? VISIBILITY : VISIBILITY_OFF}
             style={{ width: w(20), height: w(20) }}
             contentFit="contain"
@@ -152,7 +166,7 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     borderWidth: 0,
     color: '#1F2329',
-    // web draws a focus ring around inputs; the box already shows where the field is
+    // the field draws its own accent-green focus border instead of the browser's ring
     outlineStyle: 'none',
   } as object,
   labelLayer: {
@@ -166,6 +180,16 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: 1,
     backgroundColor: ACCENT_GREEN,
+  },
+  // drawn over the box so that the text does not move when the field takes the focus
+  focusRing: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderWidth: 2,
+    borderColor: ACCENT_GREEN,
   },
   eye: {
     position: 'absolute',

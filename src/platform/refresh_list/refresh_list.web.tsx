@@ -1,12 +1,13 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { ACCENT_GREEN } from '../../theme';
 import {
   END_THRESHOLD,
   LOAD_DRAG_DISTANCE,
   RefreshFooter,
+  REFRESHING_TEXT,
   useRefreshListState,
   type RefreshListProps,
 } from './refresh_list_core';
@@ -69,9 +70,10 @@ function PullIndicator({ store, refreshing }: { store: PullStore; refreshing: bo
       testID="refresh-indicator"
       role="progressbar"
       aria-busy={refreshing}
+      aria-label={refreshing ? REFRESHING_TEXT : '下拉刷新'}
     >
       {refreshing ? (
-        <ActivityIndicator size="small" color={ACCENT_GREEN} />
+        <ActivityIndicator size="small" color={ACCENT_GREEN} aria-hidden />
       ) : (
         <Svg
           width={28}
@@ -192,12 +194,23 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         maintainVisibleContentPosition={{ disabled: true }}
       />
       <PullIndicator store={store} refreshing={list.refreshing} />
+      {/* always present, so that the start of a refresh is announced */}
+      <Text style={styles.offscreen} aria-live="polite" testID="refresh-status">
+        {list.refreshing ? REFRESHING_TEXT : ''}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
+  offscreen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   disc: {
     position: 'absolute',
     top: 0,

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import {
+  AccessibilityInfo,
   ActivityIndicator,
   Pressable,
   StyleSheet,
@@ -163,11 +164,17 @@ export function useRefreshListState<T>(props: RefreshListProps<T>) {
     if (fromEnd > layoutMeasurement.height * (END_THRESHOLD + 0.25)) endHandledAt.current = -1;
   }, []);
 
+  const spinning = refreshing || !!props.busy;
+  useEffect(() => {
+    // Phones' screen readers hear it here; the browser list has a live region of its own.
+    if (spinning) AccessibilityInfo.announceForAccessibility(REFRESHING_TEXT);
+  }, [spinning]);
+
   const footerMode: FooterMode = controller.noMore ? 'noMore' : footer;
   const showFooter = !!onLoad && (items.length > 0 || controller.noMore);
 
   return {
-    refreshing: refreshing || !!props.busy,
+    refreshing: spinning,
     footerMode,
     showFooter,
     startRefresh,
@@ -179,20 +186,34 @@ export function useRefreshListState<T>(props: RefreshListProps<T>) {
   };
 }
 
+/** What the refresh indicator says to a screen reader. */
+export const REFRESHING_TEXT = '正在刷新';
+
 export function RefreshFooter({ mode, onPress }: { mode: FooterMode; onPress: () => void }) {
   const tappable = mode === 'idle' || mode === 'failed';
   return (
     <Pressable
       onPress={tappable ? onPress : undefined}
       disabled={!tappable}
+      // a control only while a tap loads more; otherwise plain text
+      accessibilityRole={tappable ? 'button' : undefined}
+      focusable={tappable}
       style={styles.footer}
       testID="refresh-footer"
-      accessibilityLiveRegion="polite"
     >
       {mode === 'loading' ? (
-        <ActivityIndicator size="small" color={ACCENT_GREEN} style={styles.spinner} />
+        <ActivityIndicator
+          size="small"
+          color={ACCENT_GREEN}
+          style={styles.spinner}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
       ) : null}
-      <Text style={styles.footerText}>{FOOTER_TEXT[mode]}</Text>
+      {/* the same text node for every mode, so each change of mode is announced */}
+      <Text style={styles.footerText} aria-live="polite" accessibilityLiveRegion="polite">
+        {FOOTER_TEXT[mode]}
+      </Text>
     </Pressable>
   );
 }
