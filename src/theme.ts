@@ -19,7 +19,8 @@ export const AppColors = {
   accent: ACCENT_GREEN,
   pageGrey: '#F5F6F8',
   boxGrey: '#F2F3F5',
-  textGrey: '#8A8F99',
+  // secondary text, hints and labels: at least 4.5:1 on white and on the light greys
+  textGrey: '#646A73',
   divider: '#EEEEEE',
 };
 

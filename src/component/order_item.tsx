@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Config } from '../config';
 import type { OrderListRecords } from '../model/order_list_entity';
 import { dial } from '../platform/dialer';
+import { DecorativeImage, LabelledImage } from './app_image';
 import { ACCENT_GREEN, AppColors } from '../theme';
 import { useScale } from '../utils/screen_util';
 
@@ -106,18 +106,22 @@ export function FallbackImage({
   uri,
   fallback,
   size,
+  label,
   testID,
 }: {
   uri: string;
   fallback: number;
   size: number;
+  /** Who or what the picture shows, e.g. the person's name. */
+  label: string;
   testID?: string;
 }) {
   // Keyed by address: a recycled row with another customer tries its own picture again.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const failed = failedUri === uri;
   return (
-    <Image
+    <LabelledImage
+      label={label}
       testID={testID}
       source={failed ? fallback : { uri }}
       onError={() => setFailedUri(uri)}
@@ -147,9 +151,10 @@ export const OrderItem = memo(function OrderItem(props: OrderItemProps) {
   const radius = r(12);
   const button = { width: w(84), height: h(32), borderRadius: h(16) };
 
+  const name = user?.name ?? '';
+
   return (
-    <Pressable
-      onPress={onTap}
+    <View
       testID="order-item"
       style={[
         styles.card,
@@ -163,108 +168,133 @@ export const OrderItem = memo(function OrderItem(props: OrderItemProps) {
         },
       ]}
     >
-      <View style={styles.row}>
-        <FallbackImage
-          uri={imageUrl(user?.avatar)}
-          fallback={USER_PLACEHOLDER}
-          size={r(40)}
-          testID="order-avatar"
-        />
-        <View style={[styles.grow, { marginLeft: w(10) }]}>
-          <Text style={[styles.name, { fontSize: sp(15) }]} numberOfLines={1}>
-            {user?.name ?? ''}
-          </Text>
-          <Text style={[styles.phone, { fontSize: sp(13), marginTop: h(2) }]} numberOfLines={1}>
-            {user?.phoneNumber ?? ''}
-          </Text>
-        </View>
-        <Pressable
-          onPress={() => void dial(user?.phoneNumber)}
-          accessibilityRole="button"
-          hitSlop={6}
-          style={[
-            styles.callPill,
-            {
-              height: h(28),
-              borderRadius: h(14),
-              paddingHorizontal: w(10),
-              marginRight: w(56),
-            },
-          ]}
-        >
-          <Image source={CALL} style={{ width: r(14), height: r(14) }} />
-          <Text style={[styles.callText, { fontSize: sp(13), marginLeft: w(4) }]}>拨打</Text>
-        </Pressable>
-      </View>
-
-      <View style={[styles.divider, { marginVertical: h(12) }]} />
-
-      <View style={[styles.row, { gap: w(10) }]}>
-        <View style={[styles.tile, { borderRadius: r(8), padding: w(10) }]}>
-          <Text style={[styles.tileValue, { fontSize: sp(14) }]} numberOfLines={1}>
-            {site?.bookingTime ?? ''}
-          </Text>
-          <Text style={[styles.tileLabel, { fontSize: sp(12), marginTop: h(4) }]}>预约日期</Text>
-        </View>
-        <View style={[styles.tile, { borderRadius: r(8), padding: w(10) }]}>
-          <Text
-            style={[styles.tileValue, { fontSize: sp(14), marginRight: moreItems ? w(26) : 0 }]}
-            numberOfLines={1}
-          >
-            {site?.itemInfoWorked ?? ''}
-          </Text>
-          <Text style={[styles.tileLabel, { fontSize: sp(12), marginTop: h(4) }]}>预约场地</Text>
-          {moreItems ? (
-            <Image
-              source={MORE}
-              testID="order-more"
-              style={[styles.more, { width: w(24), height: w(15), top: h(6), right: w(6) }]}
+      {/*
+        The whole card opens the order, but a control may not hold the card's own buttons:
+        this one lies behind them, and the parts without controls let touches through to it.
+      */}
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={`查看订单 ${item.orderNo ?? ''}`.trim()}
+        style={[StyleSheet.absoluteFill, styles.openArea]}
+        testID="order-open"
+      />
+      <View pointerEvents="box-none">
+        <View style={styles.row} pointerEvents="box-none">
+          <View style={[styles.row, styles.grow]} pointerEvents="none">
+            <FallbackImage
+              uri={imageUrl(user?.avatar)}
+              fallback={USER_PLACEHOLDER}
+              size={r(40)}
+              label={name}
+              testID="order-avatar"
             />
-          ) : null}
-        </View>
-      </View>
-
-      <View style={[styles.remark, { borderRadius: r(8), padding: w(10), marginTop: h(10) }]}>
-        <Text
-          style={[styles.remarkText, { fontSize: sp(13), lineHeight: sp(19) }]}
-          numberOfLines={2}
-        >
-          <Text style={styles.remarkLabel}>备注：</Text>
-          {item.userRemark ?? ''}
-        </Text>
-      </View>
-
-      <View style={[styles.divider, { marginVertical: h(12) }]} />
-
-      <View style={styles.row}>
-        <View style={styles.grow}>
-          <Text style={[styles.amountLabel, { fontSize: sp(12) }]}>订单金额</Text>
-          <Text style={[styles.amount, { fontSize: sp(18), marginTop: h(2) }]}>
-            {formatAmount(item.payAmount)}
-          </Text>
-        </View>
-        {look.buttons.map((b) => (
+            <View style={[styles.grow, { marginLeft: w(10) }]}>
+              <Text style={[styles.name, { fontSize: sp(15) }]} numberOfLines={1}>
+                {name}
+              </Text>
+              <Text style={[styles.phone, { fontSize: sp(13), marginTop: h(2) }]} numberOfLines={1}>
+                {user?.phoneNumber ?? ''}
+              </Text>
+            </View>
+          </View>
           <Pressable
-            key={b.text}
+            onPress={() => void dial(user?.phoneNumber)}
             accessibilityRole="button"
-            onPress={props[b.action]}
-            style={({ pressed }) => [
-              styles.button,
-              button,
-              LOOK_STYLES[b.look],
-              { marginLeft: w(8) },
-              pressed && styles.pressed,
+            accessibilityLabel={`拨打 ${name}`.trim()}
+            hitSlop={6}
+            style={[
+              styles.callPill,
+              {
+                height: h(28),
+                borderRadius: h(14),
+                paddingHorizontal: w(10),
+                marginRight: w(56),
+              },
             ]}
           >
-            <Text style={[styles.buttonText, LOOK_TEXT_STYLES[b.look], { fontSize: sp(13) }]}>
-              {b.text}
-            </Text>
+            <DecorativeImage source={CALL} style={{ width: r(14), height: r(14) }} />
+            <Text style={[styles.callText, { fontSize: sp(13), marginLeft: w(4) }]}>拨打</Text>
           </Pressable>
-        ))}
+        </View>
+
+        <View pointerEvents="none">
+          <View style={[styles.divider, { marginVertical: h(12) }]} />
+
+          <View style={[styles.row, { gap: w(10) }]}>
+            <View style={[styles.tile, { borderRadius: r(8), padding: w(10) }]}>
+              <Text style={[styles.tileValue, { fontSize: sp(14) }]} numberOfLines={1}>
+                {site?.bookingTime ?? ''}
+              </Text>
+              <Text style={[styles.tileLabel, { fontSize: sp(12), marginTop: h(4) }]}>
+                预约日期
+              </Text>
+            </View>
+            <View style={[styles.tile, { borderRadius: r(8), padding: w(10) }]}>
+              <Text
+                style={[styles.tileValue, { fontSize: sp(14), marginRight: moreItems ? w(26) : 0 }]}
+                numberOfLines={1}
+              >
+                {site?.itemInfoWorked ?? ''}
+              </Text>
+              <Text style={[styles.tileLabel, { fontSize: sp(12), marginTop: h(4) }]}>
+                预约场地
+              </Text>
+              {moreItems ? (
+                <LabelledImage
+                  source={MORE}
+                  label="多个场次"
+                  testID="order-more"
+                  style={[styles.more, { width: w(24), height: w(15), top: h(6), right: w(6) }]}
+                />
+              ) : null}
+            </View>
+          </View>
+
+          <View style={[styles.remark, { borderRadius: r(8), padding: w(10), marginTop: h(10) }]}>
+            <Text
+              style={[styles.remarkText, { fontSize: sp(13), lineHeight: sp(19) }]}
+              numberOfLines={2}
+            >
+              <Text style={styles.remarkLabel}>备注：</Text>
+              {item.userRemark ?? ''}
+            </Text>
+          </View>
+
+          <View style={[styles.divider, { marginVertical: h(12) }]} />
+        </View>
+
+        <View style={styles.row} pointerEvents="box-none">
+          <View style={styles.grow} pointerEvents="none">
+            <Text style={[styles.amountLabel, { fontSize: sp(12) }]}>订单金额</Text>
+            <Text style={[styles.amount, { fontSize: sp(18), marginTop: h(2) }]}>
+              {formatAmount(item.payAmount)}
+            </Text>
+          </View>
+          {look.buttons.map((b) => (
+            <Pressable
+              key={b.text}
+              accessibilityRole="button"
+              onPress={props[b.action]}
+              style={({ pressed }) => [
+                styles.button,
+                button,
+                LOOK_STYLES[b.look],
+                { marginLeft: w(8) },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.buttonText, LOOK_TEXT_STYLES[b.look], { fontSize: sp(13) }]}>
+                {b.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
       </View>
 
       <View
         testID="order-status-badge"
+        pointerEvents="none"
         style={[
           styles.badge,
           {
@@ -280,12 +310,14 @@ export const OrderItem = memo(function OrderItem(props: OrderItemProps) {
           {item.orderStatus?.desc ?? ''}
         </Text>
       </View>
-    </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  // the card clips its children: draw the focus ring inside the edge
+  openArea: { outlineOffset: -3 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   name: { color: '#1F2329', fontWeight: '700' },

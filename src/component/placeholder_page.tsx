@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../theme';
 import { CommonAppBar } from './common_app_bar';
 
 /** Stands in for a screen that is not built yet. */
@@ -20,5 +21,5 @@ export function placeholderPage(title: string) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#8A8F99', fontSize: 15 },
+  text: { color: AppColors.textGrey, fontSize: 15 },
 });

@@ -113,7 +113,7 @@ describe('status look-up', () => {
 
 test('tapping the card outside its buttons opens the order', () => {
   const actions = setup(record());
-  fireEvent.press(screen.getByText('李雷'));
+  fireEvent.press(screen.getByRole('button', { name: '查看订单 A100' }));
   expect(actions.onTap).toHaveBeenCalledTimes(1);
   expect(actions.onTakeOrder).not.toHaveBeenCalled();
 });
@@ -206,5 +206,38 @@ describe('customer avatar', () => {
     [undefined, ''],
   ])('image path %p is requested as %p under the image host', (path, expected) => {
     expect(imageUrl(path)).toBe(Config.imageBaseUrl + expected);
+  });
+});
+
+describe('labels for what shows no words of its own', () => {
+  const labelOf = (testID: string) =>
+    screen.UNSAFE_getAllByType(Image).find((i) => i.props.testID === testID)?.props
+      .accessibilityLabel;
+
+  test.each([
+    ['李雷', '拨打 李雷', '李雷'],
+    [undefined, '拨打', ''],
+  ])('customer %p: the call says "%s", the avatar %p', (name, call, avatar) => {
+    setup(record({ userInfoData: { name, phoneNumber: '13800138000' } }));
+    expect(screen.getByRole('button', { name: call })).toBeTruthy();
+    expect(labelOf('order-avatar')).toBe(avatar);
+  });
+
+  test('the card opens by its order number; "more" says there are more slots', () => {
+    const actions = setup(
+      record({ orderSiteItemInfo: [{ bookingTime: 'a' }, { bookingTime: 'b' }] }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: '查看订单 A100' }));
+    expect(actions.onTap).toHaveBeenCalledTimes(1);
+    expect(labelOf('order-more')).toBe('多个场次');
+  });
+
+  test('the card control holds none of the buttons, which stay reachable on their own', () => {
+    setup(record());
+    const open = screen.getByRole('button', { name: '查看订单 A100' });
+    for (const name of ['拨打 李雷', '取消接单', '立即接单']) {
+      expect(within(open).queryByRole('button', { name })).toBeNull();
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
   });
 });
