@@ -39,7 +39,7 @@ const accountField = () => page.getByPlaceholder('请输入登录账号');
 const passwordField = () => page.getByPlaceholder('请输入登录密码');
 const tick = () => page.getByRole('checkbox', { name: '同意协议' });
 const loginButton = () => page.getByRole('button', { name: '登录', exact: true });
-const toast = () => page.getByRole('alert');
+const toast = () => page.getByTestId('toast');
 
 async function waitForStack(expected: string[]): Promise<void> {
   await page.waitForFunction(
@@ -154,7 +154,7 @@ test('a wrong password shows the service message and keeps the typed texts', asy
   const envelope = await (await answered).json();
   assert.notEqual(envelope.code, 200);
   assert.equal(typeof envelope.msg, 'string');
-  await page.getByRole('alert').getByText(envelope.msg, { exact: true }).waitFor();
+  await toast().getByText(envelope.msg, { exact: true }).waitFor();
   assert.deepEqual(await routeStack(page), ['/', '/loginPage']);
   assert.equal(await accountField().inputValue(), 'demo');
   assert.equal(await passwordField().inputValue(), WRONG_PASSWORD);

@@ -1,11 +1,15 @@
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Ref } from 'react';
+import type { TextInput } from 'react-native';
+import { DecorativeImage } from '../../component/app_image';
 import { ZarvoBigButton } from '../../component/big_button';
 import { useLogicVersion } from '../../platform/controller';
+import { keyPressProps } from '../../platform/key_press';
 import { usePutLogic } from '../../platform/route_scope';
 import { SignInForm } from '../../platform/sign_in_form';
+import { useFocusOnOpen } from '../../platform/use_focus_on_open';
 import { ACCENT_GREEN } from '../../theme';
 import { useScale, type Scale } from '../../utils/screen_util';
 import { CustomTextField } from '../user/custom_text_field';
@@ -26,6 +30,8 @@ export function LoginPage() {
   const scale = useScale();
   const insets = useSafeAreaInsets();
   const { w, h } = scale;
+  // no title bar here: the first control takes the focus when the screen opens
+  const accountRef = useFocusOnOpen<TextInput>();
 
   return (
     <View style={styles.page}>
@@ -50,7 +56,7 @@ export function LoginPage() {
         {_buildLabel(scale)}
         <View style={{ height: h(48) }} />
         <SignInForm label="登录">
-          {_buildUserNameTextField(state)}
+          {_buildUserNameTextField(state, accountRef)}
           <View style={{ height: h(16) }} />
           {_buildPasswordTextField(state)}
         </SignInForm>
@@ -63,13 +69,13 @@ export function LoginPage() {
   );
 }
 
+// The app's name is written right under the logo: the logo itself says nothing more.
 function _buildAppLogin({ w, r }: Scale) {
   return (
-    <Image
+    <DecorativeImage
       source={LOGO}
       style={{ width: w(84), height: w(84), borderRadius: r(20) }}
       contentFit="contain"
-      accessibilityLabel="Zarvo运动"
     />
   );
 }
@@ -85,9 +91,14 @@ function _buildLabel({ h, sp }: Scale) {
   );
 }
 
-function _buildUserNameTextField(state: LoginState) {
+function _buildUserNameTextField(state: LoginState, inputRef: Ref<TextInput>) {
   return (
-    <CustomTextField label="账号" hint="请输入登录账号" controller={state.accountController} />
+    <CustomTextField
+      label="账号"
+      hint="请输入登录账号"
+      controller={state.accountController}
+      inputRef={inputRef}
+    />
   );
 }
 
@@ -104,36 +115,53 @@ function _buildPasswordTextField(state: LoginState) {
 
 function _buildAgreement(logic: LoginLogic, { w, sp }: Scale) {
   const checked = logic.state.isAgreementChecked;
+  const tick = () => logic.clickAgreement();
+  const service = () => logic.jumpServiceAgreement();
+  const privacy = () => logic.jumpPrivacyAgreement();
+  // The tick is drawn 16 wide but answers on at least 24 × 24 (browsers ignore hitSlop); the
+  // text moves closer by the same amount, so the row looks as before.
+  const target = Math.max(24, w(24));
+  const icon = w(16);
   return (
     <View style={styles.agreementRow}>
       <Pressable
-        onPress={() => logic.clickAgreement()}
+        onPress={tick}
         role="checkbox"
         aria-checked={checked}
         aria-label="同意协议"
         hitSlop={8}
+        style={[styles.tick, { width: target, height: target }]}
         testID="agreement-tick"
+        // the browser presses a checkbox on Enter by itself, not on Space
+        {...keyPressProps(tick, [' '])}
       >
-        <Image
+        <DecorativeImage
           source={checked ? SELECTED : UNSELECTED}
-          style={{ width: w(16), height: w(16) }}
+          style={{ width: icon, height: icon }}
           contentFit="contain"
           testID="agreement-tick-icon"
         />
       </Pressable>
-      <Text style={[styles.agreementText, { fontSize: sp(12), marginLeft: w(6) }]}>
+      <Text
+        style={[
+          styles.agreementText,
+          { fontSize: sp(12), marginLeft: Math.max(0, w(6) - (target - icon) / 2) },
+        ]}
+      >
         <Text>我已阅读并同意</Text>
         <Text
           style={styles.link}
-          onPress={() => logic.jumpServiceAgreement()}
+          onPress={service}
           accessibilityRole="link"
+          {...keyPressProps(service)}
         >
           《Zarvo运动商户服务
         </Text>
         <Text
           style={styles.link}
-          onPress={() => logic.jumpPrivacyAgreement()}
+          onPress={privacy}
           accessibilityRole="link"
+          {...keyPressProps(privacy)}
         >
           及隐私保护协议》
         </Text>
@@ -151,6 +179,7 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, alignItems: 'center' },
   appName: { color: '#1F2329', fontWeight: '700' },
   agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  tick: { alignItems: 'center', justifyContent: 'center' },
   agreementText: { color: '#1F2329' },
   link: { color: ACCENT_GREEN },
 });

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
+import { DecorativeImage, LabelledImage } from '../../component/app_image';
 import {
   CANCEL_ORDER_QUESTION,
   showOrderDialog,
@@ -14,6 +14,7 @@ import type { OrderListRecords } from '../../model/order_list_entity';
 import { useLogicVersion } from '../../platform/controller';
 import { RefreshList } from '../../platform/refresh_list/refresh_list';
 import { useFindLogic } from '../../platform/route_scope';
+import { useFocusOnOpen } from '../../platform/use_focus_on_open';
 import { ACCENT_GREEN, AppColors } from '../../theme';
 import { useScale } from '../../utils/screen_util';
 import { MyLogic } from './my_logic';
@@ -51,39 +52,56 @@ function onTapMenu(logic: MyLogic, label: string): void {
   }
 }
 
-/** Operator's avatar with a progress ring while it loads and a placeholder when it cannot. */
-function HeaderAvatar({ uri, size }: { uri: string; size: number }) {
-  const [loadedUri, setLoadedUri] = useState<string | null>(null);
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  const [progress, setProgress] = useState<{ uri: string; fraction: number } | null>(null);
-  const failed = failedUri === uri;
-  const loading = !failed && loadedUri !== uri;
-  const fraction = progress?.uri === uri ? progress.fraction : undefined;
+/**
+ * Operator's avatar with a progress ring while it loads and a placeholder when it cannot. Each
+ * address gets an image of its own: a late answer for an address that has since changed must not
+ * touch the state of the new one.
+ */
+export function HeaderAvatar({ uri, size, name }: { uri: string; size: number; name: string }) {
+  return (
+    <View style={{ width: size, height: size }} testID="home-avatar">
+      <AvatarImage key={uri} uri={uri} size={size} name={name} />
+    </View>
+  );
+}
+
+function AvatarImage({ uri, size, name }: { uri: string; size: number; name: string }) {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [fraction, setFraction] = useState<number | undefined>(undefined);
+  const loading = !failed && !loaded;
   const ring = 2.5;
   const radius = size / 2 - ring / 2;
   const circumference = 2 * Math.PI * radius;
+  const known = fraction !== undefined && fraction >= 0;
 
   return (
-    <View style={{ width: size, height: size }} testID="home-avatar">
-      <Image
+    <>
+      <LabelledImage
+        label={name}
         source={failed ? PLACEHOLDER : { uri }}
         contentFit="cover"
         style={{ width: size, height: size, borderRadius: size / 2 }}
-        onLoad={() => setLoadedUri(uri)}
-        onError={() => setFailedUri(uri)}
-        onProgress={({ loaded, total }) =>
+        onLoad={() => setLoaded(true)}
+        onError={() => setFailed(true)}
+        onProgress={({ loaded: got, total }) =>
           // Without a known total (or with a server that sent more than it announced) the ring
           // spins instead of showing a fraction.
-          setProgress(
-            total > 0 && loaded <= total
-              ? { uri, fraction: loaded / total }
-              : { uri, fraction: -1 },
-          )
+          setFraction(total > 0 && got <= total ? got / total : -1)
         }
+        testID="home-avatar-image"
       />
       {loading ? (
-        <View style={[StyleSheet.absoluteFill, styles.center]} accessibilityRole="progressbar">
-          {fraction !== undefined && fraction >= 0 ? (
+        <View
+          style={[StyleSheet.absoluteFill, styles.center]}
+          accessibilityRole="progressbar"
+          accessibilityLabel="头像加载中"
+          aria-valuemin={known ? 0 : undefined}
+          aria-valuemax={known ? 100 : undefined}
+          aria-valuenow={known ? Math.round(fraction * 100) : undefined}
+          testID="home-avatar-ring"
+        >
+          {known ? (
             <Svg width={size} height={size} style={{ transform: [{ rotate: '-90deg' }] }}>
               <Circle
                 cx={size / 2}
@@ -96,30 +114,31 @@ function HeaderAvatar({ uri, size }: { uri: string; size: number }) {
               />
             </Svg>
           ) : (
-            <ActivityIndicator color={ACCENT_GREEN} />
+            <ActivityIndicator color={ACCENT_GREEN} aria-hidden />
           )}
         </View>
       ) : null}
-    </View>
+    </>
   );
 }
 
 function Header({ logic, state }: { logic: MyLogic; state: MyState }) {
   const { w, h, r, sp } = useScale();
   const insets = useSafeAreaInsets();
+  // no title bar here: the first control takes the focus when the screen opens
+  const firstControl = useFocusOnOpen<View>();
   return (
     <View>
       <View
         style={[styles.headerBg, { paddingTop: insets.top + h(24), height: insets.top + h(190) }]}
       >
-        <Image
+        <DecorativeImage
           source={ZARVO}
           contentFit="contain"
           style={[styles.zarvo, { top: insets.top, width: w(210), height: w(140) }]}
-          accessible={false}
         />
         <View style={[styles.row, { paddingHorizontal: w(16) }]}>
-          <HeaderAvatar uri={imageUrl(state.avatar)} size={r(56)} />
+          <HeaderAvatar uri={imageUrl(state.avatar)} size={r(56)} name={state.nikename} />
           <View style={[styles.grow, { marginLeft: w(12) }]}>
             <View style={styles.row}>
               <Text
@@ -152,8 +171,10 @@ function Header({ logic, state }: { logic: MyLogic; state: MyState }) {
             </Text>
           </View>
           <Pressable
+            ref={firstControl}
             onPress={() => logic.jump()}
             accessibilityRole="button"
+            accessibilityLabel="切换账号"
             hitSlop={6}
             style={({ pressed }) => [
               styles.switch,
@@ -166,7 +187,7 @@ function Header({ logic, state }: { logic: MyLogic; state: MyState }) {
               pressed && styles.pressed,
             ]}
           >
-            <Image source={SWITCH} style={{ width: r(14), height: r(14) }} />
+            <DecorativeImage source={SWITCH} style={{ width: r(14), height: r(14) }} />
             <Text style={[styles.switchText, { fontSize: sp(13), marginLeft: w(4) }]}>切换</Text>
           </Pressable>
         </View>
@@ -190,7 +211,7 @@ function Header({ logic, state }: { logic: MyLogic; state: MyState }) {
             onPress={() => onTapMenu(logic, entry.label)}
             style={({ pressed }) => [styles.menuEntry, pressed && styles.pressed]}
           >
-            <Image source={entry.icon} style={{ width: r(44), height: r(44) }} />
+            <DecorativeImage source={entry.icon} style={{ width: r(44), height: r(44) }} />
             <Text style={[styles.menuLabel, { fontSize: sp(13), marginTop: h(8) }]}>
               {entry.label}
             </Text>
@@ -239,7 +260,7 @@ function EmptyOrders() {
   const { w, h, sp } = useScale();
   return (
     <View style={[styles.empty, { paddingVertical: h(40) }]} testID="home-empty">
-      <Image source={EMPTY_ORDER} style={{ width: w(180), height: w(144) }} />
+      <DecorativeImage source={EMPTY_ORDER} style={{ width: w(180), height: w(144) }} />
       <Text style={[styles.emptyText, { fontSize: sp(14), marginTop: h(12) }]}>
         暂时还没有待处理的订单~
       </Text>

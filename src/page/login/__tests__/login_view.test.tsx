@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { registry } from '../../../platform/registry';
 import { Toast } from '../../../platform/toast';
 import { Api } from '../../../service/api';
@@ -256,4 +257,29 @@ test('each visit starts empty, hidden and unticked', async () => {
   expect(password().props.value).toBe('');
   expect(password().props.secureTextEntry).toBe(true);
   expect(tick()).not.toBeChecked();
+});
+
+describe('for assistive technology', () => {
+  test('the tick is a checkbox that reports its state and has room for a finger', async () => {
+    renderLogin();
+    const box = screen.getByRole('checkbox', { name: '同意协议', checked: false });
+    const { width, height } = StyleSheet.flatten(box.props.style);
+    expect(Math.min(width, height)).toBeGreaterThanOrEqual(24);
+    await userEvent.setup().press(tick());
+    expect(screen.getByRole('checkbox', { name: '同意协议', checked: true })).toBeTruthy();
+  });
+
+  test('the eye says what a tap will do', async () => {
+    renderLogin();
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: '显示密码' }));
+    await user.press(screen.getByRole('button', { name: '隐藏密码' }));
+    expect(screen.getByRole('button', { name: '显示密码' })).toBeTruthy();
+  });
+
+  test('both agreement runs are links', () => {
+    renderLogin();
+    expect(screen.getByRole('link', { name: '《Zarvo运动商户服务' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: '及隐私保护协议》' })).toBeTruthy();
+  });
 });

@@ -7,7 +7,7 @@ import { registry } from '../../../platform/registry';
 import { Api } from '../../../service/api';
 import { RouterUtil } from '../../../utils/router_util';
 import { MyLogic } from '../my_logic';
-import { MyPage } from '../my_view';
+import { HeaderAvatar, MyPage } from '../my_view';
 
 jest.mock('../../../utils/router_util', () => ({
   RouterUtil: { open: jest.fn(() => Promise.resolve()) },
@@ -116,7 +116,7 @@ test('"切换" opens the login screen', async () => {
 
 test('card taps open the order or its verification with the order number', async () => {
   await setup();
-  fireEvent.press(screen.getByText('甲'));
+  fireEvent.press(screen.getByRole('button', { name: '查看订单 A1' }));
   expect(RouterUtil.open).toHaveBeenLastCalledWith('/order/detail', { orderNo: 'A1' });
   fireEvent.press(screen.getAllByRole('button', { name: '扫码核销' })[1]);
   expect(RouterUtil.open).toHaveBeenLastCalledWith('/verify/scan', { orderNo: 'A3' });
@@ -162,3 +162,39 @@ test.each([
     expect(fetch).toHaveBeenLastCalledWith(1);
   },
 );
+
+describe('header avatar', () => {
+  const image = () =>
+    screen.UNSAFE_getAllByType(Image).find((i) => i.props.testID === 'home-avatar-image')!;
+  const ring = () => screen.queryByTestId('home-avatar-ring');
+
+  test('a late load of the previous address does not bring the ring back over the new one', () => {
+    render(<HeaderAvatar uri="http://img.test/old.png" size={56} name="王经理" />);
+    const lateOldLoad = image().props.onLoad as () => void;
+    const lateOldProgress = image().props.onProgress as (e: object) => void;
+    screen.rerender(<HeaderAvatar uri="http://img.test/new.png" size={56} name="王经理" />);
+    expect(ring()).not.toBeNull();
+    act(() => image().props.onLoad());
+    expect(ring()).toBeNull();
+    act(() => {
+      lateOldProgress({ loaded: 1, total: 2 });
+      lateOldLoad();
+    });
+    expect(ring()).toBeNull();
+    expect(image().props.source).toEqual({ uri: 'http://img.test/new.png' });
+  });
+
+  test('the picture is named after the operator and the ring says what it waits for', () => {
+    render(<HeaderAvatar uri="http://img.test/a.png" size={56} name="王经理" />);
+    expect(image().props.accessibilityLabel).toBe('王经理');
+    expect(ring()!.props.accessibilityLabel).toBe('头像加载中');
+    act(() => image().props.onProgress({ loaded: 30, total: 120 }));
+    expect(ring()!.props['aria-valuenow']).toBe(25);
+  });
+});
+
+test('the account switch names what it does and holds the words it shows', async () => {
+  await setup({ records: [], pages: 1 });
+  expect(screen.getByRole('button', { name: '切换账号' })).toBeTruthy();
+  expect(screen.getByText('切换')).toBeTruthy();
+});
