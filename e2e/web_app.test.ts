@@ -173,6 +173,18 @@ test('after sign-in the address is home, and no address ever held the token', as
   await page.getByRole('button', { name: '切换' }).click();
   await waitForStack(['/', '/loginPage']);
   assert.equal(await address(), '/loginPage');
+
+  // A link followed inside the agreement leaves an entry of the frame's; the arrow still brings
+  // the address back to the sign-in screen's.
+  await page.getByText('及隐私保护协议》', { exact: true }).click();
+  await waitForStack(['/', '/loginPage', '/webPage']);
+  await page.frameLocator('iframe').locator('a[href]').first().click();
+  const frame = page.frames().find((f) => f !== page.mainFrame());
+  assert.ok(frame, 'the agreement is shown in a frame');
+  await frame.waitForURL((u) => !u.toString().includes('noticeType=11'));
+  await page.getByRole('button', { name: '返回' }).click();
+  await waitForStack(['/', '/loginPage']);
+  await page.waitForFunction(() => location.pathname === '/loginPage');
   await accountField().fill('demo');
   await passwordField().fill(DEMO_PASSWORD);
   await tick().click();

@@ -47,6 +47,8 @@ const DIALOG = '#dialog';
 
 /** A traversal of our own is given this long to arrive before it is taken as refused. */
 const TRAVERSAL_WAIT_MS = 1000;
+/** Frame entries stepped over before giving up on reaching an entry of ours. */
+const MAX_TRAVERSALS = 8;
 
 function newSession(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
@@ -228,14 +230,30 @@ export class HistorySync {
     }
   }
 
-  /** Our own traversal; waits for the browser to arrive, then trusts where it says it is. */
+  /**
+   * Our own traversal to `delta` entries away. The browser may spend a step on an entry of a frame
+   * instead (a link followed inside the agreement viewer leaves one behind, even once the frame is
+   * gone); nothing of ours moves then, so it goes on from where it is.
+   */
   private async go(delta: number): Promise<void> {
-    const arrived = new Promise<void>((ok) => {
-      this.traversal = ok;
+    const target = Math.max(this.current + delta, 0);
+    for (let attempt = 0; attempt < MAX_TRAVERSALS; attempt++) {
+      const from = this.ownIndex();
+      if (from === undefined || from === target) break;
+      const arrived = await this.traverse(target - from);
+      if (arrived || this.ownIndex() !== from) break;
+    }
+    this.current = this.ownIndex() ?? target;
+  }
+
+  /** Whether the browser reported a move within the wait. */
+  private async traverse(delta: number): Promise<boolean> {
+    const arrived = new Promise<true>((ok) => {
+      this.traversal = () => ok(true);
     });
     this.browser.go(delta);
-    await Promise.race([arrived, this.wait(TRAVERSAL_WAIT_MS)]);
+    const moved = await Promise.race([arrived, this.wait(TRAVERSAL_WAIT_MS).then(() => false)]);
     this.traversal = undefined;
-    this.current = this.ownIndex() ?? Math.max(this.current + delta, 0);
+    return moved;
   }
 }

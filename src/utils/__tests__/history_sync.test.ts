@@ -13,7 +13,8 @@ import type { RouteName } from '../routes';
  * back from the app's first entry leaves the app.
  */
 class FakeBrowser implements BrowserHistoryLike {
-  entries: Array<{ state: unknown; address: string }>;
+  /** A frame's entry repeats the page's state and address: stepping onto it moves nothing. */
+  entries: Array<{ state: unknown; address: string; frame?: true }>;
   index = 0;
   left = false;
   private listeners = new Set<() => void>();
@@ -45,6 +46,12 @@ class FakeBrowser implements BrowserHistoryLike {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  /** A link followed inside a frame of the page (the agreement viewer's). */
+  followFrameLink() {
+    const { state, address } = this.entries[this.index]!;
+    this.entries = [...this.entries.slice(0, this.index + 1), { state, address, frame: true }];
+    this.index++;
+  }
   /** The user's back and forward buttons. */
   back() {
     this.traverse(-1);
@@ -59,7 +66,10 @@ class FakeBrowser implements BrowserHistoryLike {
       return;
     }
     if (target >= this.entries.length) return;
+    const from = this.entries[this.index]!;
     this.index = target;
+    // the page hears of a step only when its own state changes
+    if (this.entries[target]!.state === from.state) return;
     for (const l of [...this.listeners]) l();
   }
 }
@@ -136,13 +146,14 @@ class FakeApp implements AppNavigation {
 
 /** Lets every pending traversal arrive. */
 const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((ok) => setTimeout(ok, 0));
+  for (let i = 0; i < 40; i++) await new Promise((ok) => setTimeout(ok, 0));
 };
 
 function boot(address: string) {
   const browser = new FakeBrowser(address);
   const app = new FakeApp(HistorySync.initialRoutes(address));
-  const sync = new HistorySync(browser, app, () => new Promise(() => {}));
+  // a traversal that has not arrived within this is taken as one the page never hears of
+  const sync = new HistorySync(browser, app, () => new Promise((ok) => setTimeout(ok, 1)));
   sync.start();
   return { browser, app, sync };
 }
@@ -347,6 +358,23 @@ describe('history sync', () => {
     browser.back();
     await settle();
     expect(app.names).toEqual(['/']);
+  });
+
+  it('closing the agreement steps over the entries its links left behind', async () => {
+    const { browser, app } = start('/');
+    app.open('/loginPage');
+    app.open('/webPage', { name: '隐私协议', url: 'http://agreements/notice?noticeType=11' });
+    await settle();
+    browser.followFrameLink();
+    browser.followFrameLink();
+    app.back();
+    await settle();
+    expect(browser.address).toBe('/loginPage');
+    expect(browser.index).toBe(1);
+    browser.back();
+    await settle();
+    expect(app.names).toEqual(['/']);
+    expect(browser.left).toBe(false);
   });
 
   it('no address ever carries arguments beside the order number', async () => {
