@@ -24,6 +24,8 @@ function buildWeb(): void {
       EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? serviceUrl,
       EXPO_PUBLIC_AGREEMENT_BASE_URL: process.env.EXPO_PUBLIC_AGREEMENT_BASE_URL ?? serviceUrl,
       EXPO_PUBLIC_IMAGE_BASE_URL: process.env.EXPO_PUBLIC_IMAGE_BASE_URL ?? `${serviceUrl}/images/`,
+      // The demo shows the new-order alert; a plain build leaves it off.
+      EXPO_PUBLIC_NEW_ORDER_CHECK_SECONDS: process.env.EXPO_PUBLIC_NEW_ORDER_CHECK_SECONDS ?? '30',
     },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);

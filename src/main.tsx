@@ -16,8 +16,9 @@ import { routePages } from './utils/route_pages';
 import { navigationRef, RouterUtil } from './utils/router_util';
 import type { RouteName, RoutePage } from './utils/routes';
 import { ScaleProvider } from './utils/screen_util';
+import { APP_TITLE } from './app_title';
 
-export const APP_TITLE = 'Zarvo运动商家版';
+export { APP_TITLE };
 
 RouterUtil.setPages(routePages);
 

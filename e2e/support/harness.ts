@@ -13,6 +13,8 @@ import { serveStatic } from './static_server';
 export const ROOT = resolve(__dirname, '../..');
 /** The web export the browser tests load; scripts/test_all.sh builds it against these ports. */
 export const E2E_DIST = resolve(ROOT, process.env.E2E_DIST ?? 'dist-e2e');
+/** The same export with the new-order check every 2 s (scripts/build_e2e.sh). */
+export const E2E_DIST_ALERT = `${E2E_DIST}-alert`;
 export const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 18787);
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18080);
 export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
@@ -22,6 +24,8 @@ export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
 export interface Stack {
   webUrl: string;
   serviceUrl: string;
+  /** The service's database, for the demo tools. */
+  dbPath: string;
   /** Lines the service printed (never includes secrets). */
   serviceOutput: string[];
   stop(): Promise<void>;
@@ -66,13 +70,15 @@ function startService(dbDir: string, output: string[]): Promise<ChildProcess> {
 }
 
 /** Starts a fresh stand-in service (new database) and the static web export. */
-export async function startStack(options: { service?: boolean } = {}): Promise<Stack> {
+export async function startStack(
+  options: { service?: boolean; dist?: string } = {},
+): Promise<Stack> {
   const dbDir = mkdtempSync(join(tmpdir(), 'zarvo-e2e-'));
   const serviceOutput: string[] = [];
   const service = options.service === false ? undefined : await startService(dbDir, serviceOutput);
   let web: Server;
   try {
-    web = await serveStatic(E2E_DIST, WEB_PORT);
+    web = await serveStatic(options.dist ?? E2E_DIST, WEB_PORT);
   } catch (e) {
     service?.kill();
     throw e;
@@ -80,6 +86,7 @@ export async function startStack(options: { service?: boolean } = {}): Promise<S
   return {
     webUrl: WEB_URL,
     serviceUrl: SERVICE_URL,
+    dbPath: join(dbDir, 'zarvo.sqlite'),
     serviceOutput,
     async stop() {
       await new Promise<void>((ok) => web.close(() => ok()));

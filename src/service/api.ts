@@ -1,5 +1,5 @@
 import { Config } from '../config';
-import { HttpService, type Envelope } from './http_service';
+import { HttpService, type Envelope, type RequestOptions } from './http_service';
 
 export type { Envelope } from './http_service';
 
@@ -34,8 +34,11 @@ export class Api {
     return HttpService.get(ApiPath.getInfo);
   }
 
-  static findMerchantPendingOrders(pageNum: number): Promise<Envelope> {
-    return HttpService.get(ApiPath.findMerchantPendingOrders, { pageNum, pageSize: PAGE_SIZE });
+  static findMerchantPendingOrders(pageNum: number, options?: RequestOptions): Promise<Envelope> {
+    const query = { pageNum, pageSize: PAGE_SIZE };
+    return options
+      ? HttpService.get(ApiPath.findMerchantPendingOrders, query, options)
+      : HttpService.get(ApiPath.findMerchantPendingOrders, query);
   }
 
   static takeOrder(orderNo: string): Promise<Envelope> {

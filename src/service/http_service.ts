@@ -20,6 +20,21 @@ import { RouterUtil } from '../utils/router_util';
 
 const TOKEN_KEY = 'token';
 
+/** Per-call choices; every call without them behaves as before. */
+export interface RequestOptions {
+  /**
+   * A background call: its failure shows no toast and a 401 opens no sign-in screen. It is still
+   * raised to the caller.
+   */
+  quiet?: boolean;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    quiet?: boolean;
+  }
+}
+
 // axios has a single deadline for the whole exchange, so the three 15-second limits (connect,
 // send, receive) become one 15-second timeout.
 const CONNECT_TIMEOUT_MS = 15_000;
@@ -210,8 +225,12 @@ export class HttpService {
     return (await secureStorage.getItem(TOKEN_KEY)) ?? undefined;
   }
 
-  static get(path: string, queryParameters?: QueryParameters): Promise<Envelope> {
-    return HttpService._send('GET', withQuery(path, queryParameters), undefined);
+  static get(
+    path: string,
+    queryParameters?: QueryParameters,
+    options?: RequestOptions,
+  ): Promise<Envelope> {
+    return HttpService._send('GET', withQuery(path, queryParameters), undefined, options);
   }
 
   static post(path: string, data: Record<string, unknown>): Promise<Envelope> {
@@ -262,7 +281,7 @@ export class HttpService {
             : (jsonConvert.convert(body.msg, 'text') ?? FailureText.unknownEnvelope);
         if (code === 200) return response;
         if (code === 401) {
-          HttpService._openLogin();
+          if (!response.config.quiet) HttpService._openLogin();
           throw new HttpFailure(
             'unauthorized',
             FailureText.unauthorized,
@@ -277,16 +296,18 @@ export class HttpService {
         if (!axios.isAxiosError(error)) throw error;
         const failure = failureFromAxiosError(error);
         debugPrint('[http] ✕', failure.kind, failure.request.method, failure.request.url);
-        if (failure.kind === 'unauthorized') HttpService._openLogin();
+        if (failure.kind === 'unauthorized' && !error.config?.quiet) HttpService._openLogin();
         throw failure;
       },
     );
   }
 
   /** Shows the failure's text once and raises it again; other errors are raised as they are. */
-  static _handleError(error: unknown): never {
+  static _handleError(error: unknown, options?: RequestOptions): never {
     // After a 401 the login screen is the message; the call still fails so spinners stop.
-    if (error instanceof HttpFailure && error.kind !== 'unauthorized') Toast.show(error.text);
+    if (error instanceof HttpFailure && error.kind !== 'unauthorized' && !options?.quiet) {
+      Toast.show(error.text);
+    }
     throw error;
   }
 
@@ -299,6 +320,7 @@ export class HttpService {
     method: 'GET' | 'POST',
     url: string,
     data: Record<string, unknown> | undefined,
+    options?: RequestOptions,
   ): Promise<Envelope> {
     // Checked before the first await, so calls made together share one client.
     if (!HttpService._isInitialized()) HttpService._init();
@@ -309,10 +331,11 @@ export class HttpService {
         url,
         data,
         signal: HttpService._cancelToken.signal,
+        quiet: options?.quiet,
       });
       return response.data;
     } catch (error) {
-      return HttpService._handleError(error);
+      return HttpService._handleError(error, options);
     }
   }
 

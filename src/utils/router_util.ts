@@ -18,6 +18,7 @@ let pages: RouteTable | undefined;
 const routeArgs = new Map<string, { name: string; args: unknown }>();
 const pendingOpens = new Map<string, () => void>();
 const queued: Array<() => void> = [];
+const stackListeners = new Set<() => void>();
 
 function liveKeys(state: NavigationState | undefined): Set<string> {
   return new Set(state?.routes.map((r) => r.key) ?? []);
@@ -43,6 +44,19 @@ export class RouterUtil {
   /** Name of the route on top of the stack. */
   static currentName(): string | undefined {
     return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  }
+
+  /** Key of the route visit on top of the stack. */
+  static currentKey(): string | undefined {
+    return navigationRef.isReady() ? navigationRef.getRootState()?.routes.at(-1)?.key : undefined;
+  }
+
+  /** Called after every change of the stack (a screen opened, closed or replaced). */
+  static subscribe(listener: () => void): () => void {
+    stackListeners.add(listener);
+    return () => {
+      stackListeners.delete(listener);
+    };
   }
 
   /**
@@ -138,5 +152,6 @@ export class RouterUtil {
         resolve();
       }
     }
+    for (const l of [...stackListeners]) l();
   }
 }

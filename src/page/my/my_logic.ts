@@ -1,12 +1,17 @@
+import { Config } from '../../config';
 import { OrderListEntity } from '../../model/order_list_entity';
+import { appActivity } from '../../platform/app_activity';
+import { attention } from '../../platform/attention';
 import { Controller } from '../../platform/controller';
 import { debugPrint } from '../../platform/debug_print';
 import { Pager } from '../../platform/paging/pager';
 import { Toast } from '../../platform/toast';
 import { Api } from '../../service/api';
+import { HttpService } from '../../service/http_service';
 import { RouterUtil } from '../../utils/router_util';
 import { TokenUtil } from '../../utils/token_util';
 import { MyState } from './my_state';
+import { newOrderLabel, NewOrderWatch } from './new_order_watch';
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -34,6 +39,7 @@ export class MyLogic extends Controller {
       state.records = reset
         ? entity.records
         : [...(state.records ?? []), ...(entity.records ?? [])];
+      this.newOrders?.listLoaded(entity.records);
     },
     isEnd: (entity, page) => entity.pages === page || (entity.records?.length ?? 0) === 0,
     controller: this.state.refreshController,
@@ -42,12 +48,21 @@ export class MyLogic extends Controller {
     isClosed: () => this.isClosed,
   });
 
+  /** Checks for new pending orders; only in builds that set a check interval. */
+  readonly newOrders: NewOrderWatch | undefined =
+    Config.newOrderCheckSeconds > 0 ? this._createWatch(Config.newOrderCheckSeconds) : undefined;
+  private _unsubscribe: Array<() => void> = [];
+
   /** The first page is on its way and nothing has been shown yet. */
   get isFirstLoading(): boolean {
     return this._pager.isLoading && this.state.orderListEntity === undefined;
   }
 
   override onInit(): void {
+    if (this.newOrders) {
+      const changed = () => this.newOrders?.activityChanged();
+      this._unsubscribe = [RouterUtil.subscribe(changed), appActivity.subscribe(changed)];
+    }
     void this.getOrderList({ reset: true });
   }
 
@@ -56,6 +71,8 @@ export class MyLogic extends Controller {
   }
 
   override onClose(): void {
+    for (const unsubscribe of this._unsubscribe.splice(0)) unsubscribe();
+    this.newOrders?.dispose();
     this.state.refreshController.dispose();
   }
 
@@ -77,7 +94,38 @@ export class MyLogic extends Controller {
 
   /** First page (reset) or the next one. */
   getOrderList({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    this.newOrders?.listLoadStarted(reset);
     return this._pager.load({ reset });
+  }
+
+  /** Text of the new-order pill, or undefined while there is nothing new. */
+  get newOrderText(): string | undefined {
+    const count = this.newOrders?.count ?? 0;
+    return count > 0 ? newOrderLabel(count) : undefined;
+  }
+
+  /** The new-order pill: the pull-down reload from page 1, with its indicator, at the top. */
+  onTapNewOrders(): void {
+    attention.onAlertTapped();
+    this.state.refreshController.callRefresh();
+  }
+
+  private _createWatch(seconds: number): NewOrderWatch {
+    return new NewOrderWatch({
+      intervalMs: seconds * 1000,
+      check: () => Api.findMerchantPendingOrders(1, { quiet: true }),
+      hasToken: async () => !!(await HttpService._getToken()),
+      isActive: () =>
+        !this.isClosed &&
+        this.routeKey !== undefined &&
+        RouterUtil.currentKey() === this.routeKey &&
+        appActivity.isForeground(),
+      onFound: (count) => {
+        attention.signal(count, newOrderLabel(count));
+        this.update();
+      },
+      onCleared: () => this.update(),
+    });
   }
 
   async postTakeOrder(orderNo: string): Promise<void> {

@@ -18,6 +18,7 @@ import { useFocusOnOpen } from '../../platform/use_focus_on_open';
 import { ACCENT_GREEN, AppColors } from '../../theme';
 import { useScale } from '../../utils/screen_util';
 import { MyLogic } from './my_logic';
+import { NewOrderPill } from './new_order_pill';
 import type { MyState } from './my_state';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
@@ -308,6 +309,9 @@ export function MyPage() {
           busy={logic.isFirstLoading}
         />
       )}
+      {logic.newOrderText !== undefined ? (
+        <NewOrderPill text={logic.newOrderText} onPress={() => logic.onTapNewOrders()} />
+      ) : null}
     </View>
   );
 }

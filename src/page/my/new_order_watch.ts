@@ -1,6 +1,8 @@
 import { OrderListEntity, type OrderListRecords } from '../../model/order_list_entity';
+
+type Listed = Pick<OrderListRecords, 'orderNo' | 'submitTime'>;
 import { debugPrint } from '../../platform/debug_print';
-import { HttpFailure, type Envelope } from '../../service/http_service';
+import type { Envelope } from '../../service/http_service';
 
 /** From this many new orders on, the pill stops counting exactly. */
 export const NEW_ORDER_CAP = 20;
@@ -29,6 +31,11 @@ function submitMoment(text: string | undefined): number | undefined {
   if (!text) return undefined;
   const ms = Date.parse(text.trim().replace(' ', 'T'));
   return Number.isFinite(ms) ? ms : undefined;
+}
+
+// By its kind rather than its class: the watch stays free of the HTTP client and the navigator.
+function isUnauthorized(e: unknown): boolean {
+  return isMap(e) && e['kind'] === 'unauthorized';
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -71,7 +78,7 @@ export class NewOrderWatch {
   }
 
   /** A list answer was applied: its orders are known, and the next check is an interval away. */
-  listLoaded(records: readonly OrderListRecords[] | undefined): void {
+  listLoaded(records: readonly Listed[] | undefined): void {
     if (this._disposed) return;
     this._remember(records ?? []);
     this._loaded = true;
@@ -99,7 +106,7 @@ export class NewOrderWatch {
     this._clearTimer();
   }
 
-  private _remember(records: readonly OrderListRecords[]): void {
+  private _remember(records: readonly Listed[]): void {
     for (const r of records) {
       if (r.orderNo) this._seen.add(r.orderNo);
       const at = submitMoment(r.submitTime);
@@ -138,7 +145,7 @@ export class NewOrderWatch {
       if (!isMap(data)) return;
       this._apply(OrderListEntity.fromJson(data).records ?? []);
     } catch (e) {
-      if (e instanceof HttpFailure && e.kind === 'unauthorized') this._stoppedBy401 = true;
+      if (isUnauthorized(e)) this._stoppedBy401 = true;
       debugPrint('新订单检查失败: ', e instanceof Error ? e.message : String(e));
     } finally {
       this._checking = false;
@@ -146,7 +153,7 @@ export class NewOrderWatch {
     }
   }
 
-  private _apply(records: readonly OrderListRecords[]): void {
+  private _apply(records: readonly Listed[]): void {
     const latest = this._latest;
     const found = records.filter((r) => {
       if (!r.orderNo || this._seen.has(r.orderNo) || this._new.has(r.orderNo)) return false;

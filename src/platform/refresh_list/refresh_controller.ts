@@ -1,5 +1,6 @@
 /** What a list's owner told its refresh controller last. */
-export type RefreshSignal = 'refreshCompleted' | 'loadComplete' | 'loadNoData' | 'resetNoData';
+export type RefreshSignal =
+  'refreshCompleted' | 'loadComplete' | 'loadNoData' | 'resetNoData' | 'callRefresh';
 
 type Listener = (signal: RefreshSignal) => void;
 
@@ -36,6 +37,11 @@ export class RefreshController {
   resetNoData(): void {
     this._noMore = false;
     this._emit('resetNoData');
+  }
+
+  /** Starts a pull-down refresh from the owner's side: back to the top, with the indicator. */
+  callRefresh(): void {
+    this._emit('callRefresh');
   }
 
   subscribe(listener: Listener): () => void {

@@ -1,4 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useRef } from 'react';
 // eslint-disable-next-line no-restricted-imports -- phones only: web has its own pull gesture
 import { RefreshControl, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -22,7 +22,10 @@ function pastEnd(e: NativeSyntheticEvent<NativeScrollEvent>): boolean {
 /** Virtualised list with pull-down refresh and pull-up load-more (phones). */
 export function RefreshList<T>(props: RefreshListProps<T>) {
   const { items, renderItem, keyExtractor, header, empty, onRefresh, testID } = props;
-  const list = useRefreshListState(props);
+  const flashList = useRef<FlashListRef<T>>(null);
+  const list = useRefreshListState(props, () =>
+    flashList.current?.scrollToOffset({ offset: 0, animated: true }),
+  );
   const dragging = useRef(false);
   const { onScroll: trackScroll, setDragPastEnd, releasePastEnd } = list;
 
@@ -42,6 +45,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 
   return (
     <FlashList
+      ref={flashList}
       testID={testID}
       data={items}
       renderItem={render}

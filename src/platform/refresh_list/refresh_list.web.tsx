@@ -1,4 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
@@ -104,7 +104,10 @@ function PullIndicator({ store, refreshing }: { store: PullStore; refreshing: bo
  */
 export function RefreshList<T>(props: RefreshListProps<T>) {
   const { items, renderItem, keyExtractor, header, empty, onRefresh, testID } = props;
-  const list = useRefreshListState(props);
+  const flashList = useRef<FlashListRef<T>>(null);
+  const list = useRefreshListState(props, () =>
+    flashList.current?.scrollToOffset({ offset: 0, animated: true }),
+  );
   const [store] = useState(createPullStore);
   const root = useRef<View>(null);
 
@@ -178,6 +181,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   return (
     <View ref={root} style={styles.root}>
       <FlashList
+        ref={flashList}
         testID={testID}
         data={items}
         renderItem={render}

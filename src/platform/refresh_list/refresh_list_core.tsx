@@ -61,7 +61,7 @@ type LocalFooter = 'idle' | 'canLoading' | 'loading' | 'failed';
  * The state shared by the phone and web lists: refresh and load bookkeeping, and the guard that
  * turns the list's chatty end-reached callbacks into one load per reach of the end.
  */
-export function useRefreshListState<T>(props: RefreshListProps<T>) {
+export function useRefreshListState<T>(props: RefreshListProps<T>, scrollToTop?: () => void) {
   const { controller, onRefresh, onLoad, items } = props;
   const [refreshing, setRefreshing] = useState(false);
   const [footer, setFooter] = useState<LocalFooter>('idle');
@@ -81,8 +81,19 @@ export function useRefreshListState<T>(props: RefreshListProps<T>) {
     setFooter(mode);
   }, []);
 
+  // The subscription outlives renders; it calls the latest of these.
+  const startRefreshRef = useRef<() => void>(() => {});
+  const scrollToTopRef = useRef(scrollToTop);
+  scrollToTopRef.current = scrollToTop;
+
   useEffect(() => {
     return controller.subscribe((signal) => {
+      if (signal === 'callRefresh') {
+        // A request, not a report: a load-more that is out still ends as it would have.
+        scrollToTopRef.current?.();
+        startRefreshRef.current();
+        return;
+      }
       epoch.current++;
       switch (signal) {
         case 'refreshCompleted':
@@ -116,6 +127,7 @@ export function useRefreshListState<T>(props: RefreshListProps<T>) {
     };
     settleAfter(onRefresh, settled);
   }, [onRefresh]);
+  startRefreshRef.current = startRefresh;
 
   const canLoad = useCallback(
     () =>

@@ -271,6 +271,37 @@ describe('what the operator and the caller see per outcome', () => {
     expect(toastSpy).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { name: 'an envelope 401', reply: (res: http.ServerResponse) => sendJson(res, { code: 401 }) },
+    { name: 'an HTTP 401', reply: (res: http.ServerResponse) => sendJson(res, {}, 401) },
+    {
+      name: 'an envelope refusal',
+      reply: (res: http.ServerResponse) => sendJson(res, { code: 500, msg: '服务器繁忙' }),
+    },
+    {
+      name: 'a server error',
+      reply: (res: http.ServerResponse) => send(res, 502, 'text/plain', 'x'),
+    },
+  ])('a quiet call fails on $name with no toast and no sign-in screen', async (row) => {
+    reply = row.reply;
+    await expect(Api.findMerchantPendingOrders(1, { quiet: true })).rejects.toBeInstanceOf(
+      HttpFailure,
+    );
+    expect(toastSpy).not.toHaveBeenCalled();
+    expect(openMock).not.toHaveBeenCalled();
+    // The same answer to an ordinary call is still shown.
+    await expect(Api.findMerchantPendingOrders(1)).rejects.toBeInstanceOf(HttpFailure);
+    expect(toastSpy.mock.calls.length + openMock.mock.calls.length).toBe(1);
+  });
+
+  it('a quiet call that cannot connect shows nothing', async () => {
+    HttpService._configureForTest({ baseUrl: refusedUrl, timeoutMs: 500, adapter: 'http' });
+    await expect(Api.findMerchantPendingOrders(1, { quiet: true })).rejects.toMatchObject({
+      kind: 'connectionRefused',
+    });
+    expect(toastSpy).not.toHaveBeenCalled();
+  });
+
   it('raises a storage failure unchanged and without a toast', async () => {
     const broken = new Error('keychain locked');
     (secureStorage.getItem as jest.Mock).mockRejectedValueOnce(broken);

@@ -148,7 +148,10 @@ describe('what counts as new', () => {
     },
     {
       name: 'a new order seen again in the next check',
-      checks: [[order(4), order(3)], [order(4), order(3)]],
+      checks: [
+        [order(4), order(3)],
+        [order(4), order(3)],
+      ],
       pill: [1],
     },
     {

@@ -160,3 +160,17 @@ test('a refresh that completes during a load-more ends the load without "Load Fa
   await flush();
   expect(screen.getByText('Pull up Load more')).toBeTruthy();
 });
+
+test("the owner's callRefresh refreshes with the indicator, once", async () => {
+  const t = await setup();
+  act(() => t.controller.callRefresh());
+  expect(t.onRefresh).toHaveBeenCalledTimes(1);
+  expect(t.refreshing()).toBe(true);
+  // A second request while the first is on its way starts nothing more.
+  act(() => t.controller.callRefresh());
+  expect(t.onRefresh).toHaveBeenCalledTimes(1);
+  act(() => t.controller.refreshCompleted());
+  t.refreshes[0].resolve();
+  await flush();
+  expect(t.refreshing()).toBe(false);
+});

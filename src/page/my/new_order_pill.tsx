@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ACCENT_GREEN } from '../../theme';
+import { useScale } from '../../utils/screen_util';
+
+/** Floats over the top of the home list while new orders wait; a tap reloads the list. */
+export function NewOrderPill({ text, onPress }: { text: string; onPress: () => void }) {
+  const { w, h, sp } = useScale();
+  const insets = useSafeAreaInsets();
+  return (
+    <Pressable
+      testID="new-order-pill"
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityHint="刷新待处理订单"
+      accessibilityLiveRegion="polite"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.pill,
+        {
+          top: insets.top + h(12),
+          paddingHorizontal: w(16),
+          minHeight: Math.max(h(34), 24),
+          borderRadius: h(17),
+        },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.text, { fontSize: sp(14) }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    position: 'absolute',
+    alignSelf: 'center',
+    justifyContent: 'center',
+    backgroundColor: ACCENT_GREEN,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  pressed: { opacity: 0.85 },
+  text: { color: '#FFFFFF', fontWeight: '600' },
+});

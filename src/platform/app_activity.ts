@@ -1,0 +1,12 @@
+import { AppState } from 'react-native';
+import type { AppActivity } from './app_activity_types';
+
+/** Phones: the app is in the foreground while its state is "active". */
+export const appActivity: AppActivity = {
+  // Before the first report the state is unknown; an app that is starting is in front.
+  isForeground: () => AppState.currentState === 'active' || AppState.currentState == null,
+  subscribe(listener) {
+    const subscription = AppState.addEventListener('change', listener);
+    return () => subscription.remove();
+  },
+};

@@ -1,0 +1,84 @@
+import { APP_TITLE } from '../app_title';
+import type { Attention } from './attention_types';
+import { debugPrint } from './debug_print';
+
+// Browsers play sound and vibrate only after the page has been touched once.
+let touched = false;
+let audio: AudioContext | undefined;
+let askedForNotifications = false;
+let installed = false;
+
+function install(): void {
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  const onGesture = () => {
+    touched = true;
+    try {
+      // Created (or resumed) inside the gesture, which is what unlocks it.
+      audio ??= new AudioContext();
+      void audio.resume();
+    } catch {
+      audio = undefined;
+    }
+  };
+  document.addEventListener('pointerdown', onGesture, { capture: true });
+  document.addEventListener('keydown', onGesture, { capture: true });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') document.title = APP_TITLE;
+  });
+}
+
+function chime(): void {
+  if (!audio) return;
+  const at = audio.currentTime;
+  const notes: Array<[number, number, number]> = [
+    [880, at, 0.12],
+    [1318.5, at + 0.12, 0.18],
+  ];
+  for (const [hz, start, length] of notes) {
+    const osc = audio.createOscillator();
+    const gain = audio.createGain();
+    osc.frequency.value = hz;
+    gain.gain.setValueAtTime(0.25, start);
+    gain.gain.exponentialRampToValueAtTime(0.001, start + length);
+    osc.connect(gain).connect(audio.destination);
+    osc.start(start);
+    osc.stop(start + length);
+  }
+}
+
+function notify(text: string): void {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  try {
+    // One notification for the desk, replaced by the next rather than stacked.
+    new Notification(APP_TITLE, { body: text, tag: 'new-orders' });
+  } catch (e) {
+    debugPrint('通知显示失败: ', String(e));
+  }
+}
+
+install();
+
+/** Browsers: sound and vibration while the tab is shown; title and notification while hidden. */
+export const attention: Attention = {
+  signal(count, text) {
+    install();
+    if (document.visibilityState === 'hidden') {
+      document.title = `(${count}) ${APP_TITLE}`;
+      notify(text);
+      return;
+    }
+    if (!touched) return;
+    navigator.vibrate?.(200);
+    chime();
+  },
+  onAlertTapped() {
+    if (askedForNotifications || typeof Notification === 'undefined') return;
+    askedForNotifications = true;
+    if (Notification.permission === 'default') {
+      Notification.requestPermission().catch((e: unknown) =>
+        debugPrint('通知权限请求失败: ', String(e)),
+      );
+    }
+  },
+};
