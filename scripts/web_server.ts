@@ -1,0 +1,214 @@
+// The web server of `npm start`: serves the static export the way a production host would, so
+// what one tries locally is what a venue gets (compressed, cached right, real 404s).
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { extname, relative, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** Text formats worth compressing; images and fonts are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.txt',
+  '.svg',
+  '.wasm',
+]);
+
+/** The export names bundles and assets by their content hash: they never change under a name. */
+const CONTENT_HASHED = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The encoding to answer with: brotli, else gzip, as the client's Accept-Encoding allows. */
+export function chooseEncoding(header: string | string[] | undefined): Encoding {
+  const accepted = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    accepted.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weight = (name: string) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return 'identity';
+}
+
+interface Loaded {
+  body: Buffer;
+  etag: string;
+  encoded: Map<Encoding, Buffer>;
+}
+
+function encode(body: Buffer, encoding: Encoding): Buffer {
+  if (encoding === 'br') {
+    // Quality 9 is within 10 % of the best and some twenty times faster to make.
+    return brotliCompressSync(body, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: 9,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+  }
+  if (encoding === 'gzip') return gzipSync(body, { level: 9 });
+  return body;
+}
+
+/** Maps a request path to a file under root, or undefined when it points outside or is unreadable. */
+function fileFor(base: string, pathname: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const file = resolve(base, `.${decoded}`);
+  const inside = relative(base, file);
+  if (inside.startsWith('..') || resolve(base, inside) !== file) return undefined;
+  // Hidden files (.DS_Store, .env left in the folder) are never served.
+  if (inside.split(sep).some((segment) => segment.startsWith('.'))) return undefined;
+  return file;
+}
+
+export interface WebServerOptions {
+  /** The folder of the static export. */
+  root: string;
+  port: number;
+  host?: string;
+}
+
+/** Serves a static web export: the app's page for app addresses, 404 for missing files. */
+export function startWebServer({
+  root,
+  port,
+  host = '127.0.0.1',
+}: WebServerOptions): Promise<Server> {
+  const base = resolve(root);
+  const cache = new Map<string, Loaded & { stamp: string }>();
+
+  async function load(file: string): Promise<Loaded | undefined> {
+    let info;
+    try {
+      info = await stat(file);
+    } catch {
+      return undefined;
+    }
+    if (!info.isFile()) return undefined;
+    const stamp = `${info.size}-${Math.floor(info.mtimeMs)}`;
+    const known = cache.get(file);
+    if (known?.stamp === stamp) return known;
+    const loaded = { body: await readFile(file), etag: `W/"${stamp}"`, encoded: new Map(), stamp };
+    cache.set(file, loaded);
+    return loaded;
+  }
+
+  async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Method not allowed\n');
+      return;
+    }
+    const { pathname } = new URL(req.url ?? '/', 'http://localhost');
+    const requested = fileFor(base, pathname);
+    if (requested === undefined) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Bad request\n');
+      return;
+    }
+
+    let file = requested;
+    let loaded = await load(file);
+    // An address without a file extension is one of the app's own (or an unknown one, which the
+    // app sends home): it gets the app's page. A missing file is a real 404, so a stale bundle
+    // address never comes back as HTML with 200.
+    const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+    if (!loaded && extname(lastSegment) === '') {
+      file = resolve(base, 'index.html');
+      loaded = await load(file);
+    }
+    if (!loaded) {
+      res.writeHead(404, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': REVALIDATE,
+      });
+      res.end('Not found\n');
+      return;
+    }
+
+    const ext = extname(file).toLowerCase();
+    const headers: Record<string, string> = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Cache-Control': CONTENT_HASHED.test(file) ? IMMUTABLE : REVALIDATE,
+      ETag: loaded.etag,
+    };
+    if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
+
+    const match = req.headers['if-none-match'];
+    if (match && match.split(',').some((tag) => tag.trim() === loaded.etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+
+    const encoding = COMPRESSIBLE.has(ext)
+      ? chooseEncoding(req.headers['accept-encoding'])
+      : 'identity';
+    let body = loaded.encoded.get(encoding);
+    if (!body) {
+      body = encode(loaded.body, encoding);
+      loaded.encoded.set(encoding, body);
+    }
+    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+    headers['Content-Length'] = String(body.length);
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  const server = createServer((req, res) => {
+    answer(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end();
+    });
+  });
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      ok(server);
+    });
+  });
+}
