@@ -1,0 +1,219 @@
+// `npm start` as a person runs it: through npm, signals sent to the npm process alone.
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+const ROOT = resolve(__dirname, '..');
+const READY = /is up: open (http:\/\/\S+)/;
+
+let dir: string;
+
+before(() => {
+  dir = mkdtempSync(join(tmpdir(), 'zarvo-start-'));
+});
+
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => ok(port));
+    });
+  });
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((ok) => {
+    const probe = createServer();
+    probe.once('error', () => ok(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => ok(true)));
+  });
+}
+
+function alive(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return !/^\d+ \(.*\) Z /.test(stat);
+  } catch {
+    return false;
+  }
+}
+
+/** Every process below pid, read from /proc. */
+function descendants(pid: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
+    } catch {
+      // Gone while we looked.
+    }
+  }
+  const found: number[] = [];
+  const walk = (p: number) => {
+    for (const c of children.get(p) ?? []) {
+      found.push(c);
+      walk(c);
+    }
+  };
+  walk(pid);
+  return found;
+}
+
+function post(url: string, body: unknown): Promise<{ status: number; text: string }> {
+  return new Promise((ok, fail) => {
+    const req = request(
+      url,
+      { method: 'POST', headers: { 'content-type': 'application/json' } },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => ok({ status: res.statusCode!, text }));
+      },
+    );
+    req.on('error', fail);
+    req.end(JSON.stringify(body));
+  });
+}
+
+function get(url: string): Promise<{ status: number; type: string | undefined }> {
+  return new Promise((ok, fail) => {
+    request(url, (res) => {
+      res.resume();
+      res.on('end', () => ok({ status: res.statusCode!, type: res.headers['content-type'] }));
+    })
+      .on('error', fail)
+      .end();
+  });
+}
+
+interface Run {
+  npm: ChildProcess;
+  output: () => string;
+  servicePort: number;
+  webPort: number;
+  exited: Promise<number | null>;
+}
+
+async function npmStart(ports?: { servicePort: number; webPort: number }): Promise<Run> {
+  const servicePort = ports?.servicePort ?? (await freePort());
+  const webPort = ports?.webPort ?? (await freePort());
+  const npm = spawn('npm', ['start', '--', '--reset'], {
+    cwd: ROOT,
+    // A group of its own, so that clean-up after a failed test can reach whatever is left.
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      ZARVO_SERVICE_PORT: String(servicePort),
+      ZARVO_WEB_PORT: String(webPort),
+      ZARVO_WEB_DIST: 'dist-start-test',
+      ZARVO_DB_PATH: join(dir, `zarvo-${servicePort}.sqlite`),
+      // Fixed settings keep the web build's cache warm from one run to the next.
+      EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787',
+      EXPO_PUBLIC_AGREEMENT_BASE_URL: 'http://127.0.0.1:8787',
+      EXPO_PUBLIC_IMAGE_BASE_URL: 'http://127.0.0.1:8787/images/',
+    },
+  });
+  let text = '';
+  npm.stdout!.on('data', (c: Buffer) => (text += c.toString()));
+  npm.stderr!.on('data', (c: Buffer) => (text += c.toString()));
+  const exited = new Promise<number | null>((ok) => npm.once('exit', (code) => ok(code)));
+  return { npm, output: () => text, servicePort, webPort, exited };
+}
+
+function until<T>(what: string, run: Run, check: () => T | undefined, ms = 120_000): Promise<T> {
+  const deadline = Date.now() + ms;
+  return new Promise((ok, fail) => {
+    const tick = () => {
+      const value = check();
+      if (value !== undefined) return ok(value);
+      if (Date.now() > deadline) return fail(new Error(`no ${what}:\n${run.output()}`));
+      setTimeout(tick, 20);
+    };
+    tick();
+  });
+}
+
+function cleanUp(run: Run): void {
+  try {
+    process.kill(-run.npm.pid!, 'SIGKILL');
+  } catch {
+    // Nothing left.
+  }
+}
+
+describe('npm start', () => {
+  test('says it is up only when a sign-in already works', async (t) => {
+    const run = await npmStart();
+    t.after(() => cleanUp(run));
+    const line = await until('readiness line', run, () => READY.exec(run.output()) ?? undefined);
+    // No waiting between the line and the first sign-in: that gap is the fault guarded here.
+    const signIn = await post(`http://127.0.0.1:${run.servicePort}/login`, {
+      username: 'demo',
+      password: process.env.ZARVO_DEMO_PASSWORD || 'zarvo123',
+      userType: '11',
+    });
+    assert.equal(signIn.status, 200);
+    assert.equal(JSON.parse(signIn.text).code, 200);
+    assert.equal(line[1], `http://127.0.0.1:${run.webPort}`);
+    const page = await get(`${line[1]}/order/manage`);
+    assert.equal(page.status, 200);
+    assert.equal(page.type, 'text/html; charset=utf-8');
+  });
+
+  const stops = [
+    { how: 'SIGTERM to npm', signal: 'SIGTERM', to: 'npm' },
+    { how: 'SIGINT to npm', signal: 'SIGINT', to: 'npm' },
+    { how: 'SIGHUP to npm (the terminal closed)', signal: 'SIGHUP', to: 'npm' },
+    { how: 'the start script killed outright', signal: 'SIGKILL', to: 'script' },
+  ] as const;
+  for (const { how, signal, to } of stops) {
+    test(`${how} leaves no process and frees both ports`, async (t) => {
+      const run = await npmStart();
+      t.after(() => cleanUp(run));
+      await until('readiness line', run, () => READY.exec(run.output()) ?? undefined);
+      const below = descendants(run.npm.pid!);
+      assert.ok(below.length >= 2, `start script and service under npm: ${below}`);
+      process.kill(to === 'npm' ? run.npm.pid! : below[0]!, signal);
+
+      const timeout = new Promise<'hung'>((ok) => setTimeout(() => ok('hung'), 20_000).unref());
+      assert.notEqual(await Promise.race([run.exited, timeout]), 'hung', run.output());
+      await until(
+        'end of every process',
+        run,
+        () => (below.some(alive) ? undefined : true),
+        10_000,
+      );
+      assert.ok(await portIsFree(run.servicePort), 'service port still taken');
+      assert.ok(await portIsFree(run.webPort), 'web port still taken');
+    });
+  }
+
+  test('a service that cannot start is reported and never announced', async (t) => {
+    const taken = createServer();
+    await new Promise<void>((ok) => taken.listen(0, '127.0.0.1', () => ok()));
+    t.after(() => taken.close());
+    const servicePort = (taken.address() as AddressInfo).port;
+    const run = await npmStart({ servicePort, webPort: await freePort() });
+    t.after(() => cleanUp(run));
+
+    const timeout = new Promise<'hung'>((ok) => setTimeout(() => ok('hung'), 120_000).unref());
+    const code = await Promise.race([run.exited, timeout]);
+    assert.notEqual(code, 'hung', run.output());
+    assert.notEqual(code, 0);
+    assert.doesNotMatch(run.output(), READY);
+    assert.ok(await portIsFree(run.webPort), 'web port still taken');
+  });
+});
