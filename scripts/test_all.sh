@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every check CI runs: generated code, types, lint, unit and component tests, the stand-in
-# service's contract tests, the web export, and the browser tests.
+# Every check CI runs: generated code and icons, the app config, types, lint, unit and component
+# tests, the stand-in service's contract tests, the start command and web server, the web export,
+# both phone bundles, and the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -24,6 +25,12 @@ step() { printf '\n=== %s\n' "$1"; }
 step "generated record code is up to date"
 npx tsx scripts/gen_json.ts --check
 
+step "app icons drawn from the logo"
+npx tsx scripts/make_app_icons.ts --check
+
+step "app config and build profiles"
+npx tsx scripts/check_app_config.ts
+
 step "typecheck"
 npx tsc --noEmit
 
@@ -40,9 +47,15 @@ npx jest --ci
 step "stand-in service contract tests"
 node --import tsx --test --test-reporter=spec demo-service/test/*.test.ts
 
+step "npm start and its web server"
+node --import tsx --test --test-reporter=spec test/*.test.ts
+
 step "web export"
 bash scripts/build_web.sh dist
 bash scripts/build_e2e.sh
+
+step "phone bundles (Android, iOS), offline"
+bash scripts/build_phone.sh
 
 step "browser tests (Chromium, 390 x 844)"
 node --import tsx --test --test-concurrency=1 --test-reporter=spec e2e/*.test.ts
