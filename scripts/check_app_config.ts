@@ -8,6 +8,8 @@ import { pngHeader } from './make_app_icons';
 const root = resolve(__dirname, '..');
 const CAMERA_TEXT = '用于扫描顾客订单二维码以核销订单';
 const KEPT = ['INTERNET', 'VIBRATE', 'CAMERA'].map((p) => `android.permission.${p}`);
+// expo-audio's alert sound sets the audio mode; a normal permission, granted without a prompt.
+const ALSO_ALLOWED = ['MODIFY_AUDIO_SETTINGS'].map((p) => `android.permission.${p}`);
 const BLOCKED = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(
   (p) => `android.permission.${p}`,
 );
@@ -124,7 +126,8 @@ function checkProfile(name: string, env: Record<string, string>, config: Json): 
     .filter((p: Json) => p['tools:node'] === 'remove')
     .map((p: Json) => p['android:name']);
   for (const p of KEPT) expect(asked.includes(p), `${name}: ${p} missing from the manifest`);
-  for (const p of asked) expect(KEPT.includes(p), `${name}: the manifest asks for ${p}`);
+  for (const p of asked)
+    expect([...KEPT, ...ALSO_ALLOWED].includes(p), `${name}: the manifest asks for ${p}`);
   for (const p of [...BLOCKED, MICROPHONE])
     expect(removed.includes(p), `${name}: ${p} not removed from merged libraries`);
 
