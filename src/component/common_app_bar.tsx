@@ -13,6 +13,11 @@ export interface CommonAppBarProps {
   title: string;
   /** Defaults to closing the screen. */
   onBack?: () => void;
+  /**
+   * The title takes the focus when the screen opens; false for a screen that puts it elsewhere
+   * itself (an input that wants the keyboard up at once).
+   */
+  focusTitle?: boolean;
 }
 
 /** Outlined arrow to the left inside a circle. */
@@ -38,9 +43,9 @@ export function BackCircleIcon({
 }
 
 /** The title takes the focus when the screen opens, so the new screen is announced. */
-export function CommonAppBar({ title, onBack }: CommonAppBarProps) {
+export function CommonAppBar({ title, onBack, focusTitle = true }: CommonAppBarProps) {
   const insets = useSafeAreaInsets();
-  const titleRef = useFocusOnOpen<Text>();
+  const titleRef = useFocusOnOpen<Text>(focusTitle);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <StatusBar style="dark" />

@@ -6,11 +6,12 @@ import { focusedNode, focusNode } from './screen_focus';
  * Puts the focus on the returned ref's element when its screen opens, so the change of screen is
  * announced; coming back to the screen gives the focus back to the control that left it.
  */
-export function useFocusOnOpen<T>() {
+export function useFocusOnOpen<T>(enabled = true) {
   const ref = useRef<T>(null);
   const navigation = useContext(NavigationContext);
 
   useEffect(() => {
+    if (!enabled) return;
     let left: unknown = null;
     let frame: ReturnType<typeof setTimeout> | undefined;
     // After the frame: the screen that is leaving reports its blur first and must not be given
@@ -34,7 +35,7 @@ export function useFocusOnOpen<T>() {
       offBlur?.();
       offFocus?.();
     };
-  }, [navigation]);
+  }, [navigation, enabled]);
 
   return ref;
 }
