@@ -151,6 +151,16 @@ it('closes the dialog when its backdrop is tapped', async () => {
   expect(DialogHost.isOpen()).toBe(false);
 });
 
+it('hides the screens from assistive technology while a dialog is up, and only then', async () => {
+  await renderApp();
+  expect(screen.getByText('home#1')).toBeTruthy();
+  act(() => DialogHost.show(<Text>question</Text>));
+  expect(screen.queryByText('home#1')).toBeNull();
+  expect(screen.getByText('question')).toBeTruthy();
+  act(() => DialogHost.close());
+  expect(screen.getByText('home#1')).toBeTruthy();
+});
+
 it('closes a route from under the screens opened above it', async () => {
   await renderApp();
   await act(async () => void RouterUtil.open('/loginPage'));
