@@ -10,6 +10,7 @@ import {
   type MobileBrowser,
   type Stack,
 } from './support/harness';
+import { expectNoSeriousViolations } from './support/axe';
 
 const PENDING = '/admin/server/order/findMerchantPendingOrders';
 
@@ -192,6 +193,7 @@ test('scrolling to the end loads the next pages, then "No more data"', async () 
     }),
   );
   await screenshot(page, 'home-list-end');
+  await expectNoSeriousViolations(page, 'home, end of the list');
   // each page exactly once, in order, and nothing after the last
   const pageNums = pageRequests.slice(start);
   assert.deepEqual(
@@ -289,6 +291,7 @@ test('cancelling warns of the refund; "取消" and the backdrop change nothing, 
   };
 
   await question();
+  await expectNoSeriousViolations(page, 'home, cancel question');
   await dialog.getByRole('button', { name: '取消' }).click();
   await dialog.waitFor({ state: 'detached' });
 
@@ -323,6 +326,7 @@ test('a failed load-more shows "Load Failed"; pulling up at the end tries again'
     await scrollListTo('end');
     await attempt;
     await page.getByText('Load Failed', { exact: true }).waitFor();
+    await expectNoSeriousViolations(page, 'home, load-more failed');
   } finally {
     await page.unroute(failing);
   }
@@ -380,6 +384,7 @@ test('absent records show the empty state, which does not refresh by pulling', a
       [...document.querySelectorAll('img')].every((i) => i.complete),
     );
     await screenshot(page, 'home-empty');
+    await expectNoSeriousViolations(page, 'home, no pending orders');
     const count = pageRequests.length;
     await touchDrag(page, { x: 195, y: 200 }, { x: 195, y: 620 }, 16);
     await page.getByText('暂时还没有待处理的订单~', { exact: true }).waitFor();

@@ -1,4 +1,6 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { ACCENT_GREEN } from '../../../theme';
 import { CustomTextField, TextController } from '../custom_text_field';
 
 // Assets load as plain numbers under jest; names make the shown icon visible to the assertions.
@@ -54,4 +56,18 @@ describe('CustomTextField', () => {
     });
     expect(screen.getByLabelText('账号').props.value).toBe('changed elsewhere');
   });
+});
+
+test('the field shows an accent-green border while it has the focus, without moving its text', () => {
+  render(<CustomTextField label="账号" hint="请输入登录账号" controller={new TextController()} />);
+  const input = screen.getByLabelText('账号');
+  const before = StyleSheet.flatten(input.props.style);
+  expect(screen.queryByTestId('text-field-focus')).toBeNull();
+  fireEvent(input, 'focus');
+  const ring = StyleSheet.flatten(screen.getByTestId('text-field-focus').props.style);
+  expect(ring).toMatchObject({ borderColor: ACCENT_GREEN, position: 'absolute' });
+  expect(ring.borderWidth).toBeGreaterThanOrEqual(2);
+  expect(StyleSheet.flatten(screen.getByLabelText('账号').props.style)).toEqual(before);
+  fireEvent(input, 'blur');
+  expect(screen.queryByTestId('text-field-focus')).toBeNull();
 });

@@ -9,7 +9,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { RefreshController } from '../refresh_controller';
 import { RefreshList } from '../refresh_list';
 
@@ -173,4 +173,34 @@ test("the owner's callRefresh refreshes with the indicator, once", async () => {
   t.refreshes[0].resolve();
   await flush();
   expect(t.refreshing()).toBe(false);
+});
+
+describe('for assistive technology', () => {
+  test('the footer is a button only while a tap loads more, and speaks each change', async () => {
+    const t = await setup();
+    const footerText = (text: string) => {
+      const node = screen.getByText(text);
+      expect(node.props.accessibilityLiveRegion).toBe('polite');
+      return node;
+    };
+    footerText('Pull up Load more');
+    expect(screen.getByRole('button', { name: 'Pull up Load more' })).toBeTruthy();
+    t.reachEnd();
+    footerText('Loading…');
+    expect(screen.queryByRole('button', { name: 'Loading…' })).toBeNull();
+    act(() => t.controller.loadNoData());
+    footerText('No more data');
+    expect(screen.queryByRole('button', { name: 'No more data' })).toBeNull();
+  });
+
+  test('a refresh is announced when it starts', async () => {
+    // the test setup's stand-in is shared by every test of the file
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    const t = await setup();
+    expect(announce).not.toHaveBeenCalled();
+    t.pullDown();
+    expect(announce).toHaveBeenCalledWith('正在刷新');
+    announce.mockRestore();
+  });
 });

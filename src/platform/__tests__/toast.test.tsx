@@ -1,0 +1,24 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { Toast, ToastHostView } from '../toast';
+
+afterEach(() => jest.useRealTimers());
+
+test('messages are spoken politely by a region that is there before and after them', () => {
+  jest.useFakeTimers();
+  render(<ToastHostView />);
+  const region = () => screen.getByTestId('toast-layer');
+  expect(region().props).toMatchObject({
+    role: 'status',
+    'aria-live': 'polite',
+    accessibilityLiveRegion: 'polite',
+  });
+  const before = region();
+
+  act(() => Toast.show('接单成功'));
+  expect(region()).toBe(before);
+  expect(within(region()).getByText('接单成功')).toBeTruthy();
+
+  act(() => jest.advanceTimersByTime(2000));
+  expect(screen.queryByText('接单成功')).toBeNull();
+  expect(region()).toBe(before);
+});
