@@ -22,6 +22,9 @@ export CHROMIUM_PATH="$chromium_path"
 
 step() { printf '\n=== %s\n' "$1"; }
 
+step "every installed package runs on the Node that package.json names"
+node scripts/check_engines.js
+
 step "generated record code is up to date"
 npx tsx scripts/gen_json.ts --check
 
