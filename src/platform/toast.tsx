@@ -63,18 +63,22 @@ export function ToastHostView() {
 }
 
 const styles = StyleSheet.create({
+  // A line across the middle of the screen, with no height: the region never lies over the page
+  // (which would hide the page's text from checks of what is legible), only the message does.
   layer: {
     position: 'absolute',
-    top: 0,
+    top: '50%',
     left: 0,
     right: 0,
-    bottom: 0,
+    height: 0,
+    overflow: 'visible',
     alignItems: 'center',
-    justifyContent: 'center',
     zIndex: 1000,
     elevation: 1000,
   },
   box: {
+    position: 'absolute',
+    transform: [{ translateY: '-50%' }],
     maxWidth: '80%',
     backgroundColor: 'rgba(0,0,0,0.78)',
     borderRadius: 8,

@@ -1,4 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Toast, ToastHostView } from '../toast';
 
 afterEach(() => jest.useRealTimers());
@@ -13,6 +14,8 @@ test('messages are spoken politely by a region that is there before and after th
     accessibilityLiveRegion: 'polite',
   });
   const before = region();
+  // lying over the page would hide the page's text from the browser's legibility checks
+  expect(StyleSheet.flatten(before.props.style).height).toBe(0);
 
   act(() => Toast.show('接单成功'));
   expect(region()).toBe(before);
