@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { expectNoSeriousViolations } from './support/axe';
 import {
   openMobile,
   screenshot,
@@ -111,7 +112,7 @@ after(async () => {
   await stack?.stop();
 });
 
-test('the page speaks Chinese and carries the theme colour', async () => {
+test('the page is an installable app: language, theme colour, manifest and icons', async () => {
   await page.goto(stack.webUrl);
   await waitForStack(['/', '/loginPage']);
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
@@ -121,6 +122,54 @@ test('the page speaks Chinese and carries the theme colour', async () => {
     ),
     '#226E4B',
   );
+  const manifestHref = await page.evaluate(
+    () => (document.querySelector('link[rel="manifest"]') as HTMLLinkElement | null)?.href,
+  );
+  assert.ok(manifestHref, 'the page links a manifest');
+  const manifestResponse = await page.request.get(manifestHref);
+  assert.equal(manifestResponse.status(), 200);
+  const manifest = (await manifestResponse.json()) as {
+    name: string;
+    short_name: string;
+    display: string;
+    orientation: string;
+    theme_color: string;
+    start_url: string;
+    icons: Array<{ src: string; sizes: string; type: string }>;
+  };
+  assert.equal(manifest.name, 'Zarvo运动商家版');
+  assert.equal(manifest.display, 'standalone');
+  assert.equal(manifest.orientation, 'portrait');
+  assert.equal(manifest.theme_color, '#226E4B');
+  assert.equal(manifest.start_url, '/');
+  const sizes = manifest.icons.map((i) => i.sizes);
+  assert.ok(sizes.includes('192x192') && sizes.includes('512x512'), `icon sizes ${sizes}`);
+
+  const favicons = await page.evaluate(() =>
+    [...document.querySelectorAll('link[rel="icon"], link[rel="apple-touch-icon"]')].map(
+      (l) => (l as HTMLLinkElement).href,
+    ),
+  );
+  assert.ok(favicons.length > 0, 'the page links a favicon');
+  const icons = [
+    ...favicons.map((src) => ({ src, sizes: undefined })),
+    ...manifest.icons.map((i) => ({ src: new URL(i.src, manifestHref).href, sizes: i.sizes })),
+  ];
+  for (const { src, sizes } of icons) {
+    const icon = await page.request.get(src);
+    assert.equal(icon.status(), 200, src);
+    assert.equal(icon.headers()['content-type'], 'image/png', src);
+    const bytes = await icon.body();
+    // a PNG, not the app's page served in its place, as large as the manifest says
+    assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG', src);
+    const drawn = `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+    if (sizes !== undefined) assert.equal(drawn, sizes, src);
+  }
+  // Chromium itself finds the manifest usable
+  const cdp = await page.context().newCDPSession(page);
+  const { errors } = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] };
+  await cdp.detach();
+  assert.deepEqual(errors, []);
 });
 
 test('the sign-in fields are a form that Enter never submits', async () => {
@@ -130,6 +179,7 @@ test('the sign-in fields are a form that Enter never submits', async () => {
   assert.equal(await form.locator('input').count(), 2);
   assert.equal(await accountField().getAttribute('autocomplete'), 'username');
   assert.equal(await passwordField().getAttribute('autocomplete'), 'current-password');
+  await expectNoSeriousViolations(page, 'sign-in form');
 
   await accountField().fill('demo');
   await accountField().press('Enter');
@@ -316,6 +366,7 @@ test('a wide window shows the app as a centred column; a tall one keeps the full
   assert.ok(Math.abs((await titleSize()) - phoneTitle) < 0.5, 'text as on a phone');
   await page.getByRole('button', { name: '切换' }).waitFor();
   await screenshot(page, 'web-wide-column');
+  await expectNoSeriousViolations(page, 'home in a wide window');
 
   // a very large desk window: phone-shaped from its height
   await page.setViewportSize({ width: 2560, height: 1440 });

@@ -1,5 +1,5 @@
-// Draws the phone app's icon, Android adaptive-icon foreground and splash image from the one logo
-// (assets/images/logo/logo.svg). `--check` fails when the committed PNGs are not what the logo gives.
+// Draws the phone app's icon, Android adaptive-icon foreground and splash image, and the web app's
+// favicon and install icons, from the one logo (assets/images/logo/logo.svg). `--check` fails when the committed PNGs are not what the logo gives.
 import { Resvg } from '@resvg/resvg-js';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -11,7 +11,9 @@ const SIZE = 1024;
 
 interface Target {
   file: string;
-  /** Side of the logo's square canvas within the 1024 px picture. */
+  /** Side of the square picture (1024 px unless given). */
+  side?: number;
+  /** Side of the logo's square canvas within the picture. */
   logoSide: number;
   /** Opaque white under the logo; otherwise transparent. */
   white: boolean;
@@ -25,10 +27,20 @@ export const TARGETS: Target[] = [
   { file: 'assets/images/app/adaptive_icon.png', logoSide: 680, white: false },
   // The splash plugin centres this on white at a fixed width.
   { file: 'assets/images/app/splash_icon.png', logoSide: SIZE, white: false },
+  // Browsers: on white, as tabs and home screens may be dark.
+  { file: 'public/icons/favicon-48.png', side: 48, logoSide: 48, white: true },
+  { file: 'public/icons/apple-touch-icon.png', side: 180, logoSide: 180, white: true },
+  { file: 'public/icons/icon-192.png', side: 192, logoSide: 192, white: true },
+  { file: 'public/icons/icon-512.png', side: 512, logoSide: 512, white: true },
+  // Maskable icons are cut to as little as the central circle of 80 %.
+  { file: 'public/icons/icon-maskable-512.png', side: 512, logoSide: 410, white: true },
 ];
 
+const sideOf = (target: Target) => target.side ?? SIZE;
+
 function compose(logo: string, target: Target): string {
-  const offset = (SIZE - target.logoSide) / 2;
+  const side = sideOf(target);
+  const offset = (side - target.logoSide) / 2;
   // The logo's own <svg>, resized into place: nested <svg> keeps its viewBox and scales it.
   const placed = logo
     .replace(/^\s*<\?xml[^>]*>\s*/, '')
@@ -40,14 +52,14 @@ function compose(logo: string, target: Target): string {
           `<svg x="${offset}" y="${offset}" width="${target.logoSide}" height="${target.logoSide}"`,
         ),
     );
-  const backdrop = target.white ? `<rect width="${SIZE}" height="${SIZE}" fill="#FFFFFF"/>` : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}">${backdrop}${placed}</svg>`;
+  const backdrop = target.white ? `<rect width="${side}" height="${side}" fill="#FFFFFF"/>` : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}">${backdrop}${placed}</svg>`;
 }
 
 /** RGBA pixels of one target, drawn from the logo. */
 export function render(logo: string, target: Target): Buffer {
   const image = new Resvg(compose(logo, target), { fitTo: { mode: 'original' } }).render();
-  if (image.width !== SIZE || image.height !== SIZE) {
+  if (image.width !== sideOf(target) || image.height !== sideOf(target)) {
     throw new Error(`${target.file}: drawn at ${image.width} x ${image.height}`);
   }
   return Buffer.from(image.pixels);
@@ -127,7 +139,7 @@ function main(): void {
   const logo = readFileSync(resolve(root, LOGO), 'utf8');
   const stale: string[] = [];
   for (const target of TARGETS) {
-    const png = encodePng(render(logo, target), SIZE);
+    const png = encodePng(render(logo, target), sideOf(target));
     const path = resolve(root, target.file);
     if (!check) {
       writeFileSync(path, png);
