@@ -10,7 +10,10 @@ import { performance } from 'node:perf_hooks';
 
 import {
   decodeJson,
+  decodeJsonBy,
   encodeJson,
+  engineHasSourceText,
+  jsonRoad,
   type JsonMap,
 } from '../src/generated/json/base/json_convert_content';
 import { OrderListEntity } from '../src/model/order_list_entity';
@@ -60,4 +63,15 @@ const full = measure('decodeJson + OrderListEntity.fromJson', () =>
 );
 
 process.stdout.write(`decodeJson / JSON.parse: ${(decode / plain).toFixed(1)}x\n`);
-process.stdout.write(`decodeJson + fromJson / JSON.parse: ${(full / plain).toFixed(1)}x\n`);
+process.stdout.write(
+  `decode + convert / JSON.parse (${jsonRoad} road, the app's): ${(full / plain).toFixed(1)}x\n`,
+);
+if (engineHasSourceText()) {
+  const other = jsonRoad === 'native' ? 'lossless' : 'native';
+  const alt = measure(`decode (${other}) + fromJson`, () =>
+    OrderListEntity.fromJson(decodeJsonBy(other, text) as JsonMap),
+  );
+  process.stdout.write(
+    `decode + convert / JSON.parse (${other} road): ${(alt / plain).toFixed(1)}x\n`,
+  );
+}

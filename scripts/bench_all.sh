@@ -4,5 +4,5 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 for f in bench/*.bench.ts; do
   printf '\n=== %s\n' "$f"
-  npx tsx "$f"
+  node --harmony-json-parse-with-source --import tsx "$f"
 done

@@ -45,7 +45,8 @@ npx eslint . --max-warnings=0
 npx prettier --check . --log-level warn
 
 step "unit and component tests"
-npx jest --ci
+# V8 hands revivers the source text only behind this option on Node 20: both decoding roads run.
+node --harmony-json-parse-with-source node_modules/jest/bin/jest.js --ci
 
 step "stand-in service contract tests"
 node --import tsx --test --test-reporter=spec demo-service/test/*.test.ts

@@ -4,8 +4,11 @@ import { recordFiles, type FieldRow } from '../../../../scripts/record_tables';
 import {
   JsonConvertError,
   JsonFloat,
+  decodeJsonBy,
+  encodeJson,
   jsonConvert,
   type JsonMap,
+  type JsonRoad,
 } from '../base/json_convert_content';
 
 jest.mock('../../../platform/debug_print', () => ({ debugPrint: jest.fn() }));
@@ -105,6 +108,33 @@ describe('convert', () => {
   });
 });
 
+describe('the two decoding roads', () => {
+  it('decode any JSON text to the same tree', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.json(), tree.value.map(encodeJson)), (text) => {
+        expect(decodeJsonBy('native', text)).toEqual(decodeJsonBy('lossless', text));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('refuse the same malformed texts', () => {
+    fc.assert(
+      fc.property(fc.json(), fc.nat(), (text, cut) => {
+        const broken = text.slice(0, cut % (text.length + 1)) + (cut % 2 ? '}' : ',');
+        const outcome = (road: JsonRoad) => {
+          try {
+            return { tree: decodeJsonBy(road, broken) };
+          } catch (e) {
+            return { error: e instanceof SyntaxError };
+          }
+        };
+        expect(outcome('native')).toEqual(outcome('lossless'));
+      }),
+    );
+  });
+});
+
 describe.each(recordKinds)('%s', (kind) => {
   const fromJson = fromJsonOf(kind);
   const keys = (tables.get(kind) ?? []).map(([key]) => key);
@@ -134,6 +164,18 @@ describe.each(recordKinds)('%s', (kind) => {
         const map = record.toJson();
         expect(Object.keys(map)).toEqual(keys);
         expect(fromJson(map)).toEqual(record);
+      }),
+    );
+  });
+
+  it('converts the text of its output alike on both roads', () => {
+    fc.assert(
+      fc.property(fc.oneof(shaped(kind), tree.object), (json) => {
+        fc.pre(!breaksListRule(kind, json));
+        const text = encodeJson(fromJson(json).toJson());
+        const native = fromJson(decodeJsonBy('native', text) as JsonMap);
+        expect(native).toEqual(fromJson(decodeJsonBy('lossless', text) as JsonMap));
+        expect(encodeJson(native.toJson())).toBe(text);
       }),
     );
   });

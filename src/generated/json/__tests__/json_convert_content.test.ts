@@ -7,7 +7,10 @@ import {
   JsonConvertClassCollection,
   JsonFloat,
   decodeJson,
+  decodeJsonBy,
   encodeJson,
+  engineHasSourceText,
+  type JsonRoad,
   jsonConvert,
 } from '../base/json_convert_content';
 
@@ -25,7 +28,18 @@ function localDate(year: number, month: number, day: number): Date {
 
 beforeEach(() => debugPrintMock.mockClear());
 
-describe('decodeJson', () => {
+// The unit tests run under V8's source-text option (see scripts/test_all.sh), so that both roads
+// are taken here whatever the engine of the day offers.
+const nativeAvailable = engineHasSourceText();
+const roads: JsonRoad[] = ['lossless', 'native'];
+
+it('runs on an engine that offers the native road', () => {
+  expect(nativeAvailable).toBe(true);
+});
+
+describe.each(roads)('decodeJson on the %s road', (road) => {
+  const decodeJson = (text: string) => decodeJsonBy(road, text);
+
   it('keeps integers plain and floats distinguishable', () => {
     const tree = decodeJson(
       '{"code":200,"a":10.0,"b":1e3,"c":-0,"d":-7,"big":12345678901234567890,"s":"10"}',

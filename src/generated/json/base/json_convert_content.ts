@@ -141,15 +141,59 @@ function parseNumberLiteral(literal: string): number | bigint | JsonFloat {
   return new JsonFloat(Number(literal));
 }
 
+/** How JSON text becomes a decoded tree; both give the same trees. */
+export type JsonRoad = 'native' | 'lossless';
+
+type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+
 /**
- * Decodes JSON text; throws SyntaxError on malformed text. A repeated key keeps its last value,
- * as every other JSON reader does.
+ * Whether the engine's JSON.parse hands its reviver each number's source text (current V8 and
+ * Chromium; not Hermes or older engines), which the native road needs.
  */
-export function decodeJson(text: string): unknown {
+export function engineHasSourceText(): boolean {
+  try {
+    let seen = false;
+    const probe: SourceReviver = (_key, value, context) => {
+      seen = typeof context?.source === 'string';
+      return value;
+    };
+    JSON.parse('1', probe as (key: string, value: unknown) => unknown);
+    return seen;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The road `decodeJson` takes. Measured in Chromium 156 on a 2,000-order page, a reviver of any
+ * kind costs more than lossless-json does (an empty one alone is 3.9× JSON.parse, the native road
+ * 6.8×, lossless-json 4.3×), so lossless-json is taken everywhere until engines change that;
+ * `npm run bench` prints both roads.
+ */
+export const jsonRoad: JsonRoad = 'lossless';
+
+const reviveNumber: SourceReviver = (_key, value, context) =>
+  typeof value === 'number' && context?.source !== undefined
+    ? parseNumberLiteral(context.source)
+    : value;
+
+/**
+ * Decodes JSON text through `road`; throws SyntaxError on malformed text. A repeated key keeps its
+ * last value, as every other JSON reader does.
+ */
+export function decodeJsonBy(road: JsonRoad, text: string): unknown {
+  if (road === 'native') {
+    return JSON.parse(text, reviveNumber as (key: string, value: unknown) => unknown);
+  }
   return parse(text, null, {
     parseNumber: parseNumberLiteral,
     onDuplicateKey: ({ newValue }) => newValue,
   });
+}
+
+/** Decodes JSON text; throws SyntaxError on malformed text. */
+export function decodeJson(text: string): unknown {
+  return decodeJsonBy(jsonRoad, text);
 }
 
 const numberStringifiers: NumberStringifier[] = [
