@@ -1,21 +1,26 @@
-import { hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
 /** Every primary action and the theme's seed. */
 export const ACCENT_GREEN = '#226E4B';
-const SEED = 0xff226e4b;
+export const THEME_SEED = 0xff226e4b;
 
-const scheme = themeFromSourceColor(SEED).schemes.light;
+/**
+ * The light scheme the colour generator gives for the seed, written out so that the app does not
+ * carry the generator or run it at start; a unit test keeps these equal to its output.
+ */
+export const GENERATED_SCHEME = {
+  primary: '#006c45',
+  onPrimary: '#ffffff',
+  primaryContainer: '#8ff7bf',
+  surface: '#fbfdf8',
+  onSurface: '#191c1a',
+  outline: '#707972',
+  background: '#fbfdf8',
+} as const;
 
 /** The light scheme generated from the seed; only the light theme exists. */
 export const AppColors = {
-  primary: hexFromArgb(scheme.primary),
-  onPrimary: hexFromArgb(scheme.onPrimary),
-  primaryContainer: hexFromArgb(scheme.primaryContainer),
-  surface: hexFromArgb(scheme.surface),
-  onSurface: hexFromArgb(scheme.onSurface),
-  outline: hexFromArgb(scheme.outline),
-  background: hexFromArgb(scheme.background),
+  ...GENERATED_SCHEME,
   accent: ACCENT_GREEN,
   pageGrey: '#F5F6F8',
   boxGrey: '#F2F3F5',
