@@ -5,7 +5,9 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out="${1:-dist}"
-key=$({ env | grep '^EXPO_PUBLIC_' || true; } | sort | md5sum | cut -c1-12)
+# Tree shaking drops the parts of libraries the app never imports (react-native-web's index, say).
+export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1
+key=$({ env | grep -E '^EXPO_(PUBLIC|UNSTABLE)_' || true; } | sort | md5sum | cut -c1-12)
 export TMPDIR="$PWD/node_modules/.cache/zarvo-metro/$key"
 mkdir -p "$TMPDIR"
 log="$TMPDIR/build.log"

@@ -14,7 +14,7 @@ import { installTestHooks } from './platform/test_hooks';
 import { navigationTheme } from './theme';
 import { routePages } from './utils/route_pages';
 import { navigationRef, RouterUtil } from './utils/router_util';
-import type { RouteName, RoutePage } from './utils/routes';
+import type { RouteName, RouteEntry } from './utils/routes';
 import { ScaleProvider } from './utils/screen_util';
 import { APP_TITLE } from './app_title';
 
@@ -26,7 +26,7 @@ const RootStack = createNativeStackNavigator({
   initialRouteName: '/',
   screenOptions: { headerShown: false, title: APP_TITLE },
   screens: Object.fromEntries(
-    (Object.entries(RouterUtil.getPages()) as Array<[RouteName, RoutePage]>).map(([name, page]) => [
+    (Object.entries(RouterUtil.getPages()) as Array<[RouteName, RouteEntry]>).map(([name, page]) => [
       name,
       { screen: routeScreen(name, page) },
     ]),

@@ -1,34 +1,144 @@
 import { useRoute } from '@react-navigation/native';
-import { useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ACCENT_GREEN, AppColors } from '../theme';
 import { RouterUtil } from '../utils/router_util';
-import type { RouteName, RoutePage } from '../utils/routes';
+import type { RouteEntry, RouteName, RoutePage } from '../utils/routes';
+import { debugPrint } from './debug_print';
 import { DialogHost } from './dialog_host';
 import { RouteScopeContext } from './route_scope';
 
+// A load that is this quick shows nothing at all, rather than a flash of a spinner.
+const SPINNER_DELAY_MS = 150;
+
+/** Each lazily loaded screen is fetched once; later visits build at once. */
+const loaded = new Map<RouteName, RoutePage>();
+const loading = new Map<RouteName, Promise<RoutePage>>();
+
+function loadPage(name: RouteName, load: () => Promise<RoutePage>): Promise<RoutePage> {
+  let pending = loading.get(name);
+  if (!pending) {
+    pending = load().then(
+      (page) => {
+        loaded.set(name, page);
+        return page;
+      },
+      (e: unknown) => {
+        // The next attempt fetches again (a dropped connection, say).
+        loading.delete(name);
+        throw e;
+      },
+    );
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+/** Starts fetching a lazily loaded screen ahead of its first visit. */
+export function preloadRoute(name: RouteName): void {
+  const entry = RouterUtil.getPages()[name];
+  if ('load' in entry) loadPage(name, entry.load).catch(() => {});
+}
+
+function ScreenFrame({ routeKey, children }: { routeKey: string; children: React.ReactNode }) {
+  // While a dialog is up, screen readers on phones must not wander onto the screens behind it.
+  const dialogOpen = useSyncExternalStore(DialogHost.subscribe, DialogHost.isOpen);
+  return (
+    <RouteScopeContext.Provider value={routeKey}>
+      {/* each screen is the one main landmark of its page */}
+      <View
+        role="main"
+        style={styles.main}
+        importantForAccessibility={dialogOpen ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={dialogOpen}
+      >
+        {children}
+      </View>
+    </RouteScopeContext.Provider>
+  );
+}
+
+/** Runs the binding of this visit once, before the page builds for the first time. */
+function BoundPage({ routeKey, page }: { routeKey: string; page: RoutePage }) {
+  useState(() => {
+    page.binding?.dependencies(routeKey);
+    return true;
+  });
+  const Page: ComponentType = page.page;
+  return <Page />;
+}
+
+function LoadingScreen({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setVisible(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (failed) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.text}>页面加载失败，请检查网络后重试</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="重试"
+          onPress={onRetry}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        >
+          <Text style={styles.retryText}>重试</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.center}>
+      {visible ? <ActivityIndicator color={ACCENT_GREEN} accessibilityLabel="加载中" /> : null}
+    </View>
+  );
+}
+
 /** Wraps a page so that its binding runs, and its controllers know their route, before it builds. */
-export function routeScreen(name: RouteName, { page: Page, binding }: RoutePage) {
+export function routeScreen(name: RouteName, entry: RouteEntry) {
   function RouteScreen() {
     const route = useRoute();
-    // While a dialog is up, screen readers on phones must not wander onto the screens behind it.
-    const dialogOpen = useSyncExternalStore(DialogHost.subscribe, DialogHost.isOpen);
     useState(() => {
       RouterUtil._recordArguments(route.key, name, route.params);
-      binding?.dependencies(route.key);
       return true;
     });
+    const [page, setPage] = useState<RoutePage | undefined>(() =>
+      'load' in entry ? loaded.get(name) : entry,
+    );
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+
+    useEffect(() => {
+      if (page || !('load' in entry)) return;
+      let live = true;
+      loadPage(name, entry.load).then(
+        (p) => live && setPage(p),
+        (e: unknown) => {
+          debugPrint('页面加载失败: ', name, e instanceof Error ? e.message : String(e));
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [page, attempt]);
+
     return (
-      <RouteScopeContext.Provider value={route.key}>
-        {/* each screen is the one main landmark of its page */}
-        <View
-          role="main"
-          style={styles.main}
-          importantForAccessibility={dialogOpen ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={dialogOpen}
-        >
-          <Page />
-        </View>
-      </RouteScopeContext.Provider>
+      <ScreenFrame routeKey={route.key}>
+        {page ? (
+          <BoundPage routeKey={route.key} page={page} />
+        ) : (
+          <LoadingScreen
+            failed={failed}
+            onRetry={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          />
+        )}
+      </ScreenFrame>
     );
   }
   RouteScreen.displayName = `Route(${name})`;
@@ -37,4 +147,16 @@ export function routeScreen(name: RouteName, { page: Page, binding }: RoutePage)
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { color: AppColors.textGrey, fontSize: 15, textAlign: 'center' },
+  retry: {
+    marginTop: 16,
+    minHeight: 36,
+    paddingHorizontal: 24,
+    borderRadius: 18,
+    justifyContent: 'center',
+    backgroundColor: ACCENT_GREEN,
+  },
+  retryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  pressed: { opacity: 0.85 },
 });

@@ -38,5 +38,12 @@ export interface RoutePage {
   binding?: Binding;
 }
 
+/** A screen whose code is fetched when it is first opened, so the first screen does not wait for it. */
+export interface LazyRoutePage {
+  load: () => Promise<RoutePage>;
+}
+
+export type RouteEntry = RoutePage | LazyRoutePage;
+
 /** One page per route name; a missing route is a type error. */
-export type RouteTable = { readonly [N in RouteName]: RoutePage };
+export type RouteTable = { readonly [N in RouteName]: RouteEntry };

@@ -2,7 +2,6 @@ import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle } from 'react-native-svg';
 import { DecorativeImage, LabelledImage } from '../../component/app_image';
 import {
   CANCEL_ORDER_QUESTION,
@@ -13,6 +12,7 @@ import { imageUrl, OrderItem } from '../../component/order_item';
 import type { OrderListRecords } from '../../model/order_list_entity';
 import { useLogicVersion } from '../../platform/controller';
 import { RefreshList } from '../../platform/refresh_list/refresh_list';
+import { ProgressRing } from '../../platform/progress_ring';
 import { useFindLogic } from '../../platform/route_scope';
 import { useFocusOnOpen } from '../../platform/use_focus_on_open';
 import { ACCENT_GREEN, AppColors } from '../../theme';
@@ -72,8 +72,6 @@ function AvatarImage({ uri, size, name }: { uri: string; size: number; name: str
   const [fraction, setFraction] = useState<number | undefined>(undefined);
   const loading = !failed && !loaded;
   const ring = 2.5;
-  const radius = size / 2 - ring / 2;
-  const circumference = 2 * Math.PI * radius;
   const known = fraction !== undefined && fraction >= 0;
 
   return (
@@ -103,17 +101,7 @@ function AvatarImage({ uri, size, name }: { uri: string; size: number; name: str
           testID="home-avatar-ring"
         >
           {known ? (
-            <Svg width={size} height={size} style={{ transform: [{ rotate: '-90deg' }] }}>
-              <Circle
-                cx={size / 2}
-                cy={size / 2}
-                r={radius}
-                stroke={ACCENT_GREEN}
-                strokeWidth={ring}
-                fill="none"
-                strokeDasharray={`${circumference * fraction} ${circumference}`}
-              />
-            </Svg>
+            <ProgressRing size={size} strokeWidth={ring} color={ACCENT_GREEN} fraction={fraction} />
           ) : (
             <ActivityIndicator color={ACCENT_GREEN} aria-hidden />
           )}

@@ -1,8 +1,8 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 import { ACCENT_GREEN } from '../../theme';
+import { ProgressRing } from '../progress_ring';
 import {
   END_THRESHOLD,
   LOAD_DRAG_DISTANCE,
@@ -61,8 +61,6 @@ function PullIndicator({ store, refreshing }: { store: PullStore; refreshing: bo
   if (!refreshing && distance <= 0) return null;
   const top = refreshing ? REST : Math.min(distance, MAX_PULL) - DISC;
   const progress = Math.min(distance / TRIGGER, 1);
-  const r = 11;
-  const circumference = 2 * Math.PI * r;
   return (
     <View
       pointerEvents="none"
@@ -75,24 +73,14 @@ function PullIndicator({ store, refreshing }: { store: PullStore; refreshing: bo
       {refreshing ? (
         <ActivityIndicator size="small" color={ACCENT_GREEN} aria-hidden />
       ) : (
-        <Svg
-          width={28}
-          height={28}
-          viewBox="0 0 28 28"
-          style={{ transform: [{ rotate: `${progress * 270}deg` }] }}
-        >
-          <Circle
-            cx={14}
-            cy={14}
-            r={r}
-            stroke={ACCENT_GREEN}
-            strokeOpacity={progress < 1 ? 0.5 : 1}
-            strokeWidth={3}
-            fill="none"
-            strokeLinecap="round"
-            strokeDasharray={`${circumference * 0.8 * progress} ${circumference}`}
-          />
-        </Svg>
+        <ProgressRing
+          size={28}
+          strokeWidth={3}
+          color={ACCENT_GREEN}
+          opacity={progress < 1 ? 0.5 : 1}
+          fraction={0.8 * progress}
+          rotateDeg={progress * 270}
+        />
       )}
     </View>
   );

@@ -1,0 +1,32 @@
+import type { ProgressRingProps } from './progress_ring_types';
+
+/**
+ * An arc of a circle (browsers: a conic gradient cut to a ring), so that the first screen needs
+ * no vector-graphics library.
+ */
+export function ProgressRing({
+  size,
+  strokeWidth,
+  color,
+  fraction,
+  rotateDeg = 0,
+  opacity = 1,
+}: ProgressRingProps) {
+  const percent = Math.max(0, Math.min(1, fraction)) * 100;
+  const ring = `radial-gradient(farthest-side, transparent calc(100% - ${strokeWidth}px), #000 calc(100% - ${strokeWidth}px))`;
+  return (
+    <div
+      aria-hidden
+      style={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        opacity,
+        transform: `rotate(${rotateDeg}deg)`,
+        background: `conic-gradient(${color} ${percent}%, transparent ${percent}%)`,
+        WebkitMask: ring,
+        mask: ring,
+      }}
+    />
+  );
+}
