@@ -8,7 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { initialNavigationState, startAppHistory } from './platform/app_history';
 import { DialogHostView } from './platform/dialog_host';
 import { debugPrint } from './platform/debug_print';
-import { routeScreen } from './platform/route_screen';
+import { preloadRoute, routeScreen } from './platform/route_screen';
+import { HttpService } from './service/http_service';
 import { ToastHostView } from './platform/toast';
 import { installTestHooks } from './platform/test_hooks';
 import { navigationTheme } from './theme';
@@ -26,10 +27,9 @@ const RootStack = createNativeStackNavigator({
   initialRouteName: '/',
   screenOptions: { headerShown: false, title: APP_TITLE },
   screens: Object.fromEntries(
-    (Object.entries(RouterUtil.getPages()) as Array<[RouteName, RouteEntry]>).map(([name, page]) => [
-      name,
-      { screen: routeScreen(name, page) },
-    ]),
+    (Object.entries(RouterUtil.getPages()) as Array<[RouteName, RouteEntry]>).map(
+      ([name, page]) => [name, { screen: routeScreen(name, page) }],
+    ),
   ),
 });
 
@@ -49,6 +49,7 @@ export function MyApp() {
             onReady={() => {
               RouterUtil._onReady();
               startAppHistory();
+              whenIdle(() => preloadRoute('/loginPage'));
             }}
             onStateChange={(state) => RouterUtil._onStateChange(state)}
           />
@@ -74,8 +75,20 @@ async function lockPortrait(): Promise<void> {
   }
 }
 
+// Once the first screen is up, the other screens' code is fetched ahead of the first tap (or of
+// the sign-in screen a 401 opens).
+function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => number })
+    .requestIdleCallback;
+  if (idle) idle(task);
+  else setTimeout(task, 500);
+}
+
 /** Locks the orientation, then starts MyApp. */
 export function main(): void {
+  // Opens the key store and unseals the token while the first screen builds, so that the first
+  // request does not start that work; every request still reads the token itself.
+  HttpService._getToken().catch(() => {});
   const locked = lockPortrait();
   installTestHooks();
   function Root() {

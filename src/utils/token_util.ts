@@ -44,9 +44,11 @@ export class TokenUtil {
   }
 
   static async getUserInfo(): Promise<StoredUserInfo> {
+    // One read for all six keys: on web each read is a turn of the event loop of its own.
+    const stored = new Map(await AsyncStorage.multiGet(KEYS.map(([key]) => key)));
     const info: Record<string, string | number> = {};
     for (const [key, kind] of KEYS) {
-      const raw = await AsyncStorage.getItem(key);
+      const raw = stored.get(key) ?? null;
       info[key] = kind === 'integer' ? readInteger(raw) : (raw ?? '');
     }
     return info as unknown as StoredUserInfo;

@@ -68,7 +68,8 @@ export function HeaderAvatar({ uri, size, name }: { uri: string; size: number; n
 
 function AvatarImage({ uri, size, name }: { uri: string; size: number; name: string }) {
   const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // Without an avatar there is nothing to ask the image host for: the placeholder at once.
+  const [failed, setFailed] = useState(uri === '');
   const [fraction, setFraction] = useState<number | undefined>(undefined);
   const loading = !failed && !loaded;
   const ring = 2.5;
@@ -127,7 +128,11 @@ function Header({ logic, state }: { logic: MyLogic; state: MyState }) {
           style={[styles.zarvo, { top: insets.top, width: w(210), height: w(140) }]}
         />
         <View style={[styles.row, { paddingHorizontal: w(16) }]}>
-          <HeaderAvatar uri={imageUrl(state.avatar)} size={r(56)} name={state.nikename} />
+          <HeaderAvatar
+            uri={state.avatar ? imageUrl(state.avatar) : ''}
+            size={r(56)}
+            name={state.nikename}
+          />
           <View style={[styles.grow, { marginLeft: w(12) }]}>
             <View style={styles.row}>
               <Text

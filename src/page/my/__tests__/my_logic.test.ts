@@ -323,7 +323,7 @@ test('the first load counts as loading until its answer or its failure, and redr
 test('a profile that cannot be read leaves the header as it was', async () => {
   const logic = new MyLogic();
   logic.state.nikename = '王经理';
-  jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage gone'));
+  jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('storage gone'));
   await expect(logic.checkouLogin()).resolves.toBeUndefined();
   expect(logic.state.nikename).toBe('王经理');
   expect(debugPrint).toHaveBeenCalledWith('读取用户信息失败: ', 'storage gone');
