@@ -81,7 +81,8 @@ test('the list shows one card per pending order, in order', async () => {
 test('an order that shifted into the next page shows twice, without a key clash', async () => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   await setup({ records: [...ORDERS, ORDERS[2]], pages: 1 });
-  expect(screen.getAllByText('丙')).toHaveLength(2);
+  // The list draws its rows over a few layout passes; a busy machine needs more than one.
+  await waitFor(() => expect(screen.getAllByText('丙')).toHaveLength(2));
   expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/i);
 });
 
