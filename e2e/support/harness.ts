@@ -19,6 +19,10 @@ export const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 18787);
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18080);
 export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
+/** A name as a phone on the shop's network would use; Chromium maps it to this machine. */
+export const LAN_HOST = 'zarvo-desk.lan';
+export const LAN_WEB_URL = `http://${LAN_HOST}:${WEB_PORT}`;
+export const LAN_BROWSER_ARGS = [`--host-resolver-rules=MAP ${LAN_HOST} 127.0.0.1`];
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
 
 export interface Stack {
@@ -42,7 +46,8 @@ function startService(dbDir: string, output: string[]): Promise<ChildProcess> {
         ZARVO_SERVICE_PORT: String(SERVICE_PORT),
         ZARVO_SERVICE_HOST: '127.0.0.1',
         ZARVO_DB_PATH: join(dbDir, 'zarvo.sqlite'),
-        ZARVO_CORS_ORIGINS: WEB_URL,
+        ZARVO_CORS_ORIGINS: `${WEB_URL},${LAN_WEB_URL}`,
+        ZARVO_ALLOWED_HOSTS: `127.0.0.1,localhost,${LAN_HOST}`,
         ZARVO_PUBLIC_URL: SERVICE_URL,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -51,43 +51,47 @@ type FakeRequest<T> = {
   onsuccess?: () => void;
   onerror?: () => void;
   onupgradeneeded?: () => void;
-  onblocked?: () => void;
 };
 
 /**
- * Just enough IndexedDB for object stores with get, add and put; keeps values by reference like
- * a browser's structured clone of a key.
+ * Just enough IndexedDB for object stores with get and put; keeps values by reference like a
+ * browser's structured clone of a key. As in a browser, read-write transactions run one after
+ * another, and a transaction ends once a turn passes with none of its requests outstanding.
+ * `failing` makes every request of that kind fail, as a key store that breaks in use.
  */
 export function fakeIndexedDb() {
   const stores = new Map<string, Map<string, unknown>>();
-  let version = 0;
-  const request = <T>(run: () => T) => {
-    const req: FakeRequest<T> = {};
-    queueMicrotask(() => {
-      try {
-        req.result = run();
-      } catch (e) {
-        req.error = e;
-        req.onerror?.();
-        return;
-      }
-      req.onsuccess?.();
-    });
-    return req;
-  };
+  const failing = new Set<'get' | 'put'>();
+  let writers: Promise<void> = Promise.resolve();
+  let upgraded = false;
+
   const db = {
     createObjectStore: (name: string) => stores.set(name, new Map()),
-    objectStoreNames: { contains: (name: string) => stores.has(name) },
-    transaction: (name: string) => {
+    transaction: (name: string, mode: 'readonly' | 'readwrite' = 'readonly') => {
+      let finish!: () => void;
+      const done = new Promise<void>((ok) => (finish = ok));
+      const gate = mode === 'readwrite' ? writers : Promise.resolve();
+      if (mode === 'readwrite') writers = writers.then(() => done);
+      let outstanding = 0;
+      const request = <T>(kind: 'get' | 'put', run: () => T) => {
+        const req: FakeRequest<T> = {};
+        outstanding++;
+        void gate.then(() => {
+          if (failing.has(kind)) {
+            req.error = new Error(`${kind} refused`);
+            req.onerror?.();
+          } else {
+            req.result = run();
+            req.onsuccess?.();
+          }
+          outstanding--;
+          setTimeout(() => outstanding === 0 && finish(), 0);
+        });
+        return req;
+      };
       const store = {
-        get: (k: string) => request(() => stores.get(name)!.get(k)),
-        put: (v: unknown, k: string) => request(() => void stores.get(name)!.set(k, v)),
-        add: (v: unknown, k: string) =>
-          request(() => {
-            const s = stores.get(name)!;
-            if (s.has(k)) throw Object.assign(new Error('key exists'), { name: 'ConstraintError' });
-            s.set(k, v);
-          }),
+        get: (k: string) => request('get', () => stores.get(name)!.get(k)),
+        put: (v: unknown, k: string) => request('put', () => void stores.get(name)!.set(k, v)),
       };
       return { objectStore: () => store };
     },
@@ -95,16 +99,24 @@ export function fakeIndexedDb() {
   };
   return {
     open: () => {
-      const req = request(() => db);
+      const req: FakeRequest<typeof db> = {};
       queueMicrotask(() => {
-        if (version === 0) {
-          version = 1;
-          req.result = db;
+        req.result = db;
+        if (!upgraded) {
+          upgraded = true;
           req.onupgradeneeded?.();
         }
+        req.onsuccess?.();
       });
       return req;
     },
     stores,
+    failing,
+    /** A browser profile never used: no database, nothing failing. */
+    reset: () => {
+      stores.clear();
+      failing.clear();
+      upgraded = false;
+    },
   };
 }

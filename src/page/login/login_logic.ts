@@ -19,6 +19,17 @@ function failureText(e: unknown): string {
   return e instanceof Error ? e.message : typeof e;
 }
 
+/** The session could not be kept on this device; the operator has to hear of it. */
+class SessionNotSaved extends Error {}
+
+async function keep(save: Promise<void>): Promise<void> {
+  try {
+    await save;
+  } catch (e) {
+    throw new SessionNotSaved(failureText(e));
+  }
+}
+
 /** Sign-in: checks the form, stores the session, refreshes home and closes the screen. */
 export class LoginLogic extends Controller {
   readonly state = new LoginState();
@@ -70,17 +81,20 @@ export class LoginLogic extends Controller {
       );
       const token = login['token'];
       if (typeof token !== 'string') throw new Error('login answer without a token');
-      await HttpService.saveToken(token);
+      await keep(HttpService.saveToken(token));
 
       const info = await Api.getInfo();
       const user = info['user'];
       if (!isMap(user)) throw new Error('profile answer without a user');
-      await TokenUtil.saveLoginInfo(UserEntity.fromJson(user));
+      await keep(TokenUtil.saveLoginInfo(UserEntity.fromJson(user)));
 
       void this.myLogic.getOrderList({ reset: true });
       void this.myLogic.checkouLogin();
     } catch (e) {
       debugPrint('登录失败:', failureText(e));
+      // Other failures were shown by the HTTP client; a refused store would otherwise look like
+      // a tap that did nothing. The form keeps what was typed.
+      if (e instanceof SessionNotSaved) Toast.show('登录信息保存失败，请稍后重试');
       return;
     }
     // Left while the calls ran: nothing of ours to close.

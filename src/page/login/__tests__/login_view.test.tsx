@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { registry } from '../../../platform/registry';
 import { Toast } from '../../../platform/toast';
 import { Api } from '../../../service/api';
+import { HttpService } from '../../../service/http_service';
 import { RouterUtil } from '../../../utils/router_util';
 import { MyLogic } from '../../my/my_logic';
 import { LoginLogic } from '../login_logic';
@@ -186,6 +187,30 @@ describe('signing in', () => {
     expect(account().props.value).toBe('demo');
     expect(password().props.value).toBe('secret');
     expect(tick()).toBeChecked();
+  });
+
+  test.each([
+    [
+      'the token store refuses',
+      () => jest.spyOn(HttpService, 'saveToken').mockRejectedValue(new Error('no crypto.subtle')),
+    ],
+    [
+      'the profile store refuses',
+      () => jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('QuotaExceededError')),
+    ],
+  ])('%s: says so, stays open with the texts', async (_name, refuse) => {
+    const refusal = refuse();
+    answerLoginWith('tok-1', { nickName: '前台小张' });
+    renderLogin();
+    const user = await fillForm({ account: 'demo', password: 'secret', tick: true });
+    await pressLogin(user);
+    expect(toastSpy.mock.calls).toEqual([['登录信息保存失败，请稍后重试']]);
+    expect(closeLogin).not.toHaveBeenCalled();
+    expect(getOrderList).not.toHaveBeenCalled();
+    expect(account().props.value).toBe('demo');
+    expect(password().props.value).toBe('secret');
+    expect(tick()).toBeChecked();
+    refusal.mockRestore();
   });
 
   test('an answer that arrives after the screen was left does not close another screen', async () => {
