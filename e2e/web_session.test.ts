@@ -102,7 +102,7 @@ test('a key store that fails in use says so and keeps the typed texts', async ()
   await fillLogin(page);
   await loginButton(page).click();
   await page
-    .getByRole('alert')
+    .getByTestId('toast')
     .getByText('登录信息保存失败，请稍后重试', { exact: true })
     .waitFor();
   await screenshot(page, 'web-session-store-failed');
