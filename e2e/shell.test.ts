@@ -109,3 +109,17 @@ test('a window resize rescales lengths on every screen of the stack', async () =
   assert.ok(Math.abs(after - 716) < 1.5, `menu card is ${after} wide at 780 × 1688`);
   await page.setViewportSize({ width: 390, height: 844 });
 });
+
+test('a screen that fails to draw shows a calm message, and "返回首页" leads to a fresh home', async () => {
+  await waitForStack(['/']);
+  // The viewer refuses to draw without the address it is to show.
+  await hooks(page, (h) => h.open('/webPage'));
+  await page.getByText('页面暂时无法显示').waitFor();
+  await screenshot(page, 'shell-screen-failed');
+  assert.deepEqual(await routeStack(page), ['/', '/webPage']);
+  await page.getByRole('button', { name: '返回首页' }).click();
+  await waitForStack(['/']);
+  await page.getByTestId('home-action-menu').waitFor();
+  assert.equal(await page.getByText('页面暂时无法显示').count(), 0);
+  assert.ok(!mobile.consoleLines.some((l) => /authorization|bearer/i.test(l)));
+});

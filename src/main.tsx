@@ -5,7 +5,9 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppErrorBoundary } from './component/app_error_boundary';
 import { initialNavigationState, startAppHistory } from './platform/app_history';
+import { onAppRestart } from './platform/app_restart';
 import { DialogHostView } from './platform/dialog_host';
 import { debugPrint } from './platform/debug_print';
 import { preloadRoute, routeScreen } from './platform/route_screen';
@@ -35,24 +37,45 @@ const RootStack = createNativeStackNavigator({
 
 const Navigation = createStaticNavigation(RootStack);
 
+/**
+ * The navigator under the app's last-resort error boundary. A restart builds a new navigator at
+ * home, with every controller new, rather than the addressed screen that may have failed.
+ */
+function AppNavigation() {
+  const [generation, setGeneration] = useState(0);
+  useEffect(
+    () =>
+      onAppRestart(() => {
+        RouterUtil._restart();
+        setGeneration((g) => g + 1);
+      }),
+    [],
+  );
+  return (
+    <AppErrorBoundary key={generation}>
+      <Navigation
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        initialState={generation === 0 ? initialNavigationState() : undefined}
+        onReady={() => {
+          RouterUtil._onReady();
+          startAppHistory();
+          whenIdle(() => preloadRoute('/loginPage'));
+        }}
+        onStateChange={(state) => RouterUtil._onStateChange(state)}
+      />
+    </AppErrorBoundary>
+  );
+}
+
 /** The root: design-frame scaling around the navigator, dialogs and toasts above it. */
 export function MyApp() {
   return (
     <SafeAreaProvider>
       <ScaleProvider>
         <View style={styles.root}>
-          <Navigation
-            ref={navigationRef}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-            initialState={initialNavigationState()}
-            onReady={() => {
-              RouterUtil._onReady();
-              startAppHistory();
-              whenIdle(() => preloadRoute('/loginPage'));
-            }}
-            onStateChange={(state) => RouterUtil._onStateChange(state)}
-          />
+          <AppNavigation />
           <DialogHostView />
           <ToastHostView />
         </View>

@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppErrorBoundary } from '../component/app_error_boundary';
 import { ACCENT_GREEN, AppColors } from '../theme';
 import { RouterUtil } from '../utils/router_util';
 import type { RouteEntry, RouteName, RoutePage } from '../utils/routes';
@@ -58,14 +59,29 @@ function ScreenFrame({ routeKey, children }: { routeKey: string; children: React
   );
 }
 
-/** Runs the binding of this visit once, before the page builds for the first time. */
-function BoundPage({ routeKey, page }: { routeKey: string; page: RoutePage }) {
+/**
+ * Runs the binding of this visit once, before the page builds for the first time. A page that
+ * fails to draw is caught here, by its route; a binding that fails is the root's to catch.
+ */
+function BoundPage({
+  name,
+  routeKey,
+  page,
+}: {
+  name: RouteName;
+  routeKey: string;
+  page: RoutePage;
+}) {
   useState(() => {
     page.binding?.dependencies(routeKey);
     return true;
   });
   const Page: ComponentType = page.page;
-  return <Page />;
+  return (
+    <AppErrorBoundary route={name}>
+      <Page />
+    </AppErrorBoundary>
+  );
 }
 
 function LoadingScreen({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
@@ -128,7 +144,7 @@ export function routeScreen(name: RouteName, entry: RouteEntry) {
     return (
       <ScreenFrame routeKey={route.key}>
         {page ? (
-          <BoundPage routeKey={route.key} page={page} />
+          <BoundPage name={name} routeKey={route.key} page={page} />
         ) : (
           <LoadingScreen
             failed={failed}

@@ -136,6 +136,18 @@ export class RouterUtil {
     routeArgs.set(routeKey, { name, args });
   }
 
+  /**
+   * @internal the root is about to build a new navigator: every visit of the old one is over,
+   * its controllers closed and its opens resolved.
+   */
+  static _restart(): void {
+    DialogHost.close();
+    registry.retainRoutes(new Set());
+    routeArgs.clear();
+    for (const resolve of pendingOpens.values()) resolve();
+    pendingOpens.clear();
+  }
+
   /** @internal wired to the navigation container. */
   static _onReady(): void {
     for (const action of queued.splice(0)) action();

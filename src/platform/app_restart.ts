@@ -1,0 +1,14 @@
+let softRestart: (() => void) | undefined;
+
+/** The app's root says how to start over; phones have no reload of their own to offer. */
+export function onAppRestart(restart: () => void): () => void {
+  softRestart = restart;
+  return () => {
+    if (softRestart === restart) softRestart = undefined;
+  };
+}
+
+/** Starts the app over from its first screen, with every controller new. */
+export function restartApp(): void {
+  softRestart?.();
+}

@@ -1,0 +1,9 @@
+/** The page reload starts everything over; the root's own restart is not needed here. */
+export function onAppRestart(_restart: () => void): () => void {
+  return () => {};
+}
+
+/** Starts the app over: a fresh page load, module state and caches included. */
+export function restartApp(): void {
+  window.location.reload();
+}
