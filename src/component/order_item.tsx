@@ -83,10 +83,13 @@ export function formatAmount(amount: number | undefined): string {
 /**
  * Address of an image path that a record gives relative to the image host. Each segment is
  * encoded and "." / ".." segments are dropped, so a path can only name a file below the host's
- * image folder.
+ * image folder; a query ("?v=3", a cache buster) is kept, with only what a query may not hold
+ * encoded.
  */
 export function imageUrl(path: string | undefined): string {
-  const segments = (path ?? '')
+  const raw = path ?? '';
+  const mark = raw.indexOf('?');
+  const segments = (mark < 0 ? raw : raw.slice(0, mark))
     .split('/')
     .filter((s) => s !== '' && s !== '.' && s !== '..')
     .map((s) => {
@@ -98,8 +101,12 @@ export function imageUrl(path: string | undefined): string {
       }
       return encodeURIComponent(plain);
     });
-  return Config.imageBaseUrl + segments.join('/');
+  const query = mark < 0 ? '' : raw.slice(mark + 1).replace(QUERY_UNSAFE, encodeURIComponent);
+  return Config.imageBaseUrl + segments.join('/') + (query === '' ? '' : `?${query}`);
 }
+
+/** What a query may not hold as it is: "#" would start a fragment, a lone "%" is no escape. */
+const QUERY_UNSAFE = /[^A-Za-z0-9\-._~!$&'()*+,;=:@/?%]|%(?![0-9A-Fa-f]{2})/g;
 
 /** A network image that falls back to a local picture when it cannot be loaded. */
 export function FallbackImage({

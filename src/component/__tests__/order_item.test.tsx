@@ -178,6 +178,8 @@ describe('calling the customer', () => {
     ['+86 138 0013 8000', 'tel:+8613800138000'],
     ['*123#', 'tel:*123%23'],
     ['10086?body=x&to=1', 'tel:100861'],
+    ['0571-8888 6666,,203', 'tel:057188886666,,203'],
+    ['0571 8888 6666;ext=203', 'tel:057188886666203'],
     ['', 'tel:'],
   ])('%p becomes %s', (number, uri) => {
     expect(telUri(number)).toBe(uri);
@@ -201,7 +203,12 @@ describe('customer avatar', () => {
     ['avatar/u01.png', 'avatar/u01.png'],
     ['/avatar/u01.png', 'avatar/u01.png'],
     ['../../admin/x.png', 'admin/x.png'],
-    ['a b/c?d.png', 'a%20b/c%3Fd.png'],
+    ['a b/c?d.png', 'a%20b/c?d.png'],
+    ['avatar/u01.png?v=3', 'avatar/u01.png?v=3'],
+    ['../../avatar/u01.png?v=3&s=a b', 'avatar/u01.png?v=3&s=a%20b'],
+    ['u01.png?v=1#top', 'u01.png?v=1%23top'],
+    ['u01.png?p=50%&q=%41', 'u01.png?p=50%25&q=%41'],
+    ['u01.png?', 'u01.png'],
     ['a%20b.png', 'a%20b.png'],
     [undefined, ''],
   ])('image path %p is requested as %p under the image host', (path, expected) => {
