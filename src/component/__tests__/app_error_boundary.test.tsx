@@ -36,6 +36,7 @@ const mockPages: Partial<RouteTable> = {
       dependencies: (key) => registry.lazyPut(HomeTestLogic, () => new HomeTestLogic(), key),
     },
   },
+  '/loginPage': { page: () => <Text>login</Text> },
   // The real viewer, which refuses to draw without the address it shows.
   '/webPage': { page: WebPage },
   '/order/detail': {
