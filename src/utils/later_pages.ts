@@ -3,3 +3,5 @@
 export { placeholderPage } from '../component/placeholder_page';
 export { WebPage } from '../component/web_page';
 export { LoginPage } from '../page/login/login_view';
+export { OrderDetailBinding } from '../page/order/order_detail/order_detail_binding';
+export { OrderDetailPage } from '../page/order/order_detail/order_detail_view';

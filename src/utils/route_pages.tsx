@@ -26,9 +26,10 @@ export const routePages: RouteTable = {
     }),
   },
   '/order/detail': {
-    load: async () => ({
-      page: (await later()).placeholderPage('订单详情'),
-    }),
+    load: async () => {
+      const pages = await later();
+      return { page: pages.OrderDetailPage, binding: pages.OrderDetailBinding };
+    },
   },
   '/verify/list': {
     load: async () => ({

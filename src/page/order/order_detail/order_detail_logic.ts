@@ -1,0 +1,96 @@
+import { OrderDetailEntity } from '../../../model/order_detail_entity';
+import { Controller } from '../../../platform/controller';
+import { debugPrint } from '../../../platform/debug_print';
+import { Api } from '../../../service/api';
+import { RouterUtil } from '../../../utils/router_util';
+import { OrderDetailState } from './order_detail_state';
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// The failure's own text only: requests and envelopes may carry the token.
+function failureText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+// The envelope's message, not the envelope: the record holds the customer's personal data.
+function envelopeText(envelope: unknown): string {
+  const msg = isMap(envelope) ? envelope['msg'] : undefined;
+  return typeof msg === 'string' ? msg : '';
+}
+
+/** One order's detail: load, accept, cancel, verification and the fold of the amounts. */
+export class OrderDetailLogic extends Controller {
+  readonly state = new OrderDetailState();
+  /** Number of the latest detail request; an older answer arriving later is dropped. */
+  private _latest = 0;
+
+  override onInit(): void {
+    void this.getOrderDetail();
+  }
+
+  /** The order this visit was opened for; never the loaded record's own number. */
+  private _orderNo(): string {
+    const orderNo = RouterUtil.getArguments('/order/detail', this.routeKey)?.orderNo;
+    return typeof orderNo === 'string' ? orderNo : '';
+  }
+
+  async getOrderDetail(): Promise<void> {
+    const request = ++this._latest;
+    let detail: OrderDetailEntity;
+    let envelope: unknown;
+    try {
+      envelope = await Api.getOrderDetailByMerchant(this._orderNo());
+      if (!isMap(envelope)) return;
+      const data = envelope['data'];
+      if (!isMap(data)) throw new Error('order detail answer without a record');
+      detail = OrderDetailEntity.fromJson(data);
+    } catch (e) {
+      debugPrint('获取订单详情失败: ', failureText(e));
+      return;
+    }
+    // A reload after an accept may overtake the first load: the newer answer is the truth.
+    if (request !== this._latest || this.isClosed) return;
+    this.state.detail = detail;
+    debugPrint('获取订单详情成功', envelopeText(envelope));
+    this.update();
+  }
+
+  async postTakeOrder(): Promise<void> {
+    let envelope: unknown;
+    try {
+      envelope = await Api.takeOrder(this._orderNo());
+    } catch (e) {
+      debugPrint('订单接单失败: ', failureText(e));
+      return;
+    }
+    debugPrint('订单接单成功', envelopeText(envelope));
+    if (!this.isClosed) void this.getOrderDetail();
+  }
+
+  async postCancelOrder(): Promise<void> {
+    let envelope: unknown;
+    try {
+      envelope = await Api.cancelOrderByMerchant(this._orderNo());
+    } catch (e) {
+      debugPrint('取消订单失败: ', failureText(e));
+      return;
+    }
+    debugPrint('取消订单成功', envelopeText(envelope));
+    if (!this.isClosed) void this.getOrderDetail();
+  }
+
+  onTapScanVerify(orderNo: string): void {
+    void RouterUtil.open('/verify/scan', { orderNo });
+  }
+
+  onTapCodeVerify(orderNo: string): void {
+    void RouterUtil.open('/verify/code', { orderNo });
+  }
+
+  onUnfold(): void {
+    this.state.isUnfold = !this.state.isUnfold;
+    this.update();
+  }
+}

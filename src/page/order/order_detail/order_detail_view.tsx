@@ -1,0 +1,522 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { CommonAppBar } from '../../../component/common_app_bar';
+import {
+  CANCEL_ORDER_QUESTION,
+  showOrderDialog,
+  TAKE_ORDER_QUESTION,
+} from '../../../component/common_dialog';
+import { FallbackImage, imageUrl } from '../../../component/order_item';
+import type { OrderDetailEntity } from '../../../model/order_detail_entity';
+import { useLogicVersion } from '../../../platform/controller';
+import { useFindLogic } from '../../../platform/route_scope';
+import { ACCENT_GREEN, AppColors } from '../../../theme';
+import { useScale, type Scale } from '../../../utils/screen_util';
+import { OrderDetailLogic } from './order_detail_logic';
+import type { OrderDetailState } from './order_detail_state';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
+const STATE = require('../../../../assets/images/order/state.svg') as number;
+const ARROW = require('../../../../assets/images/my/arrow.svg') as number;
+const HOLLOW_CIRCLE = require('../../../../assets/images/order/hollow_circle.svg') as number;
+const USER_PLACEHOLDER = require('../../../../assets/images/order/user_placeholder.svg') as number;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The codes the total row is drawn for; any other code (or none) has no total. */
+const KNOWN_CODES: ReadonlySet<string> = new Set(['0', '10', '20', '60', '70']);
+/** Orders whose payment went through: the payment card shows. */
+const PAID_CODES: ReadonlySet<string> = new Set(['20', '60']);
+
+const COUPON_RED = '#F53F3F';
+/** Stands in for an amount the service did not send: an invented 0.00 would read as a fact. */
+const NO_AMOUNT = '--';
+
+function finite(n: number | undefined): n is number {
+  return typeof n === 'number' && Number.isFinite(n);
+}
+
+/** "¥" with exactly two decimals. */
+export function yuan(amount: number | undefined): string {
+  return `¥${finite(amount) ? amount.toFixed(2) : NO_AMOUNT}`;
+}
+
+/** "-¥" with two decimals: a deduction. Without a value there is nothing to deduct from. */
+export function deduction(amount: number | undefined): string {
+  return finite(amount) ? `-¥${amount.toFixed(2)}` : `¥${NO_AMOUNT}`;
+}
+
+/** A decimal number as its plain text, a whole number keeping one decimal: 120 → "120.0". */
+export function plainDecimal(amount: number | undefined): string {
+  if (!finite(amount)) return NO_AMOUNT;
+  return Number.isInteger(amount) && Math.abs(amount) < 1e21 ? amount.toFixed(1) : String(amount);
+}
+
+export function payModeText(payMode: string | undefined): string {
+  return payMode === '0' ? '支付宝支付' : '微信支付';
+}
+
+interface PieceProps {
+  logic: OrderDetailLogic;
+  state: OrderDetailState;
+  s: Scale;
+}
+
+function Card({
+  title,
+  s,
+  testID,
+  children,
+}: {
+  title: string;
+  s: Scale;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.card,
+        { borderRadius: s.r(12), marginTop: s.h(12), paddingHorizontal: s.w(16) },
+      ]}
+    >
+      <Text
+        accessibilityRole="header"
+        style={[styles.cardTitle, { fontSize: s.sp(16), paddingVertical: s.h(14) }]}
+      >
+        {title}
+      </Text>
+      <View style={styles.hairline} />
+      {children}
+    </View>
+  );
+}
+
+/** A label and its value on one line; the value wraps within the card. */
+function Row({
+  label,
+  value,
+  s,
+  last,
+  lines,
+}: {
+  label: string;
+  value: string;
+  s: Scale;
+  last?: boolean;
+  lines?: number;
+}) {
+  return (
+    <View>
+      <View style={[styles.row, styles.top, { paddingVertical: s.h(12) }]}>
+        <Text style={[styles.label, { fontSize: s.sp(14), lineHeight: s.sp(20) }]}>{label}</Text>
+        <Text
+          style={[styles.value, { fontSize: s.sp(14), lineHeight: s.sp(20) }]}
+          numberOfLines={lines}
+          ellipsizeMode="tail"
+        >
+          {value}
+        </Text>
+      </View>
+      {last ? null : <View style={styles.hairline} />}
+    </View>
+  );
+}
+
+function _buildOrderStatusCard({ state, s }: PieceProps) {
+  return (
+    <View
+      testID="detail-status"
+      style={[styles.row, { paddingHorizontal: s.w(4), paddingTop: s.h(16), gap: s.w(10) }]}
+    >
+      <Image source={STATE} style={{ width: s.r(30), height: s.r(30) }} accessible={false} />
+      <Text style={[styles.status, { fontSize: s.sp(22) }]} accessibilityRole="header">
+        {state.detail.orderStatus?.desc ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+function _buildAmountInfoCard({ logic, state, s }: PieceProps) {
+  const consume = state.detail.consumeInfo;
+  const code = state.detail.orderStatus?.code;
+  const unfold = state.isUnfold;
+  const line = { fontSize: s.sp(14), lineHeight: s.sp(20) };
+  return (
+    <View testID="detail-amounts" style={{ paddingVertical: s.h(8) }}>
+      {unfold ? (
+        <View testID="detail-breakdown">
+          <View style={[styles.row, styles.between, { paddingVertical: s.h(6) }]}>
+            <Text style={[styles.label, line]}>合计金额</Text>
+            <Text style={[styles.strong, line]}>{yuan(consume?.amount)}</Text>
+          </View>
+          <View style={[styles.row, styles.between, { paddingVertical: s.h(6) }]}>
+            <Text style={[styles.label, line]}>优惠券</Text>
+            <Text
+              style={[finite(consume?.subAmount) ? styles.coupon : styles.strong, line]}
+              testID="detail-coupon"
+            >
+              {deduction(consume?.subAmount)}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+      {code !== undefined && KNOWN_CODES.has(code) ? (
+        <View
+          testID="detail-total"
+          style={[styles.row, styles.end, { paddingVertical: s.h(6), gap: s.w(4) }]}
+        >
+          <Text style={[styles.value, line]}>合计收款：</Text>
+          <Text style={[styles.total, { fontSize: s.sp(18) }]}>{yuan(consume?.payAmount)}</Text>
+          <Pressable
+            testID="detail-fold"
+            accessibilityRole="button"
+            accessibilityLabel={unfold ? '收起金额明细' : '展开金额明细'}
+            accessibilityState={{ expanded: unfold }}
+            hitSlop={10}
+            onPress={() => logic.onUnfold()}
+            style={({ pressed }) => [pressed && styles.pressed]}
+          >
+            <Image
+              testID="detail-fold-arrow"
+              source={ARROW}
+              accessible={false}
+              style={[{ width: s.r(20), height: s.r(20) }, unfold ? null : styles.mirrored]}
+            />
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type ButtonLook = 'grey' | 'green' | 'outlined';
+
+function ActionButton({
+  text,
+  look,
+  onPress,
+  s,
+}: {
+  text: string;
+  look: ButtonLook;
+  onPress: () => void;
+  s: Scale;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        BUTTON_LOOKS[look],
+        { width: s.w(88), height: s.h(34), borderRadius: s.h(17) },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.buttonText, BUTTON_TEXT_LOOKS[look], { fontSize: s.sp(14) }]}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+function ActionBar({ s, children }: { s: Scale; children: ReactNode }) {
+  return (
+    <View
+      testID="detail-actions"
+      style={[styles.row, styles.end, { gap: s.w(10), paddingTop: s.h(4), paddingBottom: s.h(16) }]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const askCancel = (logic: OrderDetailLogic) =>
+  showOrderDialog(CANCEL_ORDER_QUESTION, () => void logic.postCancelOrder());
+
+function _buildPendingPaymentActions({ logic, s }: PieceProps) {
+  return (
+    <ActionBar s={s}>
+      <ActionButton text="取消订单" look="grey" onPress={() => askCancel(logic)} s={s} />
+    </ActionBar>
+  );
+}
+
+function _buildPendingAcceptActions({ logic, s }: PieceProps) {
+  return (
+    <ActionBar s={s}>
+      <ActionButton text="取消接单" look="grey" onPress={() => askCancel(logic)} s={s} />
+      <ActionButton
+        text="立即接单"
+        look="green"
+        onPress={() => showOrderDialog(TAKE_ORDER_QUESTION, () => void logic.postTakeOrder())}
+        s={s}
+      />
+    </ActionBar>
+  );
+}
+
+function _buildPendingVerificationActions({ logic, state, s }: PieceProps) {
+  const orderNo = state.detail.orderInfo?.orderNo ?? '';
+  return (
+    <ActionBar s={s}>
+      <ActionButton
+        text="输码核销"
+        look="outlined"
+        onPress={() => logic.onTapCodeVerify(orderNo)}
+        s={s}
+      />
+      <ActionButton
+        text="扫码核销"
+        look="green"
+        onPress={() => logic.onTapScanVerify(orderNo)}
+        s={s}
+      />
+    </ActionBar>
+  );
+}
+
+function actionsFor(props: PieceProps): ReactNode {
+  switch (props.state.detail.orderStatus?.code) {
+    case '0':
+      return _buildPendingPaymentActions(props);
+    case '10':
+      return _buildPendingAcceptActions(props);
+    case '20':
+      return _buildPendingVerificationActions(props);
+    default:
+      return null;
+  }
+}
+
+function _buildReservationInfoCard(props: PieceProps) {
+  const { state, s } = props;
+  const detail = state.detail;
+  const items = detail.consumeInfo?.orderItemList ?? [];
+  const box = [
+    styles.box,
+    { borderRadius: s.r(8), marginTop: s.h(12), paddingHorizontal: s.w(12) },
+  ];
+  const line = { fontSize: s.sp(14), lineHeight: s.sp(20) };
+  return (
+    <Card title="预订信息" s={s} testID="detail-reservation">
+      <View style={[box, styles.row, styles.between, { paddingVertical: s.h(12) }]}>
+        <Text style={[styles.strong, line]}>预约日期</Text>
+        <Text style={[styles.strong, line]}>{detail.bookingTime ?? ''}</Text>
+      </View>
+      <View
+        style={[box, { paddingVertical: s.h(items.length > 0 ? 4 : 12) }]}
+        testID="detail-slots"
+      >
+        {items.map((item, i) => (
+          <View
+            key={i}
+            testID="detail-slot"
+            style={[styles.row, styles.between, { paddingVertical: s.h(8), gap: s.w(8) }]}
+          >
+            <Text
+              style={[styles.value, styles.shrink, line]}
+            >{`${item.itemInfoWorked ?? ''} `}</Text>
+            <Text style={[styles.strong, line]}>{yuan(item.itemPrice)}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={[styles.hairline, { marginTop: s.h(12) }]} />
+      {_buildAmountInfoCard(props)}
+      {actionsFor(props)}
+    </Card>
+  );
+}
+
+function DetailAvatar({ path, size }: { path: string | undefined; size: number }) {
+  if (!path) {
+    return (
+      <Image
+        testID="detail-avatar"
+        source={USER_PLACEHOLDER}
+        accessible={false}
+        style={{ width: size, height: size, borderRadius: size / 2 }}
+      />
+    );
+  }
+  return (
+    <FallbackImage
+      uri={imageUrl(path)}
+      fallback={USER_PLACEHOLDER}
+      size={size}
+      testID="detail-avatar"
+    />
+  );
+}
+
+function _buildUserInfoCard({ state, s }: PieceProps) {
+  const user = state.detail.userInfo;
+  return (
+    <Card title="用户信息" s={s} testID="detail-user">
+      <View style={[styles.row, { paddingVertical: s.h(12), gap: s.w(12) }]}>
+        <DetailAvatar path={user?.userAvatar} size={s.r(44)} />
+        <View style={styles.shrink}>
+          <Text style={[styles.strong, { fontSize: s.sp(15) }]} numberOfLines={1}>
+            {user?.userName ?? ''}
+          </Text>
+          <Text style={[styles.label, { fontSize: s.sp(13), marginTop: s.h(4) }]} numberOfLines={1}>
+            {user?.userPhone ?? ''}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.hairline} />
+      <Row label="预订人姓名：" value={user?.bookingUserName ?? ''} s={s} />
+      <Row label="预定手机号：" value={user?.bookingUserPhone ?? ''} s={s} />
+      <Row label="备注：" value={state.detail.orderInfo?.remark ?? ''} s={s} lines={10} last />
+    </Card>
+  );
+}
+
+function _buildPaymentInfoCard({ state, s }: PieceProps) {
+  const pay = state.detail.payLogList?.[0];
+  return (
+    <Card title="支付流水" s={s} testID="detail-payment">
+      {pay ? (
+        <>
+          <Row label="交易流水号：" value={pay.tradeNo ?? ''} s={s} />
+          <Row label="支付时间：" value={pay.tradeTime ?? ''} s={s} />
+          <Row label="付款方式：" value={payModeText(pay.payMode)} s={s} />
+          <Row label="付款金额：" value={`¥${plainDecimal(pay.payAmount)}`} s={s} last />
+        </>
+      ) : (
+        <Text style={[styles.label, { fontSize: s.sp(14), paddingVertical: s.h(14) }]}>
+          暂无支付流水
+        </Text>
+      )}
+    </Card>
+  );
+}
+
+function _buildOrderInfoCard({ state, s }: PieceProps) {
+  const info = state.detail.orderInfo;
+  const store = state.detail.consumeInfo?.orderItemList?.[0]?.itemName ?? '';
+  return (
+    <Card title="订单信息" s={s} testID="detail-order">
+      <Row label="订单编号：" value={info?.orderNo ?? ''} s={s} />
+      <Row label="下单时间：" value={info?.submitTime ?? ''} s={s} />
+      <Row label="下单门店：" value={store} s={s} last />
+    </Card>
+  );
+}
+
+function _buildOperationInfoCard({ state, s }: PieceProps) {
+  const logs = state.detail.orderOperateLogs ?? [];
+  const line = { fontSize: s.sp(13), lineHeight: s.sp(20) };
+  return (
+    <Card title="操作信息" s={s} testID="detail-operations">
+      {logs.map((log, i) => (
+        <View
+          key={i}
+          testID="detail-log"
+          style={[{ paddingVertical: s.h(12) }, i > 0 && styles.topHairline]}
+        >
+          <View style={[styles.row, { gap: s.w(8) }]}>
+            <Image
+              source={HOLLOW_CIRCLE}
+              accessible={false}
+              style={{ width: s.r(14), height: s.r(14) }}
+            />
+            <Text style={[styles.strong, line]}>{log.logTime ?? ''}</Text>
+          </View>
+          <View style={{ paddingLeft: s.r(14) + s.w(8), marginTop: s.h(4), gap: s.h(2) }}>
+            <Text style={[styles.value, line]}>
+              <Text style={styles.label}>操作人：</Text>
+              {log.userName ?? ''}
+            </Text>
+            <Text style={[styles.value, line]}>
+              <Text style={styles.label}>修改项：</Text>
+              {log.title ?? ''}
+            </Text>
+            <Text style={[styles.value, line]}>
+              <Text style={styles.label}>描述：</Text>
+              {log.info ?? ''}
+            </Text>
+          </View>
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+/** Which optional pieces a record shows; the screen and its tests read the same rules. */
+export function detailPieces(detail: OrderDetailEntity) {
+  const code = detail.orderStatus?.code;
+  return {
+    payment: code !== undefined && PAID_CODES.has(code),
+    operations: (detail.orderOperateLogs?.length ?? 0) > 0,
+  };
+}
+
+/** One order in full, with the actions its status allows. */
+export function OrderDetailPage() {
+  const logic = useFindLogic(OrderDetailLogic);
+  useLogicVersion(logic);
+  const s = useScale();
+  const insets = useSafeAreaInsets();
+  const props: PieceProps = { logic, state: logic.state, s };
+  const pieces = detailPieces(logic.state.detail);
+  return (
+    <View style={styles.page}>
+      <CommonAppBar title="订单详情" />
+      <ScrollView
+        testID="detail-scroll"
+        contentContainerStyle={{
+          paddingHorizontal: s.w(16),
+          paddingBottom: insets.bottom + s.h(24),
+        }}
+      >
+        {_buildOrderStatusCard(props)}
+        {_buildReservationInfoCard(props)}
+        {_buildUserInfoCard(props)}
+        {pieces.payment ? _buildPaymentInfoCard(props) : null}
+        {_buildOrderInfoCard(props)}
+        {pieces.operations ? _buildOperationInfoCard(props) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+  card: { backgroundColor: '#FFFFFF' },
+  cardTitle: { color: '#1F2329', fontWeight: '700' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E6EB' },
+  topHairline: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E6EB' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  top: { alignItems: 'flex-start' },
+  between: { justifyContent: 'space-between' },
+  end: { justifyContent: 'flex-end' },
+  shrink: { flex: 1, flexShrink: 1 },
+  status: { color: '#1F2329', fontWeight: '700' },
+  box: { backgroundColor: AppColors.boxGrey },
+  label: { color: AppColors.textGrey },
+  value: { color: '#1F2329', flexShrink: 1 },
+  strong: { color: '#1F2329', fontWeight: '700' },
+  coupon: { color: COUPON_RED, fontWeight: '700' },
+  total: { color: '#1F2329', fontWeight: '700' },
+  mirrored: { transform: [{ scaleY: -1 }] },
+  button: { alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontWeight: '600' },
+  pressed: { opacity: 0.85 },
+});
+
+const BUTTON_LOOKS = StyleSheet.create({
+  grey: { backgroundColor: AppColors.boxGrey },
+  green: { backgroundColor: ACCENT_GREEN },
+  outlined: { borderWidth: 1, borderColor: ACCENT_GREEN, backgroundColor: 'transparent' },
+});
+
+const BUTTON_TEXT_LOOKS = StyleSheet.create({
+  grey: { color: AppColors.textGrey },
+  green: { color: '#FFFFFF' },
+  outlined: { color: ACCENT_GREEN },
+});
