@@ -5,3 +5,5 @@ export { WebPage } from '../component/web_page';
 export { LoginPage } from '../page/login/login_view';
 export { OrderDetailBinding } from '../page/order/order_detail/order_detail_binding';
 export { OrderDetailPage } from '../page/order/order_detail/order_detail_view';
+export { OrderListPage } from '../page/order/order_list/order_list_view';
+export { OrderManagePage } from '../page/order/order_manage/order_manage_view';

@@ -15,16 +15,8 @@ export const routePages: RouteTable = {
     load: async () => ({ page: (await later()).LoginPage }),
   },
   '/webPage': { load: async () => ({ page: (await later()).WebPage }) },
-  '/order/manage': {
-    load: async () => ({
-      page: (await later()).placeholderPage('订单管理'),
-    }),
-  },
-  '/order/list': {
-    load: async () => ({
-      page: (await later()).placeholderPage('订单列表'),
-    }),
-  },
+  '/order/manage': { load: async () => ({ page: (await later()).OrderManagePage }) },
+  '/order/list': { load: async () => ({ page: (await later()).OrderListPage }) },
   '/order/detail': {
     load: async () => {
       const pages = await later();

@@ -1,0 +1,116 @@
+import { OrderListEntity, type OrderListRecords } from '../../../model/order_list_entity';
+import { Controller } from '../../../platform/controller';
+import { Pager } from '../../../platform/paging/pager';
+import { RefreshController } from '../../../platform/refresh_list/refresh_controller';
+import { Api } from '../../../service/api';
+import { RouterUtil } from '../../../utils/router_util';
+import { OrderListState } from './order_list_state';
+
+/** The status filter of each tab, by tab index; the all-orders tab sends none. */
+export const TAB_ORDER_STATES: ReadonlyArray<number | undefined> = [undefined, 0, 10, 20, 60, 70];
+
+const NO_RECORDS: readonly OrderListRecords[] = [];
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function toPage(envelope: unknown): OrderListEntity {
+  const data = isMap(envelope) ? envelope['data'] : undefined;
+  if (!isMap(data)) throw new Error('order list answer without a page');
+  return OrderListEntity.fromJson(data);
+}
+
+/** The orders of the tab on screen, shared by the six tab pages, each with its own indicators. */
+export class OrderListLogic extends Controller {
+  readonly state = new OrderListState();
+  /** One refresh controller per tab index, made on first ask. */
+  readonly refreshControllers = new Map<number, RefreshController>();
+  /** The tab of the latest request: the only one whose answer is applied. */
+  private _latestTab = 0;
+  /** The tab whose orders `records` holds; none while a new tab's first page is on its way. */
+  private _recordsTab: number | undefined = undefined;
+
+  private readonly _pager = new Pager<OrderListEntity>({
+    request: (page) => this._request(0, page),
+    apply: (entity, { reset }) => {
+      const state = this.state;
+      state.records = reset
+        ? entity.records
+        : [...(state.records ?? []), ...(entity.records ?? [])];
+      this._recordsTab = this._latestTab;
+    },
+    // Without an end mark every pull-up at the end would ask for one more empty page.
+    isEnd: (entity, page) => entity.pages === page || (entity.records?.length ?? 0) === 0,
+    controller: this.refreshControlFor(0),
+    onPageNum: (page) => (this.state.page = page),
+    onChange: () => this.update(),
+    isClosed: () => this.isClosed,
+  });
+
+  override onInit(): void {
+    void this.getOrderList({ reset: true });
+  }
+
+  override onClose(): void {
+    for (const controller of this.refreshControllers.values()) controller.dispose();
+    this.refreshControllers.clear();
+  }
+
+  refreshControlFor(tabIndex: number): RefreshController {
+    let controller = this.refreshControllers.get(tabIndex);
+    if (!controller) {
+      controller = new RefreshController();
+      this.refreshControllers.set(tabIndex, controller);
+    }
+    return controller;
+  }
+
+  /** First page (reset) or the next one of tab `tabIndex`. */
+  getOrderList({ reset = false, tabIndex = 0 }: { reset?: boolean; tabIndex?: number } = {}) {
+    const controller = this.refreshControlFor(tabIndex);
+    if (!reset && tabIndex !== this._latestTab) {
+      // The list holds another tab's orders: there is nothing of this tab to extend.
+      controller.loadComplete();
+      return Promise.resolve();
+    }
+    if (reset) this._latestTab = tabIndex;
+    return this._pager.load({
+      reset,
+      controller,
+      request: (page) => this._request(tabIndex, page),
+    });
+  }
+
+  /** Empties the list for a change of tab; the views are not asked to redraw for it. */
+  clearRecords(): void {
+    if (this.state.records) this.state.records = [];
+    this._recordsTab = undefined;
+  }
+
+  /** What tab `tabIndex` shows: the list when it holds that tab's orders, else nothing. */
+  recordsFor(tabIndex: number): readonly OrderListRecords[] {
+    return this._recordsTab === tabIndex ? (this.state.records ?? NO_RECORDS) : NO_RECORDS;
+  }
+
+  /** The tab's first page is on its way and none of its orders are shown yet. */
+  isFirstLoading(tabIndex: number): boolean {
+    return this._pager.isLoading && this._latestTab === tabIndex && this._recordsTab !== tabIndex;
+  }
+
+  onTapDetail(orderNo: string): void {
+    void RouterUtil.open('/order/detail', { orderNo });
+  }
+
+  onTapScanVerify(orderNo: string): void {
+    void RouterUtil.open('/verify/scan', { orderNo });
+  }
+
+  onTapCodeVerify(orderNo: string): void {
+    void RouterUtil.open('/verify/code', { orderNo });
+  }
+
+  private async _request(tabIndex: number, page: number): Promise<OrderListEntity> {
+    return toPage(await Api.findPageByMerchant(page, TAB_ORDER_STATES[tabIndex]));
+  }
+}

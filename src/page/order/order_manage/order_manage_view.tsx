@@ -1,0 +1,155 @@
+import { useCallback, useMemo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
+import { CommonAppBar } from '../../../component/common_app_bar';
+import { useLogicVersion } from '../../../platform/controller';
+import { usePutLogic } from '../../../platform/route_scope';
+import { swipePagesStyle, useMouseSwipe } from '../../../platform/swipe_pages';
+import { ACCENT_GREEN, AppColors } from '../../../theme';
+import { useScale, type Scale } from '../../../utils/screen_util';
+import { OrderListPage } from '../order_list/order_list_view';
+import { OrderManageLogic } from './order_manage_logic';
+
+interface TabRoute {
+  key: string;
+  title: string;
+}
+
+const LABEL_BLACK = '#1F2329';
+
+/** A tab's label, its colour following the pages' position as they are swiped. */
+function getTabbarChild(
+  title: string,
+  index: number,
+  position: Animated.AnimatedInterpolation<number>,
+  s: Scale,
+) {
+  const color = position.interpolate({
+    inputRange: [index - 1, index, index + 1],
+    outputRange: [LABEL_BLACK, ACCENT_GREEN, LABEL_BLACK],
+    extrapolate: 'clamp',
+  });
+  return (
+    <Animated.Text style={[styles.label, { color, fontSize: s.sp(14) }]} numberOfLines={1}>
+      {title}
+    </Animated.Text>
+  );
+}
+
+type StripProps = SceneRendererProps & { navigationState: NavigationState<TabRoute>; s: Scale };
+
+/** The six labels with a white pill that slides behind the selected one. */
+function OrderTabStrip({ navigationState, position, jumpTo, s }: StripProps) {
+  const { routes, index } = navigationState;
+  const inset = s.w(4);
+  const [width, setWidth] = useState(s.w(358));
+  const tabWidth = (width - 2 * inset) / routes.length;
+  const translateX = position.interpolate({
+    inputRange: [0, routes.length - 1],
+    outputRange: [0, tabWidth * (routes.length - 1)],
+    extrapolate: 'clamp',
+  });
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const height = s.h(36);
+
+  return (
+    <View style={[styles.bar, { paddingHorizontal: s.w(16), paddingVertical: s.h(10) }]}>
+      <View
+        role="tablist"
+        accessibilityLabel="订单状态"
+        testID="order-tabs"
+        onLayout={onLayout}
+        style={[
+          styles.track,
+          { height: height + 2 * inset, borderRadius: (height + 2 * inset) / 2, padding: inset },
+        ]}
+      >
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.pill,
+            {
+              top: inset,
+              left: inset,
+              width: tabWidth,
+              height,
+              borderRadius: height / 2,
+              transform: [{ translateX }],
+            },
+          ]}
+        />
+        {routes.map((route, i) => (
+          <Pressable
+            key={route.key}
+            role="tab"
+            accessibilityLabel={route.title}
+            aria-selected={i === index}
+            onPress={() => jumpTo(route.key)}
+            style={[styles.tab, { width: tabWidth, height }]}
+          >
+            {getTabbarChild(route.title, i, position, s)}
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** All of the merchant's orders, by status, in six swipeable tabs. */
+export function OrderManagePage() {
+  const logic = usePutLogic(() => new OrderManageLogic());
+  useLogicVersion(logic);
+  const s = useScale();
+  const state = logic.state;
+
+  const routes = useMemo<TabRoute[]>(
+    () => state.orderStates.map((title, i) => ({ key: String(i), title })),
+    [state],
+  );
+  const renderScene = useCallback(
+    ({ route }: { route: TabRoute }) => <OrderListPage tabIndex={Number(route.key)} />,
+    [],
+  );
+  const renderTabBar = useCallback(
+    (props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) => (
+      <OrderTabStrip {...props} s={s} />
+    ),
+    [s],
+  );
+  const onIndexChange = useCallback((i: number) => logic.onPageChanged(i), [logic]);
+  const pagesRef = useMouseSwipe((step) => logic.onStep(step));
+
+  return (
+    <View style={styles.page}>
+      <CommonAppBar title="订单管理" />
+      <View ref={pagesRef} style={[styles.pages, swipePagesStyle]}>
+        <TabView
+          navigationState={{ index: state.controller.index, routes }}
+          renderScene={renderScene}
+          renderTabBar={renderTabBar}
+          onIndexChange={onIndexChange}
+          initialLayout={{ width: s.w(390) }}
+          style={styles.pages}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+  pages: { flex: 1 },
+  bar: { backgroundColor: '#FFFFFF' },
+  track: { flexDirection: 'row', backgroundColor: AppColors.boxGrey },
+  pill: {
+    position: 'absolute',
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  tab: { alignItems: 'center', justifyContent: 'center' },
+  label: { fontWeight: '600' },
+});
