@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Response } from 'playwright-core';
 import {
   openMobile,
   routeStack,
   screenshot,
   startStack,
+  touchDrag,
   type MobileBrowser,
   type Stack,
 } from './support/harness';
@@ -135,6 +136,225 @@ test('signing in leads to the home screen', async () => {
   assert.deepEqual(await routeStack(page), ['/']);
 });
 
+const TABS = ['全部', '待付款', '待接单', '待核销', '已完成', '已取消'] as const;
+/** "orderState" per tab; the all-orders tab sends none. */
+const TAB_STATES = [undefined, 0, 10, 20, 60, 70] as const;
+
+const listOf = (tab: number) => page.getByTestId(`order-list-${tab}`);
+const cardsOf = (tab: number) => listOf(tab).getByTestId('order-item');
+
+async function selectedTab(): Promise<string[]> {
+  return page
+    .getByRole('tab', { selected: true })
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+}
+
+/** The pages have come to rest on `tab`: its list fills the column and the strip shows it. */
+async function landedOn(tab: number): Promise<void> {
+  await page.getByRole('tab', { name: TABS[tab], selected: true }).waitFor();
+  await page.waitForFunction((t) => {
+    const list = document.querySelector(`[data-testid="order-list-${t}"]`);
+    return list !== null && Math.abs(list.getBoundingClientRect().left) < 1;
+  }, tab);
+  // one more frame: an animation that ended reports its page once more
+  await page.evaluate(
+    () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))),
+  );
+}
+
+/** The status labels on the cards that tab `tab` shows. */
+async function badgesOn(tab: number): Promise<string[]> {
+  await cardsOf(tab).first().waitFor();
+  return cardsOf(tab).getByTestId('order-status-badge').allInnerTexts();
+}
+
+/** Runs `change` and returns the list requests it caused, once the pages are at rest on `tab`. */
+async function requestsFor(tab: number, change: () => Promise<void>) {
+  const start = listBodies.length;
+  await change();
+  await landedOn(tab);
+  await badgesOn(tab);
+  return listBodies.slice(start);
+}
+
+test('"订单管理" on home opens the tabs on "全部", loaded once without a status', async () => {
+  const bodies = await requestsFor(0, async () => {
+    await page.getByTestId('home-action-menu').getByRole('button', { name: '订单管理' }).click();
+  });
+  assert.deepEqual(await routeStack(page), ['/', '/order/manage']);
+  assert.deepEqual(
+    await page.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+    [...TABS],
+  );
+  assert.deepEqual(await selectedTab(), ['全部']);
+  assert.deepEqual(bodies, [{ pageNum: 1, pageSize: '20' }]);
+  await imagesSettled();
+  await screenshot(page, 'order-tabs-0');
+});
+
+test('tapping each tab loads it once and shows only orders of its status', async () => {
+  for (let tab = 1; tab < TABS.length; tab++) {
+    const bodies = await requestsFor(tab, () => page.getByRole('tab', { name: TABS[tab] }).click());
+    assert.deepEqual(bodies, [{ pageNum: 1, pageSize: '20', orderState: TAB_STATES[tab] }]);
+    const badges = await badgesOn(tab);
+    assert.ok(badges.length > 0);
+    assert.deepEqual([...new Set(badges)], [TABS[tab]]);
+    await imagesSettled();
+    await screenshot(page, `order-tabs-${tab}`);
+  }
+  // back across every tab at once: one request, for the tab landed on
+  const bodies = await requestsFor(0, () => page.getByRole('tab', { name: '全部' }).click());
+  assert.deepEqual(bodies, [{ pageNum: 1, pageSize: '20' }]);
+  assert.ok(new Set(await badgesOn(0)).size > 1, 'all orders, of several statuses');
+});
+
+test('swiping the pages by touch and by mouse moves the strip and loads that tab', async () => {
+  const swipe = (dx: number) =>
+    touchDrag(page, { x: 195 - dx / 2, y: 520 }, { x: 195 + dx / 2, y: 520 });
+  let bodies = await requestsFor(1, () => swipe(-260));
+  assert.deepEqual(bodies, [{ pageNum: 1, pageSize: '20', orderState: 0 }]);
+  assert.deepEqual([...new Set(await badgesOn(1))], ['待付款']);
+  bodies = await requestsFor(2, () => swipe(-260));
+  assert.deepEqual(bodies, [{ pageNum: 1, pageSize: '20', orderState: 10 }]);
+  bodies = await requestsFor(1, () => swipe(260));
+  assert.deepEqual(bodies, [{ pageNum: 1, pageSize: '20', orderState: 0 }]);
+
+  const mouseDrag = async (dx: number) => {
+    await page.mouse.move(195 - dx / 2, 520);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(195 - dx / 2 + (dx * i) / 10, 520);
+    await page.mouse.up();
+  };
+  bodies = await requestsFor(2, () => mouseDrag(-260));
+  assert.deepEqual(bodies, [{ pageNum: 1, pageSize: '20', orderState: 10 }]);
+  // the drag ended over a card, which must not count as a tap on it
+  assert.deepEqual(await routeStack(page), ['/', '/order/manage']);
+  assert.deepEqual([...new Set(await badgesOn(2))], ['待接单']);
+});
+
+test('pulling the tab down by touch reloads it', async () => {
+  // on "待接单": another device accepts the first order; the list learns of it by refreshing
+  const [first] = await serviceOrders(10);
+  await listOf(2).getByText(first.userInfoData!.phoneNumber!, { exact: true }).first().waitFor();
+  await service('/admin/server/order/takeOrder', { orderNo: first.orderNo });
+  const bodies = await requestsFor(2, async () => {
+    const reloaded = page.waitForResponse((r) => isListRequest(r.request()));
+    await touchDrag(page, { x: 195, y: 260 }, { x: 195, y: 700 }, 16);
+    await reloaded;
+  });
+  assert.deepEqual(bodies, [{ pageNum: 1, pageSize: '20', orderState: 10 }]);
+  const [next] = await serviceOrders(10);
+  await listOf(2).getByText(next.userInfoData!.phoneNumber!, { exact: true }).first().waitFor();
+  assert.deepEqual([...new Set(await badgesOn(2))], ['待接单']);
+  await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+});
+
+const TAKE = '/admin/server/order/takeOrder';
+const CANCEL = '/admin/server/order/cancelOrderByMerchant';
+
+/** The back arrow of the screen on top (lower screens keep theirs, hidden). */
+const backArrow = () => page.locator('[data-testid="app-bar-back"]:visible');
+const isDetailAnswer = (r: Response) => new URL(r.url()).pathname === DETAIL;
+
+/** The list recycles its rows and may draw more of them later: compare the rows both show. */
+function assertSameList(after: string[], before: string[]): void {
+  const n = Math.min(after.length, before.length);
+  assert.ok(n >= 2, 'rows on screen');
+  assert.deepEqual(after.slice(0, n), before.slice(0, n));
+}
+
+/** Orders the detail controller acted on, by endpoint, from the bodies sent. */
+function actionBodies(path: string): Promise<Array<Record<string, unknown>>> {
+  return page
+    .waitForRequest((r) => new URL(r.url()).pathname === path)
+    .then((r) => [JSON.parse(r.postData() ?? '{}') as Record<string, unknown>]);
+}
+
+test('accepting from the detail after "确认订单" turns the bar into the verification bar in place', async () => {
+  await landedOn(2);
+  const before = await cardsOf(2).allInnerTexts();
+  const listed = listBodies.length;
+  const card = cardsOf(2).first();
+  const phone = await card.getByText(/^1\d{10}$/).innerText();
+
+  const opened = page.waitForResponse(isDetailAnswer);
+  await card.getByRole('button', { name: '立即接单' }).click();
+  await waitForTop('/order/detail');
+  const { data } = (await (await opened).json()) as { data: { orderInfo: { orderNo: string } } };
+  const orderNo = data.orderInfo.orderNo;
+  assert.equal(new URL((await opened).url()).searchParams.get('orderNo'), orderNo);
+  const detail = page.getByTestId('detail-scroll');
+  await detail.getByText(phone, { exact: true }).first().waitFor();
+  const bar = page.getByTestId('detail-actions');
+  await bar.getByRole('button', { name: '立即接单' }).click();
+
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('确认订单', { exact: true }).waitFor();
+  await dialog.getByText('请确认场地及时间都是空闲状态', { exact: true }).waitFor();
+  await screenshot(page, 'order-detail-accept-dialog');
+  const taken = actionBodies(TAKE);
+  const reloaded = page.waitForResponse(isDetailAnswer);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.deepEqual(await taken, [{ orderNo }]);
+  await reloaded;
+  await bar.getByRole('button', { name: '扫码核销' }).waitFor();
+  await bar.getByRole('button', { name: '输码核销' }).waitFor();
+  assert.equal(await bar.getByRole('button', { name: '立即接单' }).count(), 0);
+  await page.getByTestId('detail-status').getByText('待核销', { exact: true }).waitFor();
+  assert.deepEqual(await routeStack(page), ['/', '/order/manage', '/order/detail']);
+
+  // back: the list is as it was, the accepted order still under "待接单" until a refresh
+  await backArrow().click();
+  await waitForTop('/order/manage');
+  await landedOn(2);
+  assertSameList(await cardsOf(2).allInnerTexts(), before);
+  assert.equal(listBodies.length, listed);
+});
+
+test('cancelling another order from its detail warns of the refund first', async () => {
+  await landedOn(2);
+  const before = await cardsOf(2).allInnerTexts();
+  const listed = listBodies.length;
+  const card = cardsOf(2).nth(1);
+  const phone = await card.getByText(/^1\d{10}$/).innerText();
+
+  const opened = page.waitForResponse(isDetailAnswer);
+  await card.getByRole('button', { name: '取消接单' }).click();
+  await waitForTop('/order/detail');
+  const { data } = (await (await opened).json()) as { data: { orderInfo: { orderNo: string } } };
+  await page.getByTestId('detail-scroll').getByText(phone, { exact: true }).first().waitFor();
+  const bar = page.getByTestId('detail-actions');
+
+  const dialog = page.getByRole('dialog');
+  await bar.getByRole('button', { name: '取消接单' }).click();
+  await dialog.getByText('确认取消订单', { exact: true }).waitFor();
+  await dialog
+    .getByText('确认后将会发起退款，请与用户协商后再进行取消操作', { exact: true })
+    .waitFor();
+  await screenshot(page, 'order-detail-cancel-dialog');
+  // "取消" only closes the question
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await bar.getByRole('button', { name: '取消接单' }).click();
+
+  const cancelled = actionBodies(CANCEL);
+  const reloaded = page.waitForResponse(isDetailAnswer);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  assert.deepEqual(await cancelled, [{ orderNo: data.orderInfo.orderNo }]);
+  await reloaded;
+  await page.getByTestId('detail-status').getByText('已取消', { exact: true }).waitFor();
+  await bar.waitFor({ state: 'detached' });
+  await imagesSettled();
+  await screenshot(page, 'order-detail-cancelled');
+
+  await backArrow().click();
+  await waitForTop('/order/manage');
+  await landedOn(2);
+  assertSameList(await cardsOf(2).allInnerTexts(), before);
+  assert.equal(listBodies.length, listed);
+});
+
 test('a detail in each status shows the cards and the actions of that status', async () => {
   const cases = [
     // [status, payment card, action buttons]
@@ -144,6 +364,7 @@ test('a detail in each status shows the cards and the actions of that status', a
     [60, true, []],
     [70, false, []],
   ] as const;
+  const under = (await routeStack(page)).at(-1)!;
   for (const [state, payment, actions] of cases) {
     const [order] = await serviceOrders(state);
     await openDetail(order.orderNo);
@@ -164,6 +385,6 @@ test('a detail in each status shows the cards and the actions of that status', a
     await scrollDetailToEnd();
     await imagesSettled();
     await screenshot(page, `order-detail-${state}-end`);
-    await backTo('/');
+    await backTo(under);
   }
 });
