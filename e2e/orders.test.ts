@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page, Request, Response } from 'playwright-core';
+import { expectNoSeriousViolations } from './support/axe';
 import {
   openMobile,
   routeStack,
@@ -190,6 +191,7 @@ test('"订单管理" on home opens the tabs on "全部", loaded once without a s
   assert.deepEqual(bodies, [{ pageNum: 1, pageSize: '20' }]);
   await imagesSettled();
   await screenshot(page, 'order-tabs-0');
+  await expectNoSeriousViolations(page, 'order tabs, "全部"');
 });
 
 test('tapping each tab loads it once and shows only orders of its status', async () => {
@@ -201,6 +203,7 @@ test('tapping each tab loads it once and shows only orders of its status', async
     assert.deepEqual([...new Set(badges)], [TABS[tab]]);
     await imagesSettled();
     await screenshot(page, `order-tabs-${tab}`);
+    await expectNoSeriousViolations(page, `order tabs, "${TABS[tab]}"`);
   }
   // back across every tab at once: one request, for the tab landed on
   const bodies = await requestsFor(0, () => page.getByRole('tab', { name: '全部' }).click());
@@ -292,6 +295,7 @@ test('accepting from the detail after "确认订单" turns the bar into the veri
   await dialog.getByText('确认订单', { exact: true }).waitFor();
   await dialog.getByText('请确认场地及时间都是空闲状态', { exact: true }).waitFor();
   await screenshot(page, 'order-detail-accept-dialog');
+  await expectNoSeriousViolations(page, 'order detail, accept dialog');
   const taken = actionBodies(TAKE);
   const reloaded = page.waitForResponse(isDetailAnswer);
   await dialog.getByRole('button', { name: '确定' }).click();
@@ -382,9 +386,48 @@ test('a detail in each status shows the cards and the actions of that status', a
     }
     await imagesSettled();
     await screenshot(page, `order-detail-${state}`);
+    await expectNoSeriousViolations(page, `order detail, status ${state}`);
     await scrollDetailToEnd();
     await imagesSettled();
     await screenshot(page, `order-detail-${state}-end`);
     await backTo(under);
   }
+});
+
+/** The accessible name of whatever holds the focus. */
+function focused(): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return '';
+    return el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+  });
+}
+
+async function tabTo(name: string, key: 'Tab' | 'Shift+Tab' = 'Tab', limit = 60): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if ((await focused()) === name) return;
+    await page.keyboard.press(key);
+  }
+  assert.fail(`Tab never reached "${name}"`);
+}
+
+test('keyboard only: a tab is chosen with Enter, the amounts fold with Space', async () => {
+  await landedOn(2);
+  // the strip lies above the list, where the focus came back to
+  await tabTo('待核销', 'Shift+Tab');
+  const bodies = await requestsFor(3, () => page.keyboard.press('Enter'));
+  assert.deepEqual(bodies, [{ pageNum: 1, pageSize: '20', orderState: 20 }]);
+
+  const [order] = await serviceOrders(20);
+  await openDetail(order.orderNo);
+  await tabTo('收起金额明细');
+  await page.keyboard.press('Space');
+  await page.getByText('合计金额', { exact: true }).waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === '展开金额明细',
+  );
+  await page.keyboard.press('Enter');
+  await page.getByText('合计金额', { exact: true }).waitFor();
+  await expectNoSeriousViolations(page, 'order detail, keyboard');
+  await backTo('/order/manage');
 });

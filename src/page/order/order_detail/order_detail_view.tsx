@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import {
   showOrderDialog,
   TAKE_ORDER_QUESTION,
 } from '../../../component/common_dialog';
+import { DecorativeImage, LabelledImage } from '../../../component/app_image';
 import { FallbackImage, imageUrl } from '../../../component/order_item';
 import type { OrderDetailEntity } from '../../../model/order_detail_entity';
 import { useLogicVersion } from '../../../platform/controller';
@@ -131,7 +131,7 @@ function _buildOrderStatusCard({ state, s }: PieceProps) {
       testID="detail-status"
       style={[styles.row, { paddingHorizontal: s.w(4), paddingTop: s.h(16), gap: s.w(10) }]}
     >
-      <Image source={STATE} style={{ width: s.r(30), height: s.r(30) }} accessible={false} />
+      <DecorativeImage source={STATE} style={{ width: s.r(30), height: s.r(30) }} />
       <Text style={[styles.status, { fontSize: s.sp(22) }]} accessibilityRole="header">
         {state.detail.orderStatus?.desc ?? ''}
       </Text>
@@ -179,10 +179,9 @@ function _buildAmountInfoCard({ logic, state, s }: PieceProps) {
             onPress={() => logic.onUnfold()}
             style={({ pressed }) => [pressed && styles.pressed]}
           >
-            <Image
+            <DecorativeImage
               testID="detail-fold-arrow"
               source={ARROW}
-              accessible={false}
               style={[{ width: s.r(20), height: s.r(20) }, unfold ? null : styles.mirrored]}
             />
           </Pressable>
@@ -332,13 +331,21 @@ function _buildReservationInfoCard(props: PieceProps) {
   );
 }
 
-function DetailAvatar({ path, size }: { path: string | undefined; size: number }) {
+function DetailAvatar({
+  path,
+  size,
+  name,
+}: {
+  path: string | undefined;
+  size: number;
+  name: string;
+}) {
   if (!path) {
     return (
-      <Image
+      <LabelledImage
+        label={name}
         testID="detail-avatar"
         source={USER_PLACEHOLDER}
-        accessible={false}
         style={{ width: size, height: size, borderRadius: size / 2 }}
       />
     );
@@ -348,6 +355,7 @@ function DetailAvatar({ path, size }: { path: string | undefined; size: number }
       uri={imageUrl(path)}
       fallback={USER_PLACEHOLDER}
       size={size}
+      label={name}
       testID="detail-avatar"
     />
   );
@@ -358,7 +366,7 @@ function _buildUserInfoCard({ state, s }: PieceProps) {
   return (
     <Card title="用户信息" s={s} testID="detail-user">
       <View style={[styles.row, { paddingVertical: s.h(12), gap: s.w(12) }]}>
-        <DetailAvatar path={user?.userAvatar} size={s.r(44)} />
+        <DetailAvatar path={user?.userAvatar} size={s.r(44)} name={user?.userName ?? ''} />
         <View style={styles.shrink}>
           <Text style={[styles.strong, { fontSize: s.sp(15) }]} numberOfLines={1}>
             {user?.userName ?? ''}
@@ -420,11 +428,7 @@ function _buildOperationInfoCard({ state, s }: PieceProps) {
           style={[{ paddingVertical: s.h(12) }, i > 0 && styles.topHairline]}
         >
           <View style={[styles.row, { gap: s.w(8) }]}>
-            <Image
-              source={HOLLOW_CIRCLE}
-              accessible={false}
-              style={{ width: s.r(14), height: s.r(14) }}
-            />
+            <DecorativeImage source={HOLLOW_CIRCLE} style={{ width: s.r(14), height: s.r(14) }} />
             <Text style={[styles.strong, line]}>{log.logTime ?? ''}</Text>
           </View>
           <View style={{ paddingLeft: s.r(14) + s.w(8), marginTop: s.h(4), gap: s.h(2) }}>
