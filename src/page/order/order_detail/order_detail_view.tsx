@@ -29,7 +29,8 @@ const KNOWN_CODES: ReadonlySet<string> = new Set(['0', '10', '20', '60', '70']);
 /** Orders whose payment went through: the payment card shows. */
 const PAID_CODES: ReadonlySet<string> = new Set(['20', '60']);
 
-const COUPON_RED = '#F53F3F';
+// Red that still reads at 4.5:1 on the white card.
+const COUPON_RED = '#D32F2F';
 /** Stands in for an amount the service did not send: an invented 0.00 would read as a fact. */
 const NO_AMOUNT = '--';
 

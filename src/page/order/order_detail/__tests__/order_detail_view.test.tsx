@@ -153,7 +153,7 @@ test('the rows show the values behind their exact labels', async () => {
   expect(screen.getByText('-¥10.00')).toBeTruthy();
   expect(screen.getByText('¥110.50')).toBeTruthy();
   expect(screen.getByText('¥60.50')).toBeTruthy();
-  expect(StyleSheet.flatten(screen.getByText('-¥10.00').props.style).color).toBe('#F53F3F');
+  expect(StyleSheet.flatten(screen.getByText('-¥10.00').props.style).color).toBe('#D32F2F');
   expect(screen.getByText('描述：用户已支付')).toBeTruthy();
   expect(screen.getByText('操作人：张三')).toBeTruthy();
   expect(screen.getByText('修改项：待接单')).toBeTruthy();
