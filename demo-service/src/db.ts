@@ -181,6 +181,19 @@ export function sql(db: Db, source: string): Database.Statement {
   return statement;
 }
 
+/** A set of statements built once per database, on first use. */
+export function preparedOnce<T>(build: (db: Db) => T): (db: Db) => T {
+  const built = new WeakMap<Db, T>();
+  return (db) => {
+    let statements = built.get(db);
+    if (!statements) {
+      statements = build(db);
+      built.set(db, statements);
+    }
+    return statements;
+  };
+}
+
 /**
  * Opens (creating the folder if needed) and configures a database file or ":memory:". A busy
  * wait blocks the whole process, so the service waits 0 ms and retries on its own

@@ -1,4 +1,5 @@
-import { sql, type Db } from './db';
+import type Database from 'better-sqlite3';
+import { preparedOnce, sql, type Db } from './db';
 import { Code, ServiceError } from './envelope';
 import { digits, secureRandom, type Random } from './random';
 import { formatDate, formatDateTime } from './time';
@@ -51,16 +52,13 @@ interface OrderRow {
   medal_image: string;
 }
 
-interface ItemRow {
-  order_no: string;
-  site_id: number;
-  sport: string;
-  site_name: string;
-  venue_id: number;
-  venue_name: string;
-  booking_date: string;
-  time_slots: string;
-  slot_price: number;
+/** One booked site of an order, as the lists and the detail show it. */
+interface Item {
+  /** "羽毛球 3号场" */
+  label: string;
+  bookingDate: string;
+  slots: string[];
+  slotPrice: number;
 }
 
 interface LogRow {
@@ -105,35 +103,113 @@ function yuan(value: number): string {
   return `¥${money(value).toFixed(2)}`;
 }
 
-function slotsOf(item: ItemRow): string[] {
-  return JSON.parse(item.time_slots) as string[];
+function itemPrice(item: Item): number {
+  return money(item.slotPrice * item.slots.length);
 }
 
-function siteLabel(item: ItemRow): string {
-  return `${item.sport} ${item.site_name}`;
+/** Statements prepared once per database; the list paths run them on every request. */
+const listStatements = preparedOnce((db: Db) => {
+  // Only the columns a list record uses, as arrays (`listRow` names them): handing each column
+  // to JS is most of a page's cost, and building the row objects natively costs as much again.
+  // Customers and sites come from `referenceData`.
+  const listColumns = `o.order_no, o.status, o.submit_time, o.pay_amount, o.pay_mode, o.user_remark,
+    o.customer_id`;
+  const orderPage = (where: string) => ({
+    count: db.prepare(`SELECT count(*) FROM orders o WHERE ${where}`).pluck(),
+    rows: db
+      .prepare(
+        `SELECT ${listColumns} FROM orders o WHERE ${where} ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
+      )
+      .raw(true),
+  });
+  return {
+    pending: orderPage('o.venue_id = ? AND o.status IN (0, 10, 20)'),
+    all: orderPage('o.venue_id = ?'),
+    byStatus: orderPage('o.venue_id = ? AND o.status = ?'),
+    venue: db.prepare('SELECT name, address FROM venues WHERE id = ?'),
+    // Every item of a page in one query, the order numbers passed as one JSON array.
+    items: db
+      .prepare(
+        `SELECT i.order_no, i.site_id, i.booking_date, i.time_slots, i.slot_price
+           FROM order_items i
+           WHERE i.order_no IN (SELECT value FROM json_each(?))
+           ORDER BY i.order_no, i.position`,
+      )
+      .raw(true),
+    verifyCount: db.prepare('SELECT count(*) FROM verify_records WHERE venue_id = ?').pluck(),
+    verifyRows: db
+      .prepare(
+        `SELECT ${listColumns}, r.verify_time, r.verify_amount
+           FROM verify_records r
+           JOIN orders o ON o.order_no = r.order_no
+           WHERE r.venue_id = ?
+           ORDER BY r.verify_time DESC, r.id DESC
+           LIMIT ? OFFSET ?`,
+      )
+      .raw(true),
+  };
+});
+
+interface Customer {
+  id: number;
+  name: string;
+  phone: string;
+  gender: string;
+  avatar: string;
+  medal_name: string;
+  medal_image: string;
 }
 
-function itemPrice(item: ItemRow): number {
-  return money(item.slot_price * slotsOf(item).length);
-}
+/**
+ * Customers and sites, which nothing changes once the database is seeded (orders only point at
+ * them), kept in memory after their first read so a page reads only its orders' own columns.
+ */
+const referenceData = preparedOnce((db: Db) => {
+  const customers = new Map<number, Customer>();
+  const sites = new Map<number, string>();
+  const customerById = db.prepare('SELECT * FROM customers WHERE id = ?');
+  const siteById = db.prepare("SELECT sport || ' ' || name FROM sites WHERE id = ?").pluck();
+  return {
+    customer(id: number): Customer {
+      let customer = customers.get(id);
+      if (!customer) {
+        customer = customerById.get(id) as Customer;
+        customers.set(id, customer);
+      }
+      return customer;
+    },
+    siteLabel(id: number): string {
+      let label = sites.get(id);
+      if (label === undefined) {
+        label = siteById.get(id) as string;
+        sites.set(id, label);
+      }
+      return label;
+    },
+  };
+});
 
-function itemsOf(db: Db, orderNos: string[]): Map<string, ItemRow[]> {
-  const byOrder = new Map<string, ItemRow[]>();
+function itemsOf(db: Db, orderNos: string[]): Map<string, Item[]> {
+  const byOrder = new Map<string, Item[]>();
   if (orderNos.length === 0) return byOrder;
-  const rows = sql(
-    db,
-    `SELECT i.order_no, i.site_id, s.sport, s.name AS site_name, s.venue_id, v.name AS venue_name,
-              i.booking_date, i.time_slots, i.slot_price
-       FROM order_items i
-       JOIN sites s ON s.id = i.site_id
-       JOIN venues v ON v.id = s.venue_id
-       WHERE i.order_no IN (${orderNos.map(() => '?').join(', ')})
-       ORDER BY i.order_no, i.position`,
-  ).all(...orderNos) as ItemRow[];
-  for (const row of rows) {
-    const list = byOrder.get(row.order_no) ?? [];
-    list.push(row);
-    byOrder.set(row.order_no, list);
+  const rows = listStatements(db).items.all(JSON.stringify(orderNos)) as [
+    string,
+    number,
+    string,
+    string,
+    number,
+  ][];
+  const { siteLabel } = referenceData(db);
+  for (const [orderNo, siteId, bookingDate, slots, slotPrice] of rows) {
+    const item: Item = {
+      label: siteLabel(siteId as unknown as number),
+      bookingDate,
+      slots: JSON.parse(slots) as string[],
+      slotPrice,
+    };
+    const list = byOrder.get(orderNo);
+    if (list) list.push(item);
+    else byOrder.set(orderNo, [item]);
   }
   return byOrder;
 }
@@ -142,7 +218,51 @@ function statusRecord(status: OrderStatus) {
   return { code: String(status), desc: STATUS_DESC[status], parent: null };
 }
 
-function userInfoData(row: OrderRow, avatar: string) {
+interface CustomerColumns {
+  customer_name: string;
+  customer_phone: string;
+  customer_gender: string;
+  customer_avatar: string;
+  medal_name: string;
+  medal_image: string;
+}
+
+interface ListRow extends CustomerColumns {
+  order_no: string;
+  status: OrderStatus;
+  submit_time: string;
+  pay_amount: number;
+  pay_mode: PayMode | null;
+  user_remark: string;
+}
+
+/** Names the columns of a list query's row, in the order `listColumns` gives them. */
+function listRow(db: Db, columns: unknown[]): ListRow {
+  const [order_no, status, submit_time, pay_amount, pay_mode, user_remark, customerId] = columns;
+  const customer = referenceData(db).customer(customerId as number);
+  return {
+    order_no,
+    status,
+    submit_time,
+    pay_amount,
+    pay_mode,
+    user_remark,
+    customer_name: customer.name,
+    customer_phone: customer.phone,
+    customer_gender: customer.gender,
+    customer_avatar: customer.avatar,
+    medal_name: customer.medal_name,
+    medal_image: customer.medal_image,
+  } as ListRow;
+}
+
+interface Venue {
+  id: number;
+  name: string;
+  address: string;
+}
+
+function userInfoData(row: CustomerColumns, avatar: string) {
   return {
     phoneNumber: row.customer_phone,
     gender: row.customer_gender,
@@ -153,7 +273,7 @@ function userInfoData(row: OrderRow, avatar: string) {
   };
 }
 
-function listRecord(row: OrderRow, items: ItemRow[]) {
+function listRecord(row: ListRow, venue: Venue, items: Item[]) {
   return {
     orderNo: row.order_no,
     submitTime: row.submit_time,
@@ -163,20 +283,17 @@ function listRecord(row: OrderRow, items: ItemRow[]) {
     payAmount: row.pay_amount,
     payMode: row.pay_mode ? { code: row.pay_mode, desc: PAY_MODE_DESC[row.pay_mode] } : null,
     orderStatus: statusRecord(row.status),
-    orderSiteInfo: {
-      venueId: String(row.venue_id),
-      venueName: row.venue_name,
-      address: row.venue_address,
-    },
+    orderSiteInfo: { venueId: String(venue.id), venueName: venue.name, address: venue.address },
     orderCoachInfo: null,
     userRemark: row.user_remark,
+    // A site belongs to the order's venue.
     orderSiteItemInfo: items.map((item) => ({
-      venueId: String(item.venue_id),
-      venueName: item.venue_name,
-      itemInfoWorked: siteLabel(item),
+      venueId: String(venue.id),
+      venueName: venue.name,
+      itemInfoWorked: item.label,
       price: itemPrice(item),
-      timeSlot: slotsOf(item),
-      bookingTime: item.booking_date,
+      timeSlot: item.slots,
+      bookingTime: item.bookingDate,
     })),
   };
 }
@@ -214,20 +331,23 @@ export interface PageRequest {
   pageSize: number;
 }
 
-function orderPage(db: Db, where: string, params: unknown[], req: PageRequest) {
-  const { total } = sql(db, `SELECT count(*) AS total FROM orders o WHERE ${where}`).get(
-    ...params,
-  ) as { total: number };
-  const rows = sql(
-    db,
-    `SELECT ${ORDER_COLUMNS} ${ORDER_JOINS} WHERE ${where} ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
-  ).all(...params, req.pageSize, (req.pageNum - 1) * req.pageSize) as OrderRow[];
+type OrderPageQuery = { count: Database.Statement; rows: Database.Statement };
+
+function orderPage(db: Db, query: OrderPageQuery, params: unknown[], req: PageRequest) {
+  const total = query.count.get(...params) as number;
+  const rows = (
+    query.rows.all(...params, req.pageSize, (req.pageNum - 1) * req.pageSize) as unknown[][]
+  ).map((columns) => listRow(db, columns));
+  const venue = {
+    id: params[0] as number,
+    ...(listStatements(db).venue.get(params[0]) as { name: string; address: string }),
+  };
   const items = itemsOf(
     db,
     rows.map((r) => r.order_no),
   );
   return page(
-    rows.map((row) => listRecord(row, items.get(row.order_no) ?? [])),
+    rows.map((row) => listRecord(row, venue, items.get(row.order_no) ?? [])),
     total,
     req.pageSize,
     req.pageNum,
@@ -236,53 +356,46 @@ function orderPage(db: Db, where: string, params: unknown[], req: PageRequest) {
 
 /** Orders waiting for the merchant: unpaid, to accept, to redeem. */
 export function listPending(db: Db, venueId: number, req: PageRequest) {
-  return orderPage(db, 'o.venue_id = ? AND o.status IN (0, 10, 20)', [venueId], req);
+  return orderPage(db, listStatements(db).pending, [venueId], req);
 }
 
 export function listByMerchant(db: Db, venueId: number, req: PageRequest, status?: OrderStatus) {
+  const statements = listStatements(db);
   return status === undefined
-    ? orderPage(db, 'o.venue_id = ?', [venueId], req)
-    : orderPage(db, 'o.venue_id = ? AND o.status = ?', [venueId, status], req);
+    ? orderPage(db, statements.all, [venueId], req)
+    : orderPage(db, statements.byStatus, [venueId, status], req);
 }
 
 /** Redemptions, newest first; avatars as whole addresses under `imageBaseUrl`. */
 export function listVerifyRecords(db: Db, venueId: number, req: PageRequest, imageBaseUrl: string) {
-  const { total } = sql(db, 'SELECT count(*) AS total FROM verify_records WHERE venue_id = ?').get(
+  const statements = listStatements(db);
+  const total = statements.verifyCount.get(venueId) as number;
+  const found = statements.verifyRows.all(
     venueId,
-  ) as { total: number };
-  const rows = sql(
-    db,
-    `SELECT ${ORDER_COLUMNS}, r.verify_time, r.verify_amount
-       FROM verify_records r
-       JOIN orders o ON o.order_no = r.order_no
-       JOIN venues v ON v.id = o.venue_id
-       JOIN customers c ON c.id = o.customer_id
-       WHERE r.venue_id = ?
-       ORDER BY r.verify_time DESC, r.id DESC
-       LIMIT ? OFFSET ?`,
-  ).all(venueId, req.pageSize, (req.pageNum - 1) * req.pageSize) as (OrderRow & {
-    verify_time: string;
-    verify_amount: number;
-  })[];
+    req.pageSize,
+    (req.pageNum - 1) * req.pageSize,
+  ) as unknown[][];
   const items = itemsOf(
     db,
-    rows.map((r) => r.order_no),
+    found.map((columns) => columns[0] as string),
   );
-  const records = rows.map((row) => {
+  const records = found.map((columns) => {
+    const row = listRow(db, columns);
+    const [verifyTime, verifyAmount] = columns.slice(7) as [string, number];
     const own = items.get(row.order_no) ?? [];
-    const dates = own.map((i) => i.booking_date).sort();
+    const dates = own.map((i) => i.bookingDate).sort();
     return {
       orderNo: row.order_no,
       submitTime: row.submit_time,
-      verifyTime: row.verify_time,
+      verifyTime,
       venueInfoList: own.map((item) => ({
-        venueInfo: `${siteLabel(item)} ${slotsOf(item).join('、')}`,
+        venueInfo: `${item.label} ${item.slots.join('、')}`,
         verifyAmount: itemPrice(item),
       })),
       orderType: ORDER_TYPE,
       invalidateTime: dates.length ? `有效期至 ${dates[dates.length - 1]} 23:59` : '',
       reserveTime: dates[0] ?? '',
-      verifyAmount: row.verify_amount,
+      verifyAmount,
       verifyUserName: row.customer_name,
       userInfoData: userInfoData(row, imageBaseUrl + row.customer_avatar),
       phoneNumber: row.customer_phone,
@@ -309,6 +422,7 @@ export function orderDetail(db: Db, venueId: number, orderNo: string) {
   const row = findOrder(db, venueId, orderNo);
   if (!row) throw notFound();
   const items = itemsOf(db, [orderNo]).get(orderNo) ?? [];
+  const venueName = row.venue_name;
   const logs = sql(
     db,
     `SELECT title, user_name, user_type, info, log_time, status_after
@@ -362,12 +476,12 @@ export function orderDetail(db: Db, venueId: number, orderNo: string) {
     },
     consumeInfo: {
       orderItemList: items.flatMap((item) =>
-        slotsOf(item).map((slot) => ({
-          itemName: item.venue_name,
-          itemInfo: `${siteLabel(item)} ${slot}`,
-          itemInfoWorked: `${siteLabel(item)} ${slot}`,
-          itemPrice: item.slot_price,
-          itemAmount: item.slot_price,
+        item.slots.map((slot) => ({
+          itemName: venueName,
+          itemInfo: `${item.label} ${slot}`,
+          itemInfoWorked: `${item.label} ${slot}`,
+          itemPrice: item.slotPrice,
+          itemAmount: item.slotPrice,
         })),
       ),
       amount: row.amount,
@@ -378,7 +492,7 @@ export function orderDetail(db: Db, venueId: number, orderNo: string) {
     refundLogList: trades('refund_logs'),
     orderOperateLogs: logs.map(logEntry),
     parentStatus: row.status === 60 || row.status === 70 ? '已结束' : '进行中',
-    bookingTime: items.map((i) => i.booking_date).sort()[0] ?? null,
+    bookingTime: items.map((i) => i.bookingDate).sort()[0] ?? null,
     payMode: row.pay_mode,
   };
 }

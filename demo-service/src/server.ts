@@ -54,6 +54,7 @@ import {
   type VerifyBody,
   type VerifyCodeQuery,
 } from './schemas';
+import { orderPageResponse, verifyRecordPageResponse } from './responses';
 import { DEMO_ACCOUNTS, seed } from './seed';
 import { hostAllowed, normalHost } from './hosts';
 import { createSession, sessionForAuthorization } from './sessions';
@@ -430,19 +431,12 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
     api.decorateRequest('viewer', null as unknown as Viewer);
     api.decorateRequest('session', '');
     api.addHook('onRequest', async (request: FastifyRequest, reply) => {
-      const found = await retryWhileBusy(() => {
-        const session = sessionForAuthorization(db, request.headers.authorization, now);
-        const viewer =
-          session &&
-          (sql(
-            db,
-            'SELECT id AS operatorId, venue_id AS venueId, nick_name AS nickName FROM operators WHERE id = ?',
-          ).get(session.operatorId) as Viewer | undefined);
-        return viewer && { viewer, session: session.key };
-      });
+      const found = await retryWhileBusy(() =>
+        sessionForAuthorization(db, request.headers.authorization, now),
+      );
       if (!found) return reply.code(200).send(fail(Code.unauthorized, Msg.sessionExpired));
       request.viewer = found.viewer;
-      request.session = found.session;
+      request.session = found.key;
     });
 
     /** A code step, refused while the session has had too many wrong codes, counting new ones. */
@@ -464,7 +458,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
 
     api.get<{ Querystring: PageQuery }>(
       '/admin/server/order/findMerchantPendingOrders',
-      { schema: { querystring: pageQuery } },
+      { schema: { querystring: pageQuery, response: orderPageResponse } },
       async (request) => {
         const { pageNum, pageSize } = request.query;
         const req = pageRequest(pageNum, pageSize);
@@ -474,7 +468,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
 
     api.post<{ Body: PageBody }>(
       '/admin/server/order/findPageByMerchant',
-      { schema: { body: pageBody } },
+      { schema: { body: pageBody, response: orderPageResponse } },
       async (request) => {
         const { pageNum, pageSize, orderState } = request.body;
         const req = pageRequest(pageNum, pageSize);
@@ -543,7 +537,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
 
     api.get<{ Querystring: PageQuery }>(
       '/admin/ordVerifyRecord/list',
-      { schema: { querystring: pageQuery } },
+      { schema: { querystring: pageQuery, response: verifyRecordPageResponse } },
       async (request) => {
         const { pageNum, pageSize } = request.query;
         const req = pageRequest(pageNum, pageSize);

@@ -18,8 +18,15 @@ export function createSession(db: Db, operatorId: number, ttlSeconds: number, no
   return token;
 }
 
-export interface Session {
+/** The operator of a session as the order steps see it. */
+export interface SessionViewer {
   operatorId: number;
+  venueId: number;
+  nickName: string;
+}
+
+export interface Session {
+  viewer: SessionViewer;
   /** The token's digest: names the session without holding the token. */
   key: string;
 }
@@ -33,9 +40,11 @@ export function sessionForAuthorization(
   const match = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header ?? '');
   if (!match) return undefined;
   const key = digest(match[1]);
-  const row = sql(
+  const viewer = sql(
     db,
-    'SELECT operator_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
-  ).get(key, now()) as { operator_id: number } | undefined;
-  return row && { operatorId: row.operator_id, key };
+    `SELECT o.id AS operatorId, o.venue_id AS venueId, o.nick_name AS nickName
+       FROM sessions s JOIN operators o ON o.id = s.operator_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+  ).get(key, now()) as SessionViewer | undefined;
+  return viewer && { viewer, key };
 }

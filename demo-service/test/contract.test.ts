@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { ok } from '../src/envelope';
+import { listByMerchant, listPending, listVerifyRecords } from '../src/orders';
 import {
   IMAGE_BASE,
   PAGE_KEYS,
@@ -234,6 +236,48 @@ describe('paged order lists', () => {
       assert.ok((user.avatar as string).startsWith(IMAGE_BASE), 'whole address');
       assert.equal(user.name, record.verifyUserName);
     }
+  });
+});
+
+describe('the lists are sent whole', () => {
+  // Answers are serialised by their route's schema, which drops a field it does not declare and
+  // turns a value into the declared type: what goes out must be exactly what was built.
+  const first = { pageNum: 1, pageSize: 100 };
+  const cases: [string, () => Promise<Answer>, () => unknown][] = [
+    [
+      'pending orders',
+      () => h.get('/admin/server/order/findMerchantPendingOrders?pageNum=1&pageSize=100', token),
+      () => listPending(h.db, 1, first),
+    ],
+    ...[undefined, 0, 10, 20, 60, 70].map(
+      (orderState): [string, () => Promise<Answer>, () => unknown] => [
+        `orders in state ${orderState ?? 'any'}`,
+        () =>
+          h.post('/admin/server/order/findPageByMerchant', {
+            token,
+            body: { pageNum: 1, pageSize: 100, orderState },
+          }),
+        () => listByMerchant(h.db, 1, first, orderState as 0 | undefined),
+      ],
+    ),
+    [
+      'verification records',
+      () => h.get('/admin/ordVerifyRecord/list?pageNum=1&pageSize=100', token),
+      () => listVerifyRecords(h.db, 1, first, IMAGE_BASE),
+    ],
+  ];
+  for (const [name, call, built] of cases) {
+    test(name, async () => {
+      const answer = await call();
+      assert.deepEqual(answer.body, JSON.parse(JSON.stringify(ok(built()))));
+    });
+  }
+
+  test('a refusal on a list route stays a bare envelope', async () => {
+    const answer = await h.get('/admin/ordVerifyRecord/list?pageNum=0&pageSize=20', token);
+    assert.deepEqual(Object.keys(answer.body), ['code', 'msg']);
+    const signedOut = await h.get('/admin/ordVerifyRecord/list?pageNum=1&pageSize=20');
+    assert.deepEqual(signedOut.body, { code: 401, msg: '登录已过期，请重新登录' });
   });
 });
 
