@@ -37,6 +37,9 @@ export function DialogHostView() {
   const content = useSyncExternalStore(DialogHost.subscribe, getCurrent, getCurrent);
   const open = content !== null;
   const layer = useRef<View>(null);
+  // Only a press that began on the backdrop closes the dialog: the release of the long press that
+  // opened it lands there too, and browsers turn it into a click.
+  const pressedBackdrop = useRef(false);
 
   // Escape and the system back end the dialog as "取消" does.
   useEffect(() => {
@@ -65,7 +68,11 @@ export function DialogHostView() {
       {/* A pointer's way out only: keyboards have Escape, screen readers "取消". */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={() => DialogHost.close()}
+        onPressIn={() => (pressedBackdrop.current = true)}
+        onPress={() => {
+          if (pressedBackdrop.current) DialogHost.close();
+          pressedBackdrop.current = false;
+        }}
         focusable={false}
         accessible={false}
         importantForAccessibility="no"

@@ -7,3 +7,6 @@ export { OrderDetailBinding } from '../page/order/order_detail/order_detail_bind
 export { OrderDetailPage } from '../page/order/order_detail/order_detail_view';
 export { OrderListPage } from '../page/order/order_list/order_list_view';
 export { OrderManagePage } from '../page/order/order_manage/order_manage_view';
+export { CodeVerifyPage } from '../page/verify/code_verify/code_verify_view';
+export { VerifySuccessPage } from '../page/verify/verify_success/verify_success_view';
+export { VerifySurePage } from '../page/verify/verify_sure/verify_sure_view';

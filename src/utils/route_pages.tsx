@@ -28,24 +28,12 @@ export const routePages: RouteTable = {
       page: (await later()).placeholderPage('核销记录'),
     }),
   },
-  '/verify/code': {
-    load: async () => ({
-      page: (await later()).placeholderPage('输码核销'),
-    }),
-  },
+  '/verify/code': { load: async () => ({ page: (await later()).CodeVerifyPage }) },
   '/verify/scan': {
     load: async () => ({
       page: (await later()).placeholderPage('扫码核销'),
     }),
   },
-  '/verify/sure': {
-    load: async () => ({
-      page: (await later()).placeholderPage('核销确认'),
-    }),
-  },
-  '/verify/success': {
-    load: async () => ({
-      page: (await later()).placeholderPage('核销成功'),
-    }),
-  },
+  '/verify/sure': { load: async () => ({ page: (await later()).VerifySurePage }) },
+  '/verify/success': { load: async () => ({ page: (await later()).VerifySuccessPage }) },
 };

@@ -40,7 +40,11 @@ test.each([
   ['"取消"', () => fireEvent.press(screen.getByRole('button', { name: '取消' }))],
   [
     'the backdrop',
-    () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+    () => {
+      const backdrop = screen.getByTestId('dialog-backdrop', { includeHiddenElements: true });
+      fireEvent(backdrop, 'pressIn');
+      fireEvent.press(backdrop);
+    },
   ],
 ])('%s closes the dialog without acting', (_what, close) => {
   const { action } = open(TAKE_ORDER_QUESTION);
@@ -48,6 +52,17 @@ test.each([
   expect(DialogHost.isOpen()).toBe(false);
   expect(screen.queryByText('确认订单')).toBeNull();
   expect(action).not.toHaveBeenCalled();
+});
+
+test('a release on the backdrop of a press that began before the dialog opened keeps it', () => {
+  // a long press opens a dialog under the finger; lifting the finger must not dismiss it
+  open(TAKE_ORDER_QUESTION);
+  const backdrop = screen.getByTestId('dialog-backdrop', { includeHiddenElements: true });
+  fireEvent.press(backdrop);
+  expect(DialogHost.isOpen()).toBe(true);
+  fireEvent(backdrop, 'pressIn');
+  fireEvent.press(backdrop);
+  expect(DialogHost.isOpen()).toBe(false);
 });
 
 test('"确定" alone does not close the dialog: the caller decides', () => {

@@ -147,7 +147,9 @@ it('closes a dialog when a screen is opened, so that it never covers the new scr
 it('closes the dialog when its backdrop is tapped', async () => {
   await renderApp();
   act(() => DialogHost.show(<Text>question</Text>));
-  fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+  const backdrop = screen.getByTestId('dialog-backdrop', { includeHiddenElements: true });
+  fireEvent(backdrop, 'pressIn');
+  fireEvent.press(backdrop);
   expect(DialogHost.isOpen()).toBe(false);
 });
 

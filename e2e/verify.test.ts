@@ -1,0 +1,247 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  openMobile,
+  routeStack,
+  screenshot,
+  startStack,
+  type MobileBrowser,
+  type Stack,
+} from './support/harness';
+
+const LOOKUP = '/admin/server/order/getOrderByVerifyCode';
+const REDEEM = '/admin/server/order/verifyOrder';
+const PENDING = '/admin/server/order/findMerchantPendingOrders';
+
+let stack: Stack;
+let mobile: MobileBrowser;
+let page: Page;
+let serviceToken = '';
+
+interface Awaiting {
+  orderNo: string;
+  code: string;
+}
+
+/** The service as a second client sees it. */
+async function service(
+  path: string,
+  body?: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const res = await fetch(`${stack.serviceUrl}${path}`, {
+    method: body ? 'POST' : 'GET',
+    headers: {
+      'content-type': 'application/json',
+      ...(serviceToken ? { authorization: `Bearer ${serviceToken}` } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** Orders of the demo venue awaiting verification, with their codes (from the demo QR page). */
+async function awaitingVerification(): Promise<Awaiting[]> {
+  const list = await service('/admin/server/order/findPageByMerchant', {
+    pageNum: 1,
+    pageSize: '20',
+    orderState: 20,
+  });
+  const records = (list.data as { records: { orderNo: string }[] }).records;
+  const out: Awaiting[] = [];
+  for (const { orderNo } of records) {
+    const html = await (await fetch(`${stack.serviceUrl}/demo/qr?orderNo=${orderNo}`)).text();
+    const code = /letter-spacing:6px;font-weight:bold">(\d{6})</.exec(html)?.[1];
+    if (code) out.push({ orderNo, code });
+  }
+  assert.ok(out.length >= 4, 'the seed has orders awaiting verification');
+  return out;
+}
+
+async function orderStatus(orderNo: string): Promise<string> {
+  const detail = await service(`/admin/server/order/getOrderDetailByMerchant?orderNo=${orderNo}`);
+  return (detail.data as { orderStatus: { code: string } }).orderStatus.code;
+}
+
+const toast = () => page.getByTestId('toast');
+const codeInput = () => page.getByLabel('核销码', { exact: true });
+const errorLine = () => page.getByRole('alert').filter({ hasText: '核销码无效' }).last();
+
+async function waitForTop(name: string): Promise<void> {
+  await page.waitForFunction(
+    (want) =>
+      (globalThis as unknown as { __zarvo: { stack(): string[] } }).__zarvo.stack().at(-1) === want,
+    name,
+  );
+}
+
+async function openCodeFromMenu(): Promise<void> {
+  await page.getByRole('button', { name: '输码核销' }).first().click();
+  await waitForTop('/verify/code');
+  await page.getByText('请输入6位数字的核销码', { exact: true }).waitFor();
+}
+
+/** Screenshots show the screen, not a toast that is on its way out. */
+async function quietScreenshot(name: string): Promise<void> {
+  await toast().waitFor({ state: 'detached' });
+  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete));
+  await screenshot(page, name);
+}
+
+/** Types the code digit by digit into the focused entry, as the operator would. */
+async function typeCode(code: string): Promise<void> {
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '核销码');
+  await page.keyboard.type(code, { delay: 40 });
+}
+
+/** Holds a touch on the element's centre, the way a finger asks for the paste offer. */
+async function longPress(selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  assert.ok(box);
+  const cdp = await page.context().newCDPSession(page);
+  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await new Promise((ok) => setTimeout(ok, 900));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+let codes: Awaiting[];
+
+before(async () => {
+  stack = await startStack();
+  mobile = await openMobile();
+  page = mobile.page;
+  page.setDefaultTimeout(10_000);
+  const login = await service('/login', { username: 'demo', password: 'zarvo123', userType: '11' });
+  serviceToken = String(login.token);
+  codes = await awaitingVerification();
+
+  await page.goto(stack.webUrl);
+  await page.getByPlaceholder('请输入登录账号').fill('demo');
+  await page.getByPlaceholder('请输入登录密码').fill('zarvo123');
+  await page.getByTestId('agreement-tick').click();
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByText('李店长').waitFor();
+});
+
+after(async () => {
+  await mobile?.close();
+  await stack?.stop();
+});
+
+test('a wrong code from the home menu shows the service refusal and the error line', async () => {
+  await openCodeFromMenu();
+  await screenshot(page, 'verify-code');
+  const lookup = page.waitForRequest((r) => new URL(r.url()).pathname === LOOKUP);
+  await typeCode('000000');
+  const url = new URL((await lookup).url());
+  // from the menu: the code, then the bare key
+  assert.equal(url.search, '?verifyCode=000000&orderNo');
+  await toast().getByText('核销码无效', { exact: true }).waitFor();
+  await errorLine().waitFor();
+  assert.equal(await codeInput().inputValue(), '000000');
+  await quietScreenshot('verify-code-error');
+});
+
+test('an accepted code clears the error, confirms, redeems and shows the result', async () => {
+  const target = codes[0];
+  // still on the code screen with the wrong code and its error line
+  await errorLine().waitFor();
+  await page.getByTestId('code-entry').click();
+  for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
+  await typeCode(target.code);
+  await waitForTop('/verify/sure');
+  const card = page.getByTestId('verify-sure-card');
+  await card.getByText('预约日期', { exact: true }).waitFor();
+  await card.getByText('预约场地', { exact: true }).waitFor();
+  const items = page.getByTestId('verify-sure-item');
+  await items.first().waitFor();
+  assert.doesNotMatch(await card.innerText(), /¥|元/);
+  await quietScreenshot('verify-sure');
+
+  const redeem = page.waitForRequest((r) => new URL(r.url()).pathname === REDEEM);
+  await page.getByRole('button', { name: '确认核销' }).click();
+  assert.deepEqual((await redeem).postDataJSON(), {
+    orderNo: target.orderNo,
+    verifyCode: target.code,
+  });
+  await waitForTop('/verify/success');
+  await page.getByText(`订单编号：${target.orderNo}`, { exact: true }).waitFor();
+  const time = await page.getByTestId('verify-success-time').innerText();
+  assert.match(time, /^核销时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  assert.equal(await orderStatus(target.orderNo), '60');
+  await quietScreenshot('verify-success');
+
+  // the code screen below was left without its error line
+  assert.deepEqual(await routeStack(page), [
+    '/',
+    '/verify/code',
+    '/verify/sure',
+    '/verify/success',
+  ]);
+});
+
+test('"查看详情" opens the order on top; "返回首页" leaves one fresh home', async () => {
+  await page.getByRole('button', { name: '查看详情' }).click();
+  await waitForTop('/order/detail');
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await waitForTop('/verify/success');
+
+  const freshPage = page.waitForRequest((r) => new URL(r.url()).pathname === PENDING);
+  await page.getByRole('button', { name: '返回首页' }).click();
+  await freshPage;
+  await page.getByText('待处理订单', { exact: true }).waitFor();
+  assert.deepEqual(await routeStack(page), ['/']);
+});
+
+test('a used code is refused with the service message', async () => {
+  await openCodeFromMenu();
+  await typeCode(codes[0].code);
+  await toast().getByText('核销码已使用', { exact: true }).waitFor();
+  await errorLine().waitFor();
+  await page.getByRole('button', { name: '返回' }).click();
+  await waitForTop('/');
+});
+
+test('a long press offers the clipboard code; "Paste" fills the cells and looks it up', async () => {
+  const target = codes[1];
+  await mobile.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: stack.webUrl,
+  });
+  await page.evaluate((text) => navigator.clipboard.writeText(text), `  ${target.code}99 \n`);
+  await openCodeFromMenu();
+  await longPress('[data-testid="code-entry"]');
+  const dialog = page.getByTestId('paste-code-dialog');
+  await dialog.getByText('Paste Code', { exact: true }).waitFor();
+  await dialog
+    .getByText(`Do you want to paste this code ${target.code} ?`, { exact: true })
+    .waitFor();
+  await quietScreenshot('verify-code-paste');
+
+  await dialog.getByRole('button', { name: '取消 Cancel' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await codeInput().inputValue(), '');
+
+  await longPress('[data-testid="code-entry"]');
+  const lookup = page.waitForRequest((r) => new URL(r.url()).pathname === LOOKUP);
+  await dialog.getByRole('button', { name: '粘贴 Paste' }).click();
+  assert.equal(new URL((await lookup).url()).searchParams.get('verifyCode'), target.code);
+  await waitForTop('/verify/sure');
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await waitForTop('/verify/code');
+  assert.equal(await codeInput().inputValue(), target.code);
+  await page.getByRole('button', { name: '返回' }).click();
+  await waitForTop('/');
+});
+
+test('a browser that refuses the clipboard gets a calm hint and the entry keeps the focus', async () => {
+  await mobile.context.clearPermissions();
+  await openCodeFromMenu();
+  await longPress('[data-testid="code-entry"]');
+  await toast().getByText('无法读取剪贴板，请直接粘贴到输入框', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('paste-code-dialog').count(), 0);
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '核销码');
+  await page.getByRole('button', { name: '返回' }).click();
+  await waitForTop('/');
+});

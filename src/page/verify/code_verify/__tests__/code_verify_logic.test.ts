@@ -1,0 +1,204 @@
+import { clipboard } from '../../../../platform/clipboard';
+import { debugPrint } from '../../../../platform/debug_print';
+import { DialogHost } from '../../../../platform/dialog_host';
+import { Toast } from '../../../../platform/toast';
+import { Api } from '../../../../service/api';
+import { buildQuery, HttpFailure, HttpService } from '../../../../service/http_service';
+import { RouterUtil } from '../../../../utils/router_util';
+import { CLIPBOARD_REFUSED_TEXT, CodeVerifyLogic, SUBMIT_DELAY_MS } from '../code_verify_logic';
+
+jest.mock('../../../../utils/router_util', () => ({
+  RouterUtil: { open: jest.fn(() => Promise.resolve()), getArguments: jest.fn() },
+}));
+jest.mock('../../../../platform/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../../../platform/clipboard', () => ({ clipboard: { readText: jest.fn() } }));
+
+type Envelope = Record<string, unknown>;
+
+const ORDER = {
+  orderInfo: { orderNo: 'ZV2025060100001' },
+  bookingTime: '2025-06-01',
+  consumeInfo: { orderItemList: [{ itemName: '羽毛球', itemInfo: '1号场 18:00-19:00' }] },
+};
+const found = (data: unknown = ORDER): Envelope => ({ code: 200, msg: '操作成功', data });
+const refused = () =>
+  new HttpFailure('badResponse', '核销码无效', { method: 'GET', url: '/lookup' });
+
+const flush = () => new Promise((ok) => jest.requireActual('timers').setImmediate(ok));
+
+/** A controller for a visit opened with `args`; `lookup` answers the code look-ups. */
+function setup(args: Record<string, unknown> | undefined, lookup?: jest.Mock) {
+  jest.mocked(RouterUtil.getArguments).mockReturnValue(args);
+  const get = lookup ?? jest.fn().mockResolvedValue(found());
+  jest.spyOn(Api, 'getOrderByVerifyCode').mockImplementation(get);
+  const logic = new CodeVerifyLogic();
+  logic.routeKey = 'code-1';
+  const updates = jest.fn();
+  logic.subscribe(updates);
+  /** Types `text` one character at a time, then lets the submit delay pass. */
+  const type = async (text: string) => {
+    for (const ch of text) logic.onChangeCode(logic.state.code + ch);
+    jest.advanceTimersByTime(SUBMIT_DELAY_MS);
+    await flush();
+  };
+  return { logic, get, updates, type };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  jest.mocked(RouterUtil.open).mockClear();
+  jest.mocked(debugPrint).mockClear();
+  DialogHost.close();
+});
+
+describe('submitting', () => {
+  test('five digits send nothing and show no error', async () => {
+    const t = setup({ orderNo: null });
+    await t.type('12345');
+    jest.advanceTimersByTime(5_000);
+    expect(t.get).not.toHaveBeenCalled();
+    expect(t.logic.state.isError).toBe(false);
+  });
+
+  test.each([
+    ['the home menu: no order', { orderNo: null }, null],
+    ["an order's detail: its number", { orderNo: 'ZV2025060100001' }, 'ZV2025060100001'],
+    ['a visit without arguments: no order', undefined, null],
+  ])('from %s', async (_from, args, orderNo) => {
+    const t = setup(args);
+    t.logic.onChangeCode('24681');
+    t.logic.onChangeCode('246810');
+    // the keyboard closes first; the look-up waits for it
+    jest.advanceTimersByTime(SUBMIT_DELAY_MS - 1);
+    expect(t.get).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(t.get).toHaveBeenCalledTimes(1);
+    expect(t.get).toHaveBeenCalledWith('246810', orderNo);
+    expect(debugPrint).toHaveBeenCalledWith('输入完成: ', '246810');
+    await flush();
+    expect(RouterUtil.open).toHaveBeenCalledWith('/verify/sure', {
+      json: found(),
+      verifyCode: '246810',
+    });
+    // the entry keeps its code
+    expect(t.logic.state.code).toBe('246810');
+  });
+
+  test.each([
+    ['the menu', null, 'verifyCode=135790&orderNo'],
+    ['a detail', 'ZV2025060100001', 'verifyCode=135790&orderNo=ZV2025060100001'],
+  ])('from %s the look-up goes out as code, then order', async (_from, orderNo, wire) => {
+    jest.mocked(RouterUtil.getArguments).mockReturnValue({ orderNo });
+    const get = jest
+      .spyOn(HttpService, 'get')
+      .mockResolvedValue(found() as Awaited<ReturnType<typeof HttpService.get>>);
+    const logic = new CodeVerifyLogic();
+    await logic.getOrderByVerifyCode('135790');
+    expect(get).toHaveBeenCalledTimes(1);
+    const [path, query] = get.mock.calls[0];
+    expect(path).toBe('/admin/server/order/getOrderByVerifyCode');
+    expect(buildQuery(query)).toBe(wire);
+  });
+
+  test('a change within the delay replaces the submission; the sixth digit again resubmits', async () => {
+    const t = setup({ orderNo: null });
+    t.logic.onChangeCode('111111');
+    t.logic.onChangeCode('11111');
+    jest.advanceTimersByTime(SUBMIT_DELAY_MS * 2);
+    expect(t.get).not.toHaveBeenCalled();
+    await t.type('2');
+    await t.type('');
+    expect(t.get.mock.calls).toEqual([['111112', null]]);
+    // back from the confirmation: delete one and enter it again
+    t.logic.onChangeCode('11111');
+    await t.type('2');
+    expect(t.get).toHaveBeenCalledTimes(2);
+  });
+
+  test('more than six characters are cut to six', async () => {
+    const t = setup({ orderNo: null });
+    t.logic.onChangeCode('12345678');
+    expect(t.logic.state.code).toBe('123456');
+    jest.advanceTimersByTime(SUBMIT_DELAY_MS);
+    expect(t.get).toHaveBeenCalledWith('123456', null);
+  });
+});
+
+describe('the error line', () => {
+  test('a refused code shows it; editing keeps it; a later accepted code clears it and opens the confirmation', async () => {
+    const get = jest
+      .fn()
+      .mockRejectedValueOnce(refused())
+      .mockResolvedValueOnce(found({ ...ORDER, bookingTime: '2025-06-02' }));
+    const t = setup({ orderNo: null }, get);
+    await t.type('000000');
+    expect(t.logic.state.isError).toBe(true);
+    expect(RouterUtil.open).not.toHaveBeenCalled();
+    expect(debugPrint).toHaveBeenCalledWith('获取订单失败: ', '核销码无效');
+
+    t.logic.onChangeCode('00000');
+    expect(t.logic.state.isError).toBe(true);
+    await t.type('1');
+    expect(t.logic.state.isError).toBe(false);
+    expect(RouterUtil.open).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(RouterUtil.open).mock.calls[0][0]).toBe('/verify/sure');
+  });
+
+  test.each([
+    ['an answer without data', { code: 200, msg: '' }],
+    ['data that is a text', { code: 200, msg: '', data: '订单' }],
+    ['an order that does not convert', found({ ...ORDER, payLogList: '无' })],
+  ])('%s counts as a failed look-up', async (_what, envelope) => {
+    const t = setup({ orderNo: null }, jest.fn().mockResolvedValue(envelope));
+    await t.type('123456');
+    expect(t.logic.state.isError).toBe(true);
+    expect(RouterUtil.open).not.toHaveBeenCalled();
+  });
+
+  test('an answer that arrives after the screen was left opens nothing', async () => {
+    let answer!: (e: Envelope) => void;
+    const get = jest.fn(() => new Promise<Envelope>((ok) => (answer = ok)));
+    const t = setup({ orderNo: null }, get);
+    await t.type('123456');
+    t.logic._markClosed();
+    answer(found());
+    await flush();
+    expect(RouterUtil.open).not.toHaveBeenCalled();
+  });
+});
+
+describe('the paste offer', () => {
+  test('offers the trimmed clipboard text cut to six; "Paste" fills the cells and submits', async () => {
+    jest.mocked(clipboard.readText).mockResolvedValue({ kind: 'text', text: '  98765432 \n' });
+    const show = jest.spyOn(DialogHost, 'show');
+    const t = setup({ orderNo: null });
+    await t.logic.onLongPressCode();
+    expect(show).toHaveBeenCalledTimes(1);
+    const dialog = show.mock.calls[0][0] as { props: { code: string; onPaste(): void } };
+    expect(dialog.props.code).toBe('987654');
+    dialog.props.onPaste();
+    expect(DialogHost.isOpen()).toBe(false);
+    expect(t.logic.state.code).toBe('987654');
+    jest.advanceTimersByTime(SUBMIT_DELAY_MS);
+    expect(t.get).toHaveBeenCalledWith('987654', null);
+  });
+
+  test.each([
+    ['an empty clipboard', { kind: 'empty' } as const, null],
+    ['blanks only', { kind: 'text', text: '   ' } as const, null],
+    ['a browser that refuses', { kind: 'refused' } as const, CLIPBOARD_REFUSED_TEXT],
+  ])('%s opens no offer', async (_what, read, toast) => {
+    jest.mocked(clipboard.readText).mockResolvedValue(read);
+    Toast.show('before');
+    const t = setup({ orderNo: null });
+    await t.logic.onLongPressCode();
+    expect(DialogHost.isOpen()).toBe(false);
+    expect(Toast.current()).toBe(toast ?? 'before');
+    expect(t.logic.state.code).toBe('');
+  });
+});

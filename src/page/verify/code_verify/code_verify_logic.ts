@@ -1,0 +1,83 @@
+import { clipboard } from '../../../platform/clipboard';
+import type { ClipboardRead } from '../../../platform/clipboard_types';
+import { Controller } from '../../../platform/controller';
+import { debugPrint } from '../../../platform/debug_print';
+import { DialogHost } from '../../../platform/dialog_host';
+import { Toast } from '../../../platform/toast';
+import { RouterUtil } from '../../../utils/router_util';
+import { failureText, getOrderByVerifyCode } from '../verify_lookup';
+import { CodeVerifyState } from './code_verify_state';
+import { showPasteCodeDialog } from './paste_code_dialog';
+
+export const CODE_LENGTH = 6;
+/** The keyboard closes first; the look-up follows once it is out of the way. */
+export const SUBMIT_DELAY_MS = 300;
+export const CLIPBOARD_REFUSED_TEXT = '无法读取剪贴板，请直接粘贴到输入框';
+
+/** Redeeming by the customer's six-digit code: entry, look-up, and on to the confirmation. */
+export class CodeVerifyLogic extends Controller {
+  readonly state = new CodeVerifyState();
+  private _submitTimer: ReturnType<typeof setTimeout> | undefined;
+
+  override onClose(): void {
+    clearTimeout(this._submitTimer);
+  }
+
+  /** The entry's text changed: typed, deleted or pasted. The sixth character submits. */
+  onChangeCode(text: string): void {
+    const code = text.slice(0, CODE_LENGTH);
+    if (code === this.state.code) return;
+    this.state.code = code;
+    // A change within the delay replaces what was about to go out.
+    clearTimeout(this._submitTimer);
+    this._submitTimer = undefined;
+    if (code.length === CODE_LENGTH) {
+      this._submitTimer = setTimeout(() => {
+        this._submitTimer = undefined;
+        debugPrint('输入完成: ', code);
+        void this.getOrderByVerifyCode(code);
+      }, SUBMIT_DELAY_MS);
+    }
+    this.update();
+  }
+
+  /**
+   * Long press on the entry: offers the clipboard's text, trimmed and cut to six. Tells the view
+   * whether the clipboard could be read at all.
+   */
+  async onLongPressCode(): Promise<ClipboardRead['kind']> {
+    const read = await clipboard.readText();
+    if (this.isClosed) return read.kind;
+    if (read.kind === 'refused') {
+      // The view gives the entry the focus, so that the browser's own paste still works.
+      Toast.show(CLIPBOARD_REFUSED_TEXT);
+      return read.kind;
+    }
+    const offered = read.kind === 'text' ? read.text.trim().slice(0, CODE_LENGTH) : '';
+    if (offered) {
+      showPasteCodeDialog(offered, () => {
+        DialogHost.close();
+        this.onChangeCode(offered);
+      });
+    }
+    return read.kind;
+  }
+
+  /** Looks the code up; the confirmation opens on success, the error line shows on failure. */
+  async getOrderByVerifyCode(code: string): Promise<void> {
+    const args = RouterUtil.getArguments<{ orderNo?: unknown }>(this.routeKey);
+    const orderNo = typeof args?.orderNo === 'string' ? args.orderNo : null;
+    try {
+      await getOrderByVerifyCode(code, orderNo, this);
+    } catch (e) {
+      debugPrint('获取订单失败: ', failureText(e));
+      if (this.isClosed) return;
+      this.state.isError = true;
+      this.update();
+      return;
+    }
+    if (this.isClosed || !this.state.isError) return;
+    this.state.isError = false;
+    this.update();
+  }
+}

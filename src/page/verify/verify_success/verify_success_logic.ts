@@ -1,0 +1,26 @@
+import { Controller } from '../../../platform/controller';
+import { RouterUtil } from '../../../utils/router_util';
+import { isJsonMap } from '../verify_lookup';
+import { VerifySuccessState } from './verify_success_state';
+
+/** The end of a redemption: back to a fresh home, or on to the order's detail. */
+export class VerifySuccessLogic extends Controller {
+  readonly state = new VerifySuccessState();
+
+  override onInit(): void {
+    const envelope = RouterUtil.getArguments<unknown>(this.routeKey);
+    const data = isJsonMap(envelope) ? envelope['data'] : undefined;
+    if (!isJsonMap(data)) return;
+    if (typeof data['orderNo'] === 'string') this.state.orderNo = data['orderNo'];
+    if (typeof data['verifyTime'] === 'string') this.state.verifyTime = data['verifyTime'];
+  }
+
+  /** A new detail screen of its own, even when one of this order lies lower in the stack. */
+  jumpOrderDetail(): void {
+    void RouterUtil.open('/order/detail', { orderNo: this.state.orderNo });
+  }
+
+  backHomePage(): void {
+    RouterUtil.replaceAll('/');
+  }
+}

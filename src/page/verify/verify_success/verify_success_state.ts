@@ -1,0 +1,5 @@
+/** What the service reported about the redemption. */
+export class VerifySuccessState {
+  orderNo = '';
+  verifyTime = '';
+}

@@ -1,0 +1,97 @@
+import { encodeJson } from '../../../generated/json/base/json_convert_content';
+import { OrderDetailEntity } from '../../../model/order_detail_entity';
+import { Controller } from '../../../platform/controller';
+import { debugPrint } from '../../../platform/debug_print';
+import { Api, type Envelope } from '../../../service/api';
+import { HttpFailure, type HttpFailureKind } from '../../../service/http_service';
+import { RouterUtil } from '../../../utils/router_util';
+import { failureText, isJsonMap } from '../verify_lookup';
+import { VerifySureState } from './verify_sure_state';
+
+const COMPLETED = '60';
+
+/**
+ * Failures in which no answer came back at all: the service may have redeemed the order anyway.
+ * A refusal in an envelope, a bad status or an unreadable body all came from the service.
+ */
+const LOST_ANSWER_KINDS: ReadonlySet<HttpFailureKind> = new Set<HttpFailureKind>([
+  'connectionTimeout',
+  'noNetwork',
+  'connectionRefused',
+  'other',
+]);
+
+export function isLostAnswer(e: unknown): boolean {
+  return e instanceof HttpFailure && e.response === undefined && LOST_ANSWER_KINDS.has(e.kind);
+}
+
+/** The latest operation log time of a detail, "" without logs; times sort as text. */
+function latestLogTime(detail: OrderDetailEntity): string {
+  let latest = '';
+  for (const log of detail.orderOperateLogs ?? []) {
+    if (log.logTime && log.logTime > latest) latest = log.logTime;
+  }
+  return latest;
+}
+
+/** Confirms a redemption: shows what the order booked, then redeems it. */
+export class VerifySureLogic extends Controller {
+  readonly state = new VerifySureState();
+
+  override onInit(): void {
+    const args = RouterUtil.getArguments<{ json?: unknown; verifyCode?: unknown }>(this.routeKey);
+    const data = isJsonMap(args?.json) ? args.json['data'] : undefined;
+    try {
+      this.state.orderDetail = isJsonMap(data) ? OrderDetailEntity.fromJson(data) : undefined;
+    } catch (e) {
+      // The look-up converted the same data before opening this screen.
+      debugPrint('核销订单读取失败: ', failureText(e));
+    }
+    this.state.verifyCode = typeof args?.verifyCode === 'string' ? args.verifyCode : undefined;
+    debugPrint('核销确认: ', this.state.orderDetail?.bookingTime ?? '');
+  }
+
+  /** Redeems the order; each tap sends one request. */
+  async jumpSuccessVerify(): Promise<void> {
+    const orderNo = this.state.orderDetail?.orderInfo?.orderNo;
+    if (!orderNo) {
+      debugPrint('确认核销失败: ', '订单编号缺失');
+      return;
+    }
+    let envelope: Envelope;
+    try {
+      envelope = await Api.verifyOrder(orderNo, this.state.verifyCode ?? '');
+    } catch (e) {
+      debugPrint('确认核销失败: ', failureText(e));
+      if (isLostAnswer(e)) await this._recoverLostAnswer(orderNo);
+      return;
+    }
+    debugPrint('确认核销成功', encodeJson(envelope));
+    if (this.isClosed) return;
+    void RouterUtil.open('/verify/success', envelope);
+  }
+
+  /**
+   * The redemption went out but its answer did not come back. Rather than leave the operator to
+   * tap again (and meet "already used"), ask once what became of the order.
+   */
+  private async _recoverLostAnswer(orderNo: string): Promise<void> {
+    let detail: OrderDetailEntity;
+    try {
+      const envelope = await Api.getOrderDetailByMerchant(orderNo);
+      const data = envelope['data'];
+      if (!isJsonMap(data)) return;
+      detail = OrderDetailEntity.fromJson(data);
+    } catch (e) {
+      debugPrint('核销结果查询失败: ', failureText(e));
+      return;
+    }
+    if (this.isClosed || detail.orderStatus?.code !== COMPLETED) return;
+    debugPrint('核销已完成（应答丢失后查询）');
+    void RouterUtil.open('/verify/success', {
+      code: 200,
+      msg: '',
+      data: { orderNo, verifyTime: latestLogTime(detail) },
+    });
+  }
+}

@@ -1,0 +1,15 @@
+import * as ExpoClipboard from 'expo-clipboard';
+import { debugPrint } from './debug_print';
+import { clipboardReadOf, type ClipboardReader } from './clipboard_types';
+
+/** The system clipboard on phones. */
+export const clipboard: ClipboardReader = {
+  async readText() {
+    try {
+      return clipboardReadOf(await ExpoClipboard.getStringAsync());
+    } catch (e) {
+      debugPrint('剪贴板读取失败: ', e instanceof Error ? e.message : String(e));
+      return { kind: 'refused' };
+    }
+  },
+};

@@ -1,0 +1,5 @@
+/**
+ * Props for an area that must not take the focus from the field it wraps when pressed. Phones
+ * move the focus only on purpose, so there is nothing to add.
+ */
+export const keepFocusProps: Record<string, unknown> = {};
