@@ -12,6 +12,7 @@ import {
 
 const LOOKUP = '/admin/server/order/getOrderByVerifyCode';
 const REDEEM = '/admin/server/order/verifyOrder';
+const RECORDS = '/admin/ordVerifyRecord/list';
 const PENDING = '/admin/server/order/findMerchantPendingOrders';
 
 let stack: Stack;
@@ -84,7 +85,14 @@ async function openCodeFromMenu(): Promise<void> {
 /** Screenshots show the screen, not a toast that is on its way out. */
 async function quietScreenshot(name: string): Promise<void> {
   await toast().waitFor({ state: 'detached' });
-  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete));
+  // images of the screens underneath may never load: only those in view count
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('img')].every((i) => {
+      const box = i.getBoundingClientRect();
+      const inView = box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+      return i.complete || !inView || i.checkVisibility() === false;
+    }),
+  );
   await screenshot(page, name);
 }
 
@@ -244,4 +252,21 @@ test('a browser that refuses the clipboard gets a calm hint and the entry keeps 
   await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '核销码');
   await page.getByRole('button', { name: '返回' }).click();
   await waitForTop('/');
+});
+
+test('the records list shows the redeemed orders, newest first, and opens their detail', async () => {
+  const firstPage = page.waitForResponse((r) => new URL(r.url()).pathname === RECORDS);
+  await page.getByRole('button', { name: '核销记录' }).first().click();
+  await waitForTop('/verify/list');
+  const answer = (await (await firstPage).json()) as {
+    data: { records: { orderNo: string; verifyUserName: string }[] };
+  };
+  assert.equal(answer.data.records[0].orderNo, codes[0].orderNo);
+  const cards = page.getByTestId('verify-record');
+  await cards.first().getByText(answer.data.records[0].verifyUserName, { exact: true }).waitFor();
+  await quietScreenshot('verify-list');
+  await cards.first().click();
+  await waitForTop('/order/detail');
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await waitForTop('/verify/list');
 });

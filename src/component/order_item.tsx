@@ -125,7 +125,8 @@ export function FallbackImage({
 }) {
   // Keyed by address: a recycled row with another customer tries its own picture again.
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  const failed = failedUri === uri;
+  // An empty address cannot load, and not every platform reports that as a failure.
+  const failed = failedUri === uri || uri === '';
   return (
     <LabelledImage
       label={label}

@@ -10,3 +10,4 @@ export { OrderManagePage } from '../page/order/order_manage/order_manage_view';
 export { CodeVerifyPage } from '../page/verify/code_verify/code_verify_view';
 export { VerifySuccessPage } from '../page/verify/verify_success/verify_success_view';
 export { VerifySurePage } from '../page/verify/verify_sure/verify_sure_view';
+export { VerifyListPage } from '../page/verify/verify_list/verify_list_view';

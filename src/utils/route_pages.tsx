@@ -23,11 +23,7 @@ export const routePages: RouteTable = {
       return { page: pages.OrderDetailPage, binding: pages.OrderDetailBinding };
     },
   },
-  '/verify/list': {
-    load: async () => ({
-      page: (await later()).placeholderPage('核销记录'),
-    }),
-  },
+  '/verify/list': { load: async () => ({ page: (await later()).VerifyListPage }) },
   '/verify/code': { load: async () => ({ page: (await later()).CodeVerifyPage }) },
   '/verify/scan': {
     load: async () => ({

@@ -65,7 +65,7 @@ export class CodeVerifyLogic extends Controller {
 
   /** Looks the code up; the confirmation opens on success, the error line shows on failure. */
   async getOrderByVerifyCode(code: string): Promise<void> {
-    const args = RouterUtil.getArguments<{ orderNo?: unknown }>(this.routeKey);
+    const args = RouterUtil.getArguments('/verify/code', this.routeKey);
     const orderNo = typeof args?.orderNo === 'string' ? args.orderNo : null;
     try {
       await getOrderByVerifyCode(code, orderNo, this);

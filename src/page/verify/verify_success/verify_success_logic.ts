@@ -8,7 +8,7 @@ export class VerifySuccessLogic extends Controller {
   readonly state = new VerifySuccessState();
 
   override onInit(): void {
-    const envelope = RouterUtil.getArguments<unknown>(this.routeKey);
+    const envelope = RouterUtil.getArguments('/verify/success', this.routeKey);
     const data = isJsonMap(envelope) ? envelope['data'] : undefined;
     if (!isJsonMap(data)) return;
     if (typeof data['orderNo'] === 'string') this.state.orderNo = data['orderNo'];

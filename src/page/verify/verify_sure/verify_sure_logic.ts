@@ -39,7 +39,7 @@ export class VerifySureLogic extends Controller {
   readonly state = new VerifySureState();
 
   override onInit(): void {
-    const args = RouterUtil.getArguments<{ json?: unknown; verifyCode?: unknown }>(this.routeKey);
+    const args = RouterUtil.getArguments('/verify/sure', this.routeKey);
     const data = isJsonMap(args?.json) ? args.json['data'] : undefined;
     try {
       this.state.orderDetail = isJsonMap(data) ? OrderDetailEntity.fromJson(data) : undefined;

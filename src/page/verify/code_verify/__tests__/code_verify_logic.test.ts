@@ -7,9 +7,6 @@ import { buildQuery, HttpFailure, HttpService } from '../../../../service/http_s
 import { RouterUtil } from '../../../../utils/router_util';
 import { CLIPBOARD_REFUSED_TEXT, CodeVerifyLogic, SUBMIT_DELAY_MS } from '../code_verify_logic';
 
-jest.mock('../../../../utils/router_util', () => ({
-  RouterUtil: { open: jest.fn(() => Promise.resolve()), getArguments: jest.fn() },
-}));
 jest.mock('../../../../platform/debug_print', () => ({ debugPrint: jest.fn() }));
 jest.mock('../../../../platform/clipboard', () => ({ clipboard: { readText: jest.fn() } }));
 
@@ -28,7 +25,7 @@ const flush = () => new Promise((ok) => jest.requireActual('timers').setImmediat
 
 /** A controller for a visit opened with `args`; `lookup` answers the code look-ups. */
 function setup(args: Record<string, unknown> | undefined, lookup?: jest.Mock) {
-  jest.mocked(RouterUtil.getArguments).mockReturnValue(args);
+  RouterUtil._recordArguments('code-1', '/verify/code', args);
   const get = lookup ?? jest.fn().mockResolvedValue(found());
   jest.spyOn(Api, 'getOrderByVerifyCode').mockImplementation(get);
   const logic = new CodeVerifyLogic();
@@ -46,12 +43,12 @@ function setup(args: Record<string, unknown> | undefined, lookup?: jest.Mock) {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  jest.spyOn(RouterUtil, 'open').mockResolvedValue();
 });
 
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  jest.mocked(RouterUtil.open).mockClear();
   jest.mocked(debugPrint).mockClear();
   DialogHost.close();
 });
@@ -93,11 +90,12 @@ describe('submitting', () => {
     ['the menu', null, 'verifyCode=135790&orderNo'],
     ['a detail', 'ZV2025060100001', 'verifyCode=135790&orderNo=ZV2025060100001'],
   ])('from %s the look-up goes out as code, then order', async (_from, orderNo, wire) => {
-    jest.mocked(RouterUtil.getArguments).mockReturnValue({ orderNo });
+    RouterUtil._recordArguments('code-1', '/verify/code', { orderNo });
     const get = jest
       .spyOn(HttpService, 'get')
       .mockResolvedValue(found() as Awaited<ReturnType<typeof HttpService.get>>);
     const logic = new CodeVerifyLogic();
+    logic.routeKey = 'code-1';
     await logic.getOrderByVerifyCode('135790');
     expect(get).toHaveBeenCalledTimes(1);
     const [path, query] = get.mock.calls[0];

@@ -1,23 +1,20 @@
 import { RouterUtil } from '../../../../utils/router_util';
 import { VerifySuccessLogic } from '../verify_success_logic';
 
-jest.mock('../../../../utils/router_util', () => ({
-  RouterUtil: {
-    open: jest.fn(() => Promise.resolve()),
-    getArguments: jest.fn(),
-    replaceAll: jest.fn(),
-  },
-}));
-
 function started(envelope: unknown) {
-  jest.mocked(RouterUtil.getArguments).mockReturnValue(envelope);
+  RouterUtil._recordArguments('success-1', '/verify/success', envelope);
   const logic = new VerifySuccessLogic();
   logic.routeKey = 'success-1';
   logic.onInit();
   return logic;
 }
 
-afterEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.spyOn(RouterUtil, 'open').mockResolvedValue();
+  jest.spyOn(RouterUtil, 'replaceAll').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
 
 test.each([
   [

@@ -8,9 +8,6 @@ import {
 import { RouterUtil } from '../../../../utils/router_util';
 import { VerifySureLogic } from '../verify_sure_logic';
 
-jest.mock('../../../../utils/router_util', () => ({
-  RouterUtil: { open: jest.fn(() => Promise.resolve()), getArguments: jest.fn() },
-}));
 jest.mock('../../../../platform/debug_print', () => ({ debugPrint: jest.fn() }));
 
 const ORDER_NO = 'ZV2025060100007';
@@ -37,7 +34,7 @@ function failure(kind: HttpFailureKind, response?: HttpResponseInfo) {
 }
 
 function setup(args: Record<string, unknown> = { json: lookupEnvelope(), verifyCode: '246810' }) {
-  jest.mocked(RouterUtil.getArguments).mockReturnValue(args);
+  RouterUtil._recordArguments('sure-1', '/verify/sure', args);
   const verify = jest.spyOn(Api, 'verifyOrder');
   const detail = jest.spyOn(Api, 'getOrderDetailByMerchant');
   const logic = new VerifySureLogic();
@@ -46,9 +43,13 @@ function setup(args: Record<string, unknown> = { json: lookupEnvelope(), verifyC
   return { logic, verify, detail };
 }
 
+beforeEach(() => {
+  jest.spyOn(RouterUtil, 'open').mockResolvedValue();
+  jest.spyOn(RouterUtil, 'replaceAll').mockImplementation(() => {});
+});
+
 afterEach(() => {
   jest.restoreAllMocks();
-  jest.mocked(RouterUtil.open).mockClear();
   jest.mocked(debugPrint).mockClear();
 });
 

@@ -1,0 +1,58 @@
+import { OrderListEntity } from '../../../model/order_list_entity';
+import { Controller } from '../../../platform/controller';
+import { Pager } from '../../../platform/paging/pager';
+import { Api } from '../../../service/api';
+import { RouterUtil } from '../../../utils/router_util';
+import { isJsonMap } from '../verify_lookup';
+import { VerifyListState } from './verify_list_state';
+
+function toPage(envelope: unknown): OrderListEntity {
+  const data = isJsonMap(envelope) ? envelope['data'] : undefined;
+  if (!isJsonMap(data)) throw new Error('verification records answer without a page');
+  return OrderListEntity.fromJson(data);
+}
+
+/** The venue's past redemptions, page by page. */
+export class VerifyListLogic extends Controller {
+  readonly state = new VerifyListState();
+  private readonly _pager = new Pager<OrderListEntity>({
+    request: async (page) => toPage(await Api.verifyRecordList(page)),
+    apply: (entity, { reset }) => {
+      const state = this.state;
+      state.orderListEntity = entity;
+      // A page without a records list shows as a page without records, so that the list stays
+      // whole and a later page can still be appended to it.
+      const records = entity.records ?? [];
+      state.records = reset ? records : [...(state.records ?? []), ...records];
+    },
+    // The last page is the one whose number the page count names, and nothing else: an empty
+    // page short of it does not end the list.
+    isEnd: (entity, page) => entity.pages === page,
+    controller: this.state.refreshController,
+    onPageNum: (page) => (this.state.pageNum = page),
+    onChange: () => this.update(),
+    isClosed: () => this.isClosed,
+  });
+
+  /** The first page is on its way and nothing has been shown yet. */
+  get isFirstLoading(): boolean {
+    return this._pager.isLoading && this.state.orderListEntity === undefined;
+  }
+
+  override onInit(): void {
+    void this.getOrderList({ reset: true });
+  }
+
+  override onClose(): void {
+    this.state.refreshController.dispose();
+  }
+
+  /** First page (reset) or the next one. */
+  getOrderList({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    return this._pager.load({ reset });
+  }
+
+  onTapVerifyItem(orderNo: string): void {
+    void RouterUtil.open('/order/detail', { orderNo });
+  }
+}

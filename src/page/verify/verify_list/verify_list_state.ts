@@ -1,0 +1,13 @@
+import type { OrderListEntity, OrderListRecords } from '../../../model/order_list_entity';
+import { RefreshController } from '../../../platform/refresh_list/refresh_controller';
+
+/** What the verification records screen shows. */
+export class VerifyListState {
+  /** The page received last. */
+  orderListEntity: OrderListEntity | undefined = undefined;
+  /** Every record shown, in the service's order. */
+  records: OrderListRecords[] | undefined = [];
+  readonly refreshController = new RefreshController();
+  /** The page requested last. */
+  pageNum = 1;
+}
