@@ -94,9 +94,7 @@ test('one card per record with its texts; the only page ends the list at once', 
 
 test('an empty avatar address shows the placeholder; a whole address is used as it is', async () => {
   await setup();
-  const sources = screen
-    .UNSAFE_getAllByType(Image)
-    .map((i) => i.props.source as unknown);
+  const sources = screen.UNSAFE_getAllByType(Image).map((i) => i.props.source as unknown);
   expect(sources[0]).toEqual({ uri: 'http://img.example/a.png' });
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   expect(sources[1]).toBe(require('../../../../../assets/images/order/user_placeholder.svg'));
