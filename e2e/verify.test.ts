@@ -9,6 +9,7 @@ import {
   type MobileBrowser,
   type Stack,
 } from './support/harness';
+import { expectNoSeriousViolations } from './support/axe';
 
 const LOOKUP = '/admin/server/order/getOrderByVerifyCode';
 const REDEEM = '/admin/server/order/verifyOrder';
@@ -82,7 +83,10 @@ async function openCodeFromMenu(): Promise<void> {
   await page.getByText('请输入6位数字的核销码', { exact: true }).waitFor();
 }
 
-/** Screenshots show the screen, not a toast that is on its way out. */
+/**
+ * Screenshots show the screen, not a toast that is on its way out; each screen shown is also
+ * audited for accessibility faults.
+ */
 async function quietScreenshot(name: string): Promise<void> {
   await toast().waitFor({ state: 'detached' });
   // images of the screens underneath may never load: only those in view count
@@ -94,6 +98,7 @@ async function quietScreenshot(name: string): Promise<void> {
     }),
   );
   await screenshot(page, name);
+  await expectNoSeriousViolations(page, name);
 }
 
 /** Types the code digit by digit into the focused entry, as the operator would. */
@@ -141,6 +146,7 @@ after(async () => {
 test('a wrong code from the home menu shows the service refusal and the error line', async () => {
   await openCodeFromMenu();
   await screenshot(page, 'verify-code');
+  await expectNoSeriousViolations(page, 'verify-code');
   const lookup = page.waitForRequest((r) => new URL(r.url()).pathname === LOOKUP);
   await typeCode('000000');
   const url = new URL((await lookup).url());

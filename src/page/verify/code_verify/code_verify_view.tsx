@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
+import { DecorativeImage } from '../../../component/app_image';
 import { CommonAppBar } from '../../../component/common_app_bar';
 import { useLogicVersion } from '../../../platform/controller';
 import { keepFocusProps } from '../../../platform/keep_focus';
@@ -58,7 +58,7 @@ function ErrorLine() {
   const { h, r, sp } = useScale();
   return (
     <View style={[styles.errorLine, { marginTop: h(16) }]} accessibilityRole="alert">
-      <Image source={ERROR_ICON} style={{ width: r(16), height: r(16) }} accessible={false} />
+      <DecorativeImage source={ERROR_ICON} style={{ width: r(16), height: r(16) }} />
       <Text style={[styles.errorText, { fontSize: sp(14) }]}>核销码无效</Text>
     </View>
   );
@@ -80,7 +80,8 @@ export function CodeVerifyPage() {
 
   return (
     <View style={styles.page}>
-      <CommonAppBar title="输码核销" />
+      {/* The entry takes the focus on open, so that the keyboard is up at once. */}
+      <CommonAppBar title="输码核销" focusTitle={false} />
       <View style={{ paddingHorizontal: w(24), paddingTop: h(32) }}>
         <Text style={[styles.prompt, { fontSize: sp(17), marginBottom: h(24) }]}>
           请输入6位数字的核销码

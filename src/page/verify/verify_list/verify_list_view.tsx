@@ -48,7 +48,7 @@ const VerifyRecordCard = memo(function VerifyRecordCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}的核销记录，查看订单详情`}
+      accessibilityHint="查看订单详情"
       testID="verify-record"
       onPress={() => logic.onTapVerifyItem(orderNo)}
       style={({ pressed }) => [
@@ -67,6 +67,7 @@ const VerifyRecordCard = memo(function VerifyRecordCard({
           uri={avatarAddress(item.userInfoData?.avatar)}
           fallback={USER_PLACEHOLDER}
           size={r(44)}
+          label={`${name}的头像`}
           testID="verify-record-avatar"
         />
         <View style={[styles.grow, { marginLeft: w(10) }]}>

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DecorativeImage } from '../../../component/app_image';
 import { CommonAppBar } from '../../../component/common_app_bar';
 import { useLogicVersion } from '../../../platform/controller';
 import { usePutLogic } from '../../../platform/route_scope';
@@ -26,10 +26,9 @@ export function VerifySuccessPage() {
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
       <CommonAppBar title="核销成功" />
       <View style={[styles.column, { paddingTop: h(48), paddingHorizontal: w(24) }]}>
-        <Image
+        <DecorativeImage
           source={SUCCESS}
           style={{ width: r(120), height: r(120) }}
-          accessible={false}
           testID="verify-success-icon"
         />
         <Text style={[styles.heading, { fontSize: sp(22), marginTop: h(20), marginBottom: h(8) }]}>

@@ -102,7 +102,7 @@ test('an empty avatar address shows the placeholder; a whole address is used as 
 
 test('a tap opens the record\'s order; a record without a number opens ""', async () => {
   const { open } = await setup();
-  fireEvent.press(screen.getAllByRole('button', { name: /核销记录/ })[0]);
+  fireEvent.press(screen.getAllByRole('button', { name: /张三/ })[0]);
   fireEvent.press(screen.getAllByTestId('verify-record')[2]);
   expect(open.mock.calls).toEqual([
     ['/order/detail', { orderNo: 'ZV1' }],
