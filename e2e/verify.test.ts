@@ -275,4 +275,49 @@ test('the records list shows the redeemed orders, newest first, and opens their 
   await waitForTop('/order/detail');
   await page.getByRole('button', { name: '返回' }).last().click();
   await waitForTop('/verify/list');
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await waitForTop('/');
+});
+
+/** The accessible name of the focused element. */
+const focusedName = () =>
+  page.evaluate(
+    () =>
+      document.activeElement?.getAttribute('aria-label') ??
+      (document.activeElement as HTMLElement | null)?.innerText ??
+      '',
+  );
+
+async function tabTo(name: string, limit = 30): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if ((await focusedName()) === name) return;
+    await page.keyboard.press('Tab');
+  }
+  assert.fail(`Tab never reached "${name}"`);
+}
+
+test('keyboard only: a code pasted with the keys, confirmed and finished with Enter', async () => {
+  const target = codes[2];
+  await mobile.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: stack.webUrl,
+  });
+  await page.evaluate((text) => navigator.clipboard.writeText(text), target.code);
+  await openCodeFromMenu();
+  // the entry has the focus on open; the browser's own paste fills all six cells
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '核销码');
+  await page.keyboard.press('ControlOrMeta+V');
+  await waitForTop('/verify/sure');
+  await tabTo('确认核销');
+  await page.keyboard.press('Enter');
+  await waitForTop('/verify/success');
+  await page.getByText(`订单编号：${target.orderNo}`, { exact: true }).waitFor();
+  await tabTo('返回首页');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(
+    () =>
+      JSON.stringify(
+        (globalThis as unknown as { __zarvo: { stack(): string[] } }).__zarvo.stack(),
+      ) === '["/"]',
+  );
+  assert.equal(await orderStatus(target.orderNo), '60');
 });

@@ -15,7 +15,8 @@ const ERROR_ICON = require('../../../../assets/images/common/error.svg') as numb
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export const FADE_IN_MS = 300;
-const ERROR_RED = '#E5484D';
+// 4.8:1 on white, readable as small text
+const ERROR_RED = '#D92D20';
 
 /** One cell: a typed digit fades in; the cell waiting for the next one shows the cursor. */
 function CodeCell({ symbol, isFocused }: { symbol: string; isFocused: boolean }) {
