@@ -31,6 +31,8 @@ const mockPages: Partial<RouteTable> = {
         registry.lazyPut(HomeTestLogic, () => new HomeTestLogic(), key),
     },
   },
+  // preloaded by the app once it is idle
+  '/loginPage': { page: Detail },
   '/order/detail': { page: Detail },
   '/verify/code': { page: CodeVerifyPage },
   '/verify/sure': { page: VerifySurePage },
