@@ -1,11 +1,3 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { Config } from '../config';
 import {
   decodeJson,
@@ -29,14 +21,8 @@ export interface RequestOptions {
   quiet?: boolean;
 }
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    quiet?: boolean;
-  }
-}
-
-// axios has a single deadline for the whole exchange, so the three 15-second limits (connect,
-// send, receive) become one 15-second timeout.
+// One deadline covers the whole exchange, so the three 15-second limits (connect, send, receive)
+// become one 15-second timeout.
 const CONNECT_TIMEOUT_MS = 15_000;
 const RECEIVE_TIMEOUT_MS = 15_000;
 const SEND_TIMEOUT_MS = 15_000;
@@ -102,10 +88,14 @@ export class HttpFailure extends Error {
   }
 }
 
-const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
-// Browsers and phones report every unreachable server as ERR_NETWORK; Node names the cause.
+// Node names the system error in the cause of fetch's TypeError; its own limits have codes too.
+const TIMEOUT_CODES = new Set([
+  'ETIMEDOUT',
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_HEADERS_TIMEOUT',
+  'UND_ERR_BODY_TIMEOUT',
+]);
 const NO_NETWORK_CODES = new Set([
-  'ERR_NETWORK',
   'ENOTFOUND',
   'EAI_AGAIN',
   'ENETUNREACH',
@@ -113,34 +103,52 @@ const NO_NETWORK_CODES = new Set([
   'EHOSTUNREACH',
 ]);
 
-function requestInfo(config: InternalAxiosRequestConfig | undefined): HttpRequestInfo {
-  return { method: (config?.method ?? 'get').toUpperCase(), url: config?.url ?? '' };
+type ErrorLike = { name?: unknown; message?: unknown; code?: unknown; cause?: unknown };
+
+function asErrorLike(value: unknown): ErrorLike | undefined {
+  return typeof value === 'object' && value !== null ? (value as ErrorLike) : undefined;
 }
 
-function responseInfo(response: AxiosResponse | undefined): HttpResponseInfo | undefined {
-  return response && { status: response.status, data: response.data };
-}
-
-/** Maps a transport failure of axios to the app's failure kinds. */
-export function failureFromAxiosError(error: AxiosError): HttpFailure {
-  const request = requestInfo(error.config);
-  const response = responseInfo(error.response);
-  const code = error.code ?? '';
-  if (TIMEOUT_CODES.has(code)) {
-    return new HttpFailure('connectionTimeout', FailureText.connectionTimeout, request, response);
+function errorCode(error: unknown): string | undefined {
+  for (let e = asErrorLike(error), depth = 0; e && depth < 3; e = asErrorLike(e.cause), depth++) {
+    if (typeof e.code === 'string') return e.code;
   }
-  if (response) {
-    return response.status === 401
-      ? new HttpFailure('unauthorized', FailureText.unauthorized, request, response)
-      : new HttpFailure('badResponse', FailureText.badStatus(response.status), request, response);
+  return undefined;
+}
+
+// Browsers and phones say no more than "network error": fetch's TypeError ("Failed to fetch",
+// "Load failed", "Network request failed"), or Expo's "fetch failed: …" on phones.
+function isPlainNetworkError(error: unknown): boolean {
+  const e = asErrorLike(error);
+  return (
+    e?.name === 'TypeError' ||
+    (typeof e?.message === 'string' && e.message.startsWith('fetch failed'))
+  );
+}
+
+/** Maps what fetch, or reading its answer, threw to the app's failure kinds. */
+export function failureFromFetchError(error: unknown, request: HttpRequestInfo): HttpFailure {
+  const code = errorCode(error);
+  if (asErrorLike(error)?.name === 'TimeoutError' || (code && TIMEOUT_CODES.has(code))) {
+    return new HttpFailure('connectionTimeout', FailureText.connectionTimeout, request);
   }
   if (code === 'ECONNREFUSED') {
     return new HttpFailure('connectionRefused', FailureText.connectionRefused, request);
   }
-  if (NO_NETWORK_CODES.has(code)) {
+  if (code ? NO_NETWORK_CODES.has(code) : isPlainNetworkError(error)) {
     return new HttpFailure('noNetwork', FailureText.noNetwork, request);
   }
   return new HttpFailure('other', FailureText.other, request);
+}
+
+/** Maps an answer outside 2xx to the app's failure kinds, whatever its body says. */
+export function failureFromStatus(
+  request: HttpRequestInfo,
+  response: HttpResponseInfo,
+): HttpFailure {
+  return response.status === 401
+    ? new HttpFailure('unauthorized', FailureText.unauthorized, request, response)
+    : new HttpFailure('badResponse', FailureText.badStatus(response.status), request, response);
 }
 
 /** True for "application/json", "text/json" and any "…/…+json", parameters ignored. */
@@ -157,21 +165,14 @@ export function isJsonContentType(contentType: string | null | undefined): boole
   );
 }
 
-function decodeBody(data: unknown, headers: AxiosHeaders | undefined): unknown {
-  if (typeof data !== 'string' || !isJsonContentType(headerText(headers, 'content-type'))) {
-    return data;
-  }
+function decodeBody(text: string, contentType: string | null): unknown {
+  if (!isJsonContentType(contentType)) return text;
   try {
-    return decodeJson(data);
+    return decodeJson(text);
   } catch {
     // Left as text, so the envelope check turns it into a bad-data failure.
-    return data;
+    return text;
   }
-}
-
-function headerText(headers: AxiosHeaders | undefined, name: string): string | undefined {
-  const value = headers ? AxiosHeaders.from(headers).get(name) : undefined;
-  return typeof value === 'string' ? value : undefined;
 }
 
 // "200.0" is still the number 200; the text "200" is not.
@@ -204,17 +205,83 @@ function withQuery(path: string, queryParameters: QueryParameters | undefined): 
   return query ? `${path}?${query}` : path;
 }
 
+/** Every path is appended to the service's address, a full URL too: the token goes nowhere else. */
+function serviceUrl(baseUrl: string, path: string): string {
+  return path ? `${baseUrl.replace(/\/?\/$/, '')}/${path.replace(/^\/+/, '')}` : baseUrl;
+}
+
+function namedError(name: string, message: string): Error {
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
+
+interface HttpClient {
+  baseUrl: string;
+  timeoutMs: number;
+  /** Left out, the platform's fetch is looked up per request. */
+  fetch?: typeof fetch;
+}
+
 interface TestOptions {
   baseUrl?: string;
   timeoutMs?: number;
-  adapter?: 'http' | 'xhr' | 'fetch' | AxiosAdapter;
+  fetch?: typeof fetch;
 }
 
 let testOptions: TestOptions = {};
 
+/**
+ * One exchange under one deadline, the answer's body included. fetch has no deadline of its own,
+ * and the race ends the call on time even where a transport is slow to honour the abort.
+ */
+async function exchange(
+  client: HttpClient,
+  url: string,
+  init: RequestInit,
+  cancel: AbortSignal,
+): Promise<HttpResponseInfo> {
+  const controller = new AbortController();
+  let stop: (reason: Error) => void = () => {};
+  const stopped = new Promise<never>((_resolve, reject) => {
+    stop = (reason) => {
+      reject(reason);
+      controller.abort();
+    };
+  });
+  const timer = setTimeout(
+    () => stop(namedError('TimeoutError', 'deadline passed')),
+    client.timeoutMs,
+  );
+  const onCancel = () => stop(namedError('AbortError', 'cancelled'));
+  cancel.addEventListener('abort', onCancel);
+  if (cancel.aborted) onCancel();
+  const receive = async (): Promise<HttpResponseInfo> => {
+    const platformFetch = client.fetch ?? fetch;
+    // Only the bearer header signs a request in: no cookies, as with XHR's default.
+    const response = await platformFetch(url, {
+      ...init,
+      credentials: 'omit',
+      signal: controller.signal,
+    });
+    // The raw text goes to decodeJson, which keeps integers and floats apart.
+    const text = await response.text();
+    return {
+      status: response.status,
+      data: decodeBody(text, response.headers.get('content-type')),
+    };
+  };
+  try {
+    return await Promise.race([receive(), stopped]);
+  } finally {
+    clearTimeout(timer);
+    cancel.removeEventListener('abort', onCancel);
+  }
+}
+
 /** The app's only road to the booking service. */
 export class HttpService {
-  static _client: AxiosInstance | undefined;
+  static _client: HttpClient | undefined;
   static _cancelToken: AbortController | undefined;
 
   static saveToken(token: string): Promise<void> {
@@ -242,64 +309,11 @@ export class HttpService {
   }
 
   static _init(): void {
-    HttpService._client = axios.create({
-      baseURL: testOptions.baseUrl ?? Config.apiBaseUrl,
-      // Every path is appended to the service's address: the token never goes anywhere else.
-      allowAbsoluteUrls: false,
-      timeout: testOptions.timeoutMs ?? TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/json' },
-      // The raw text goes to decodeJson, which keeps integers and floats apart.
-      responseType: 'text',
-      transformRequest: [(data: unknown) => (data === undefined ? undefined : encodeJson(data))],
-      transformResponse: [
-        (data: unknown, headers: AxiosHeaders | undefined) => decodeBody(data, headers),
-      ],
-      ...(testOptions.adapter ? { adapter: testOptions.adapter } : {}),
-    });
-    HttpService._addInterceptors();
-  }
-
-  static _addInterceptors(): void {
-    HttpService._client!.interceptors.request.use(async (config) => {
-      const token = await HttpService._getToken();
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      debugPrint('[http] →', config.method?.toUpperCase(), config.url);
-      return config;
-    });
-    HttpService._client!.interceptors.response.use(
-      (response) => {
-        const request = requestInfo(response.config);
-        const body: unknown = response.data;
-        debugPrint('[http] ←', response.status, request.method, request.url);
-        if (!isPlainObject(body)) {
-          throw new HttpFailure('badData', FailureText.badData, request, responseInfo(response));
-        }
-        const code = envelopeCode(body.code);
-        const msg =
-          body.msg === null || body.msg === undefined
-            ? FailureText.unknownEnvelope
-            : (jsonConvert.convert(body.msg, 'text') ?? FailureText.unknownEnvelope);
-        if (code === 200) return response;
-        if (code === 401) {
-          if (!response.config.quiet) HttpService._openLogin();
-          throw new HttpFailure(
-            'unauthorized',
-            FailureText.unauthorized,
-            request,
-            responseInfo(response),
-          );
-        }
-        throw new HttpFailure('badResponse', msg, request, responseInfo(response));
-      },
-      (error: unknown) => {
-        // Anything that is not axios' own (a storage failure, say) passes on untouched.
-        if (!axios.isAxiosError(error)) throw error;
-        const failure = failureFromAxiosError(error);
-        debugPrint('[http] ✕', failure.kind, failure.request.method, failure.request.url);
-        if (failure.kind === 'unauthorized' && !error.config?.quiet) HttpService._openLogin();
-        throw failure;
-      },
-    );
+    HttpService._client = {
+      baseUrl: testOptions.baseUrl ?? Config.apiBaseUrl,
+      timeoutMs: testOptions.timeoutMs ?? TIMEOUT_MS,
+      fetch: testOptions.fetch,
+    };
   }
 
   /** Shows the failure's text once and raises it again; other errors are raised as they are. */
@@ -324,19 +338,66 @@ export class HttpService {
   ): Promise<Envelope> {
     // Checked before the first await, so calls made together share one client.
     if (!HttpService._isInitialized()) HttpService._init();
+    const client = HttpService._client!;
     HttpService._cancelToken ??= new AbortController();
+    const cancel = HttpService._cancelToken.signal;
+    const request: HttpRequestInfo = { method, url };
     try {
-      const response = await HttpService._client!.request<Envelope>({
-        method,
-        url,
-        data,
-        signal: HttpService._cancelToken.signal,
-        quiet: options?.quiet,
-      });
-      return response.data;
+      // A storage or encoding failure is not the network's: it passes on untouched.
+      const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+      const token = await HttpService._getToken();
+      if (token) headers.Authorization = `Bearer ${token}`;
+      let body: string | undefined;
+      if (data !== undefined) {
+        body = encodeJson(data);
+        headers['Content-Type'] = 'application/json';
+      }
+      debugPrint('[http] →', method, url);
+      let response: HttpResponseInfo;
+      try {
+        response = await exchange(
+          client,
+          serviceUrl(client.baseUrl, url),
+          { method, headers, body },
+          cancel,
+        );
+        if (response.status < 200 || response.status > 299) {
+          throw failureFromStatus(request, response);
+        }
+      } catch (error) {
+        const failure =
+          error instanceof HttpFailure ? error : failureFromFetchError(error, request);
+        debugPrint('[http] ✕', failure.kind, method, url);
+        if (failure.kind === 'unauthorized' && !options?.quiet) HttpService._openLogin();
+        throw failure;
+      }
+      debugPrint('[http] ←', response.status, method, url);
+      return HttpService._checkEnvelope(request, response, options);
     } catch (error) {
       return HttpService._handleError(error, options);
     }
+  }
+
+  private static _checkEnvelope(
+    request: HttpRequestInfo,
+    response: HttpResponseInfo,
+    options: RequestOptions | undefined,
+  ): Envelope {
+    const body = response.data;
+    if (!isPlainObject(body)) {
+      throw new HttpFailure('badData', FailureText.badData, request, response);
+    }
+    const code = envelopeCode(body.code);
+    const msg =
+      body.msg === null || body.msg === undefined
+        ? FailureText.unknownEnvelope
+        : (jsonConvert.convert(body.msg, 'text') ?? FailureText.unknownEnvelope);
+    if (code === 200) return body;
+    if (code === 401) {
+      if (!options?.quiet) HttpService._openLogin();
+      throw new HttpFailure('unauthorized', FailureText.unauthorized, request, response);
+    }
+    throw new HttpFailure('badResponse', msg, request, response);
   }
 
   /** @internal tests only: the next call builds a fresh client with these settings. */

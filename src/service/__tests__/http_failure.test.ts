@@ -1,67 +1,97 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { format } from 'node:util';
 import { Toast } from '../../platform/toast';
 import {
   FailureText,
   HttpFailure,
   HttpService,
-  failureFromAxiosError,
+  failureFromFetchError,
+  failureFromStatus,
   isJsonContentType,
   type HttpFailureKind,
 } from '../http_service';
 
 jest.mock('../../utils/router_util', () => ({ RouterUtil: { open: jest.fn() } }));
 
-const config = {
-  method: 'post',
-  url: '/login',
-  headers: new AxiosHeaders({ Authorization: 'Bearer tok-secret' }),
-  data: '{"username":"u","password":"pw-secret"}',
-} as InternalAxiosRequestConfig;
+const request = { method: 'POST', url: '/login' };
 
-function axiosError(code: string | undefined, status?: number): AxiosError {
-  const response =
-    status === undefined
-      ? undefined
-      : { status, statusText: '', data: 'body', headers: {}, config };
-  return new AxiosError('failed', code, config, {}, response);
+function named(name: string, message = 'stopped'): Error {
+  return Object.assign(new Error(message), { name });
 }
 
-describe('failureFromAxiosError', () => {
-  it.each<[string, AxiosError, HttpFailureKind, string]>([
-    ['axios timeout', axiosError('ECONNABORTED'), 'connectionTimeout', '网络连接超时，请稍后重试'],
-    ['clarified timeout', axiosError('ETIMEDOUT'), 'connectionTimeout', '网络连接超时，请稍后重试'],
-    ['HTTP 401', axiosError('ERR_BAD_REQUEST', 401), 'unauthorized', FailureText.unauthorized],
+/** How Node's fetch reports a system error: a TypeError whose cause carries the code. */
+function nodeError(code: string, message = 'fetch failed'): TypeError {
+  return Object.assign(new TypeError(message), {
+    cause: Object.assign(new Error(`connect ${code}`), { code }),
+  });
+}
+
+describe('failureFromFetchError', () => {
+  it.each<[string, unknown, Exclude<HttpFailureKind, 'badResponse' | 'unauthorized' | 'badData'>]>([
+    ['the deadline', named('TimeoutError'), 'connectionTimeout'],
+    ["Node's connect timeout", nodeError('UND_ERR_CONNECT_TIMEOUT'), 'connectionTimeout'],
+    ['a system timeout', nodeError('ETIMEDOUT'), 'connectionTimeout'],
+    ['refused', nodeError('ECONNREFUSED'), 'connectionRefused'],
     [
-      'HTTP 404',
-      axiosError('ERR_BAD_REQUEST', 404),
-      'badResponse',
-      '服务器异常（404），请稍后重试',
+      'refused on every address tried',
+      Object.assign(new TypeError('fetch failed'), {
+        cause: Object.assign(new AggregateError([nodeError('ECONNREFUSED').cause]), {
+          code: 'ECONNREFUSED',
+        }),
+      }),
+      'connectionRefused',
     ],
+    ['unknown host', nodeError('ENOTFOUND'), 'noNetwork'],
+    ['name lookup failed for now', nodeError('EAI_AGAIN'), 'noNetwork'],
+    ['unreachable network', nodeError('ENETUNREACH'), 'noNetwork'],
+    ['unreachable host', nodeError('EHOSTUNREACH'), 'noNetwork'],
+    ['network down', nodeError('ENETDOWN'), 'noNetwork'],
+    ['Chromium', new TypeError('Failed to fetch'), 'noNetwork'],
+    ['Safari', new TypeError('Load failed'), 'noNetwork'],
+    ['Firefox', new TypeError('NetworkError when attempting to fetch resource.'), 'noNetwork'],
+    ["React Native's fetch", new TypeError('Network request failed'), 'noNetwork'],
     [
-      'HTTP 503',
-      axiosError('ERR_BAD_RESPONSE', 503),
-      'badResponse',
-      '服务器异常（503），请稍后重试',
+      "Expo's native fetch",
+      new Error('fetch failed: The Internet connection appears to be offline.'),
+      'noNetwork',
     ],
-    ['refused', axiosError('ECONNREFUSED'), 'connectionRefused', FailureText.connectionRefused],
-    ['browser network error', axiosError('ERR_NETWORK'), 'noNetwork', FailureText.noNetwork],
-    ['unknown host', axiosError('ENOTFOUND'), 'noNetwork', FailureText.noNetwork],
-    ['unreachable network', axiosError('ENETUNREACH'), 'noNetwork', FailureText.noNetwork],
-    ['connection reset', axiosError('ECONNRESET'), 'other', FailureText.other],
-    ['no code at all', axiosError(undefined), 'other', FailureText.other],
-  ])('%s', (_name, error, kind, text) => {
-    const failure = failureFromAxiosError(error);
-    expect({ kind: failure.kind, text: failure.text }).toEqual({ kind, text });
-    expect(failure.response?.status).toBe(error.response?.status);
+    ['connection reset', nodeError('ECONNRESET'), 'other'],
+    ['connection dropped during the body', nodeError('UND_ERR_SOCKET', 'terminated'), 'other'],
+    ['an unreadable address', nodeError('ERR_INVALID_URL', 'Failed to parse URL'), 'other'],
+    ['cancelled by the app', named('AbortError'), 'other'],
+    ['some other error', new Error('boom'), 'other'],
+    ['not an error at all', 'boom', 'other'],
+  ])('%s', (_name, error, kind) => {
+    const failure = failureFromFetchError(error, request);
+    expect({ kind: failure.kind, text: failure.text }).toEqual({ kind, text: FailureText[kind] });
+    expect(failure.request).toEqual(request);
+    expect(failure.response).toBeUndefined();
   });
 
-  it('keeps neither the headers nor the body of the request', () => {
-    const failure = failureFromAxiosError(axiosError('ERR_BAD_RESPONSE', 500));
-    expect(failure.request).toEqual({ method: 'POST', url: '/login' });
+  it('keeps nothing of what the error carried about the request', () => {
+    const error = Object.assign(nodeError('ECONNRESET'), {
+      request: {
+        headers: { Authorization: 'Bearer tok-secret' },
+        body: '{"username":"u","password":"pw-secret"}',
+      },
+    });
+    const failure = failureFromFetchError(error, request);
     const printed = format(failure, { ...failure });
     expect(printed).not.toContain('tok-secret');
     expect(printed).not.toContain('pw-secret');
+  });
+});
+
+describe('failureFromStatus', () => {
+  it.each<[number, HttpFailureKind, string]>([
+    [401, 'unauthorized', FailureText.unauthorized],
+    [404, 'badResponse', '服务器异常（404），请稍后重试'],
+    [500, 'badResponse', '服务器异常（500），请稍后重试'],
+    [503, 'badResponse', '服务器异常（503），请稍后重试'],
+  ])('HTTP %s', (status, kind, text) => {
+    const response = { status, data: 'body' };
+    const failure = failureFromStatus(request, response);
+    expect({ kind: failure.kind, text: failure.text }).toEqual({ kind, text });
+    expect(failure.response).toEqual(response);
   });
 });
 

@@ -1,9 +1,9 @@
 /** @jest-environment node */
-// A real HTTP server on 127.0.0.1 answers; axios uses its Node adapter in this environment.
-import axios from 'axios';
+// A real HTTP server on 127.0.0.1 answers, through Node's own fetch.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { format } from 'node:util';
+import vm from 'node:vm';
 import { Config } from '../../config';
 import { debugPrint } from '../../platform/debug_print';
 import { secureStorage } from '../../platform/secure_storage';
@@ -25,6 +25,10 @@ jest.mock('../../platform/secure_storage', () => {
 jest.mock('../../utils/router_util', () => ({
   RouterUtil: { open: jest.fn(() => Promise.resolve()) },
 }));
+
+// The phone preset puts Expo's native fetch (a stub here) on Jest's global; Node's is on its own.
+const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
+const NodeResponse = vm.runInThisContext('Response') as typeof Response;
 
 const openMock = RouterUtil.open as jest.Mock;
 const storage = secureStorage as typeof secureStorage & { clear(): void };
@@ -83,6 +87,10 @@ afterAll(async () => {
 
 let toastSpy: jest.SpyInstance;
 
+function useService(url: string, transport: typeof fetch = nodeFetch): void {
+  HttpService._configureForTest({ baseUrl: url, timeoutMs: 500, fetch: transport });
+}
+
 beforeEach(() => {
   seen.length = 0;
   reply = answerOk;
@@ -90,7 +98,7 @@ beforeEach(() => {
   openMock.mockReset().mockResolvedValue(undefined);
   toastSpy = jest.spyOn(Toast, 'show');
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  HttpService._configureForTest({ baseUrl, timeoutMs: 500, adapter: 'http' });
+  useService(baseUrl);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -218,6 +226,26 @@ describe('what the operator and the caller see per outcome', () => {
       login: false,
     },
     {
+      name: 'an answer that stalls halfway through its body',
+      reply: (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"code":200,');
+      },
+      kind: 'connectionTimeout',
+      toast: '网络连接超时，请稍后重试',
+      login: false,
+    },
+    {
+      name: 'the connection drops halfway through the answer',
+      reply: (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"code":200,', () => res.destroy());
+      },
+      kind: 'other',
+      toast: FailureText.other,
+      login: false,
+    },
+    {
       name: 'refused connection',
       reply: () => {},
       url: () => refusedUrl,
@@ -229,8 +257,7 @@ describe('what the operator and the caller see per outcome', () => {
 
   it.each(rows)('$name', async (row) => {
     reply = row.reply;
-    if (row.url)
-      HttpService._configureForTest({ baseUrl: row.url(), timeoutMs: 500, adapter: 'http' });
+    if (row.url) useService(row.url());
 
     const result = await outcome(HttpService.get('/admin/server/order/findMerchantPendingOrders'));
 
@@ -295,7 +322,7 @@ describe('what the operator and the caller see per outcome', () => {
   });
 
   it('a quiet call that cannot connect shows nothing', async () => {
-    HttpService._configureForTest({ baseUrl: refusedUrl, timeoutMs: 500, adapter: 'http' });
+    useService(refusedUrl);
     await expect(Api.findMerchantPendingOrders(1, { quiet: true })).rejects.toMatchObject({
       kind: 'connectionRefused',
     });
@@ -443,37 +470,120 @@ describe('wire format', () => {
 
 describe('client set-up', () => {
   it('creates one client for two calls made together', async () => {
-    const create = jest.spyOn(axios, 'create');
+    const init = jest.spyOn(HttpService, '_init');
     await Promise.all([Api.getInfo(), Api.verifyRecordList(1)]);
     await Api.getInfo();
-    expect(create).toHaveBeenCalledTimes(1);
+    expect(init).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the product settings when nothing is injected', () => {
-    HttpService._configureForTest();
-    HttpService._init();
-    const { defaults } = HttpService._client!;
-    expect(defaults.baseURL).toBe(Config.apiBaseUrl);
-    expect(defaults.timeout).toBe(15_000);
-    expect(defaults.adapter).toEqual(axios.defaults.adapter);
+  it('asks the platform fetch for the service address and gives up after 15 seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      const requested: string[] = [];
+      // A server that never answers: the request only ends when it is aborted.
+      jest.spyOn(globalThis, 'fetch').mockImplementation(
+        (input, init) =>
+          new Promise((_resolve, reject) => {
+            requested.push(String(input));
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+          }),
+      );
+      HttpService._configureForTest();
+
+      const call = outcome(HttpService.get('/getInfo', undefined, { quiet: true }));
+      await jest.advanceTimersByTimeAsync(14_999);
+      expect(requested).toEqual([`${Config.apiBaseUrl}/getInfo`]);
+      await expect(Promise.race([call, 'pending'])).resolves.toBe('pending');
+
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(call).resolves.toEqual({
+        failure: expect.objectContaining({ kind: 'connectionTimeout' }),
+      });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
-  it('appends even a full address to the service, so the token goes nowhere else', async () => {
+  it.each<[string, () => Promise<Response>]>([
+    [
+      'an answer',
+      async () =>
+        new NodeResponse('{"code":200}', { headers: { 'Content-Type': 'application/json' } }),
+    ],
+    ['an HTTP error', async () => new NodeResponse('', { status: 503 })],
+    [
+      'a failed connection',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+    [
+      'a body that cannot be read',
+      async () =>
+        Object.assign(new NodeResponse(''), {
+          text: () => Promise.reject(new TypeError('terminated')),
+        }),
+    ],
+  ])('leaves no deadline timer behind after %s', async (_name, answer) => {
+    jest.useFakeTimers();
+    try {
+      useService(baseUrl, answer);
+      await outcome(HttpService.get('/getInfo', undefined, { quiet: true }));
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stops a call under way when the cancel token is aborted', async () => {
+    reply = () => {}; // never answers
+    HttpService._cancelToken = new AbortController();
+    try {
+      const call = outcome(HttpService.get('/getInfo', undefined, { quiet: true }));
+      while (seen.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      HttpService._cancelToken.abort();
+      await expect(call).resolves.toEqual({
+        failure: expect.objectContaining({ kind: 'other' }),
+      });
+    } finally {
+      HttpService._cancelToken = undefined;
+    }
+  });
+
+  describe('appends even a full address to the service, so the token goes nowhere else', () => {
     let hits = 0;
+    let elsewhereUrl = '';
     const elsewhere = http.createServer((_req, res) => {
       hits++;
       res.end();
     });
-    const elsewhereUrl = await listen(elsewhere);
-    try {
-      await HttpService.saveToken('tok-x');
-      await HttpService.get(`${elsewhereUrl}/steal`);
-      expect(hits).toBe(0);
-      expect(seen.map((s) => s.url)).toEqual([`/${elsewhereUrl}/steal`]);
-    } finally {
+    beforeAll(async () => {
+      elsewhereUrl = await listen(elsewhere);
+    });
+    afterAll(async () => {
       elsewhere.closeAllConnections();
       await new Promise((resolve) => elsewhere.close(resolve));
-    }
+    });
+
+    it.each<[string, (host: string) => string, (host: string) => string]>([
+      ['a full URL', (url) => `${url}/steal`, (url) => `/${url}/steal`],
+      [
+        'a scheme-relative URL',
+        (url) => `//${new URL(url).host}/steal`,
+        (url) => `/${new URL(url).host}/steal`,
+      ],
+      [
+        'backslashes',
+        (url) => `\\\\${new URL(url).host}/steal`,
+        (url) => `///${new URL(url).host}/steal`,
+      ],
+    ])('%s', async (_name, path, arrived) => {
+      hits = 0;
+      await HttpService.saveToken('tok-x');
+      await HttpService.get(path(elsewhereUrl));
+      expect(hits).toBe(0);
+      expect(seen.map((s) => s.url)).toEqual([arrived(elsewhereUrl)]);
+    });
   });
 });
 
