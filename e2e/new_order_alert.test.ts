@@ -12,6 +12,7 @@ import {
   type MobileBrowser,
   type Stack,
 } from './support/harness';
+import { expectNoSeriousViolations } from './support/axe';
 
 const PENDING = '/admin/server/order/findMerchantPendingOrders';
 const TITLE = 'Zarvo运动商家版';
@@ -83,6 +84,7 @@ test('an order added while home is open shows the pill, and a tap lists it at th
   const pill = page.getByRole('button', { name: '有 1 个新订单' });
   await pill.waitFor();
   await screenshot(page, 'home-new-order-pill');
+  await expectNoSeriousViolations(page, 'home, new orders waiting');
 
   const reloaded = pendingAnswer();
   await pill.click();
