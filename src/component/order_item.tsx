@@ -184,7 +184,7 @@ export const OrderItem = memo(function OrderItem(props: OrderItemProps) {
         onPress={onTap}
         accessibilityRole="button"
         accessibilityLabel={`查看订单 ${item.orderNo ?? ''}`.trim()}
-        style={[StyleSheet.absoluteFill, styles.openArea]}
+        style={[StyleSheet.absoluteFill, styles.openArea, { borderRadius: radius }]}
         testID="order-open"
       />
       <View pointerEvents="box-none">
