@@ -281,6 +281,8 @@ test('reloading rebuilds address-only screens on a fresh home, and nothing else'
     await page.reload();
     await waitForStack(expectedStack);
     assert.equal(await address(), shown, `${opened} reloaded`);
+    // the rebuilt detail fetched its order by the number in the address
+    if (opened === detail) await page.getByText(orderNo, { exact: true }).last().waitFor();
   }
 
   // back from a rebuilt screen goes to its home, inside the app
