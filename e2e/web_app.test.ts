@@ -19,18 +19,15 @@ let page: Page;
 const tokens: string[] = [];
 /** An order the service knows. */
 let orderNo = '';
+/** Orders awaiting verification, with their codes; each test that redeems takes one. */
+const verifiable: Array<{ orderNo: string; code: string }> = [];
+/** Codes typed during the run. */
+const typedCodes: string[] = [];
+const LOOKUP = '/admin/server/order/getOrderByVerifyCode';
 
 const accountField = () => page.getByPlaceholder('请输入登录账号');
 const passwordField = () => page.getByPlaceholder('请输入登录密码');
 const tick = () => page.getByRole('checkbox', { name: '同意协议' });
-
-type Hooks = {
-  open(name: string, args?: object): void;
-  replaceAll(name: string): void;
-  top(): { name: string; params?: unknown } | undefined;
-};
-const hooks = <T>(f: (h: Hooks) => T) =>
-  page.evaluate(`(${f.toString()})(globalThis.__zarvo)`) as Promise<T>;
 
 async function waitForStack(expected: string[]): Promise<void> {
   await page.waitForFunction(
@@ -40,6 +37,13 @@ async function waitForStack(expected: string[]): Promise<void> {
       ) === want,
     JSON.stringify(expected),
   );
+}
+
+/** Types a code into the focused code entry, digit by digit as the operator would. */
+async function typeCode(code: string): Promise<void> {
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '核销码');
+  typedCodes.push(code);
+  await page.keyboard.type(code, { delay: 40 });
 }
 
 const address = () => page.evaluate(() => location.pathname + location.search);
@@ -79,6 +83,20 @@ before(async () => {
     )
   ).json()) as { data: { records: Array<{ orderNo: string }> } };
   orderNo = pending.data.records[0]!.orderNo;
+  const awaiting = (await (
+    await fetch(`${stack.serviceUrl}/admin/server/order/findPageByMerchant`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${login.token}` },
+      body: JSON.stringify({ pageNum: 1, pageSize: '20', orderState: 20 }),
+    })
+  ).json()) as { data: { records: Array<{ orderNo: string }> } };
+  // the stand-in service's demo page shows each order's code
+  for (const { orderNo: no } of awaiting.data.records.slice(0, 4)) {
+    const html = await (await fetch(`${stack.serviceUrl}/demo/qr?orderNo=${no}`)).text();
+    const code = /letter-spacing:6px;font-weight:bold">(\d{6})</.exec(html)?.[1];
+    if (code) verifiable.push({ orderNo: no, code });
+  }
+  assert.ok(verifiable.length >= 2, 'orders awaiting verification');
   mobile = await openMobile();
   page = mobile.page;
   // A string, not a function: the test runner's compiler would add helpers the page lacks.
@@ -294,31 +312,35 @@ test('reloading rebuilds address-only screens on a fresh home, and nothing else'
   assert.ok(await sameDocument());
 });
 
-test('"/verify/code" without a number opens with a null order number', async () => {
+test('"/verify/code" reloaded without a number still sends the bare "orderNo"', async () => {
+  const { code } = verifiable.shift()!;
   await page.goto(`${stack.webUrl}/verify/code`);
   await waitForStack(['/', '/verify/code']);
-  const top = await hooks((h) => h.top());
-  assert.deepEqual(top, { name: '/verify/code', params: { orderNo: null } });
-  assert.equal(await address(), '/verify/code');
+  await page.reload();
+  await waitForStack(['/', '/verify/code']);
+  const lookup = page.waitForRequest((r) => new URL(r.url()).pathname === LOOKUP);
+  await typeCode(code);
+  const search = new URL((await lookup).url()).search;
+  assert.match(search, /[?&]orderNo(&|$)/, `the lookup sent ${search}`);
+  await waitForStack(['/', '/verify/code', '/verify/sure']);
+  assert.equal(await address(), '/verify/sure');
 });
 
-test('after replace-all browser back leaves the app and never shows a verification screen', async () => {
+test('after "返回首页" browser back leaves the app and never shows a verification screen', async () => {
+  const { code } = verifiable.shift()!;
   await page.goto('about:blank');
   await page.goto(stack.webUrl);
   await waitForStack(['/']);
-  await hooks((h) => h.open('/verify/code', { orderNo: null }));
+  await page.getByRole('button', { name: '输码核销' }).first().click();
   await waitForStack(['/', '/verify/code']);
-  await hooks((h) =>
-    h.open('/verify/sure', { json: { code: 200, msg: 'ok', data: {} }, verifyCode: '135792' }),
-  );
+  assert.equal(await address(), '/verify/code');
+  await typeCode(code);
   await waitForStack(['/', '/verify/code', '/verify/sure']);
-  await hooks((h) =>
-    h.open('/verify/success', { code: 200, msg: 'ok', data: { orderNo: 'ZV1', verifyTime: 'x' } }),
-  );
+  await page.getByRole('button', { name: '确认核销' }).click();
   await waitForStack(['/', '/verify/code', '/verify/sure', '/verify/success']);
   assert.equal(await address(), '/verify/success');
 
-  await hooks((h) => h.replaceAll('/'));
+  await page.getByRole('button', { name: '返回首页' }).click();
   await waitForStack(['/']);
   await page.waitForFunction(() => location.pathname === '/');
 
@@ -337,7 +359,8 @@ test('no address ever carried a token, a code or an envelope', async () => {
   assert.ok(seen.length > 10, `the addresses were recorded: ${seen}`);
   for (const a of seen) {
     for (const token of tokens) assert.ok(!a.includes(token), `token in ${a}`);
-    assert.doesNotMatch(a, /135792|typed-secret|zarvo123|json|verifyCode|noticeType|token/i, a);
+    for (const code of typedCodes) assert.ok(!a.includes(code), `code in ${a}`);
+    assert.doesNotMatch(a, /typed-secret|zarvo123|json|verifyCode|noticeType|token/i, a);
   }
 });
 
