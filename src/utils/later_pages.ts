@@ -11,3 +11,4 @@ export { CodeVerifyPage } from '../page/verify/code_verify/code_verify_view';
 export { VerifySuccessPage } from '../page/verify/verify_success/verify_success_view';
 export { VerifySurePage } from '../page/verify/verify_sure/verify_sure_view';
 export { VerifyListPage } from '../page/verify/verify_list/verify_list_view';
+export { ScanVerifyPage } from '../page/verify/scan_verify/scan_verify_view';

@@ -25,11 +25,7 @@ export const routePages: RouteTable = {
   },
   '/verify/list': { load: async () => ({ page: (await later()).VerifyListPage }) },
   '/verify/code': { load: async () => ({ page: (await later()).CodeVerifyPage }) },
-  '/verify/scan': {
-    load: async () => ({
-      page: (await later()).placeholderPage('扫码核销'),
-    }),
-  },
+  '/verify/scan': { load: async () => ({ page: (await later()).ScanVerifyPage }) },
   '/verify/sure': { load: async () => ({ page: (await later()).VerifySurePage }) },
   '/verify/success': { load: async () => ({ page: (await later()).VerifySuccessPage }) },
 };

@@ -1,0 +1,20 @@
+import type { ComponentType } from 'react';
+import type { CameraState, ScannerController } from './scanner_controller';
+
+export interface ScannerCameraProps {
+  controller: ScannerController;
+  /** False while the screen is covered or the app is in the background: the camera pauses. */
+  active: boolean;
+}
+
+/** The camera view, loaded only when a scan screen opens. */
+export type ScannerCameraModule = { default: ComponentType<ScannerCameraProps> };
+
+/** What the camera area says when the camera cannot be used, and what it offers. */
+export interface CameraProblem {
+  title: string;
+  detail: string;
+  action?: { label: string; kind: 'retry' | 'settings' };
+}
+
+export type CameraProblemText = (state: CameraState) => CameraProblem | undefined;
