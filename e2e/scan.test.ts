@@ -303,3 +303,35 @@ describe('camera permission denied', () => {
     await waitForStack(page, ['/', '/verify/scan', '/verify/code']);
   });
 });
+
+describe('the app opened over plain HTTP at a network address', () => {
+  let mobile: MobileBrowser;
+  let page: Page;
+  const LAN_HOST = 'zarvo-lan.test';
+
+  before(async () => {
+    // As a phone on the LAN sees it: not this machine's own address, so no camera interface.
+    mobile = await openMobile([...FAKE_CAMERA, `--host-resolver-rules=MAP ${LAN_HOST} 127.0.0.1`]);
+    page = mobile.page;
+  });
+
+  after(async () => {
+    await mobile?.close();
+  });
+
+  test('says the camera needs HTTPS or this machine, and offers code entry', async () => {
+    await page.goto(stack.webUrl.replace('127.0.0.1', LAN_HOST));
+    assert.equal(await page.evaluate(() => window.isSecureContext), false);
+    await page.evaluate(() =>
+      (globalThis as unknown as { __zarvo: { open(n: string, a: unknown): void } }).__zarvo.open(
+        '/verify/scan',
+        { orderNo: null },
+      ),
+    );
+    await page.getByText('当前网址无法使用相机', { exact: true }).waitFor();
+    await page.getByText(/HTTPS/).waitFor();
+    assert.equal(await page.getByRole('button', { name: '重试' }).count(), 0);
+    await page.getByRole('button', { name: '改用输码核销' }).click();
+    await waitForStack(page, ['/', '/verify/scan', '/verify/code']);
+  });
+});

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_BAR_HEIGHT, BackCircleIcon } from '../../../component/common_app_bar';
 import { usePutLogic } from '../../../platform/route_scope';
 import { cameraProblem } from '../../../platform/scanner/camera_problem';
+import { loadScannerCamera } from '../../../platform/scanner/load_scanner_camera';
 import type { ScannerController } from '../../../platform/scanner/scanner_controller';
 import type { CameraProblem } from '../../../platform/scanner/scanner_types';
 import { ACCENT_GREEN } from '../../../theme';
@@ -19,7 +20,7 @@ const SCAN_CURSOR = require('../../../../assets/images/order/scan_cursor.png') a
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // The camera and its decoder load when this screen first opens, not with the app.
-const ScannerCamera = lazy(() => import('../../../platform/scanner/scanner_camera'));
+const ScannerCamera = lazy(loadScannerCamera);
 
 /** One cycle of the scan line. */
 export const CURSOR_CYCLE_MS = 1200;
