@@ -35,8 +35,7 @@ export class ScanVerifyLogic extends Controller {
 
   /** The order the redemption was started from; null from the home menu. */
   private _orderNo(): string | null {
-    const args = RouterUtil.getArguments(this.routeKey);
-    const orderNo = args?.['orderNo'];
+    const orderNo: unknown = RouterUtil.getArguments('/verify/scan', this.routeKey)?.orderNo;
     return typeof orderNo === 'string' ? orderNo : null;
   }
 

@@ -4,6 +4,7 @@ import type { CameraDriver } from '../../../../platform/scanner/scanner_controll
 import { registry } from '../../../../platform/registry';
 import { Api } from '../../../../service/api';
 import { HttpFailure } from '../../../../service/http_service';
+import { flush } from '../../../../test_support';
 import { RouterUtil } from '../../../../utils/router_util';
 import { ScanVerifyLogic } from '../scan_verify_logic';
 
@@ -25,7 +26,6 @@ const found = (orderNo: string): Envelope => ({
   data: { orderInfo: { orderNo }, bookingTime: '2026-12-21' },
 });
 const refused = () => new HttpFailure('badResponse', '核销码无效', { method: 'GET', url: '/x' });
-const flush = () => new Promise((ok) => setTimeout(ok, 0));
 
 interface Lookup {
   code: string;
@@ -41,7 +41,9 @@ function setup(args: Record<string, unknown> | undefined = { orderNo: null }) {
   const routeKey = `scan-${++visit}`;
   jest
     .mocked(RouterUtil.getArguments)
-    .mockImplementation((key) => (key === routeKey ? args : undefined));
+    .mockImplementation((name, key) =>
+      name === '/verify/scan' && key === routeKey ? (args as never) : undefined,
+    );
   const lookups: Lookup[] = [];
   jest
     .spyOn(Api, 'getOrderByVerifyCode')
