@@ -12,6 +12,7 @@ import {
   type MobileBrowser,
   type Stack,
 } from './support/harness';
+import { expectNoSeriousViolations } from './support/axe';
 import { writeQrVideo } from './support/qr_video';
 
 const LOOKUP = '/admin/server/order/getOrderByVerifyCode';
@@ -187,6 +188,7 @@ describe('a QR code of a real order in front of the camera', () => {
     assert.equal(lookups.length, 1, 'the same code after the confirmation is still a duplicate');
     assert.equal((await cameraStreams(page)).live, 1);
     await screenshot(page, 'scan-scanning');
+    await expectNoSeriousViolations(page, 'scan, scanning');
   });
 
   test('a hidden tab pauses the camera and a visible one resumes it', async () => {
@@ -256,13 +258,13 @@ describe('a QR code the service does not know', () => {
     await openScanFromMenu(page);
     const envelope = (await (await answer).json()) as { code: number; msg: string };
     assert.notEqual(envelope.code, 200);
-    await page.getByRole('alert').getByText(envelope.msg, { exact: true }).waitFor();
+    await page.getByTestId('toast').getByText(envelope.msg, { exact: true }).waitFor();
     await page.waitForTimeout(HOLD_IN_VIEW_MS);
     assert.deepEqual(await routeStack(page), ['/', '/verify/scan']);
     assert.equal(lookups.length, 1);
     assert.equal(new URL(lookups[0].url()).searchParams.get('verifyCode'), UNKNOWN_CODE);
     // no error line of its own: the message is gone with the toast, the camera still runs
-    await page.getByRole('alert').waitFor({ state: 'detached' });
+    await page.getByTestId('toast').waitFor({ state: 'detached' });
     assert.equal(await page.getByText(envelope.msg).count(), 0);
     await page.getByTestId('scan-viewfinder').waitFor();
     assert.equal((await cameraStreams(page)).live, 1);
@@ -299,6 +301,7 @@ describe('camera permission denied', () => {
     await page.getByText(/允许使用相机/).waitFor();
     await page.getByRole('button', { name: '重试' }).waitFor();
     await screenshot(page, 'scan-no-permission');
+    await expectNoSeriousViolations(page, 'scan, camera permission denied');
     await page.getByRole('button', { name: '改用输码核销' }).click();
     await waitForStack(page, ['/', '/verify/scan', '/verify/code']);
   });

@@ -1,11 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, AppState, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DecorativeImage } from '../../../component/app_image';
 import { APP_BAR_HEIGHT, BackCircleIcon } from '../../../component/common_app_bar';
 import { usePutLogic } from '../../../platform/route_scope';
+import { focusTargetProps } from '../../../platform/screen_focus';
+import { useFocusOnOpen } from '../../../platform/use_focus_on_open';
 import { cameraProblem } from '../../../platform/scanner/camera_problem';
 import { loadScannerCamera } from '../../../platform/scanner/load_scanner_camera';
 import type { ScannerController } from '../../../platform/scanner/scanner_controller';
@@ -47,11 +49,13 @@ function useAppActive(): boolean {
   return active;
 }
 
+/** Over the camera picture; the title takes the focus on open, so the screen is announced. */
 function TitleBar({ onBack }: { onBack: () => void }) {
   const insets = useSafeAreaInsets();
   const { sp } = useScale();
+  const titleRef = useFocusOnOpen<Text>();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
       <Pressable
         style={styles.barSide}
         onPress={onBack}
@@ -62,7 +66,14 @@ function TitleBar({ onBack }: { onBack: () => void }) {
       >
         <BackCircleIcon color="#FFFFFF" />
       </Pressable>
-      <Text style={[styles.title, { fontSize: sp(17) }]} numberOfLines={1}>
+      <Text
+        ref={titleRef}
+        style={[styles.title, { fontSize: sp(17) }]}
+        numberOfLines={1}
+        accessibilityRole="header"
+        testID="app-bar-title"
+        {...focusTargetProps}
+      >
         扫码核销
       </Text>
       <View style={styles.barSide} />
@@ -90,7 +101,7 @@ function Viewfinder() {
   const cursor = r(CURSOR_HEIGHT);
   return (
     <View style={{ width: frame, height: frame }} testID="scan-viewfinder">
-      <Image source={SCAN_FRAME} style={StyleSheet.absoluteFill} accessible={false} alt="" />
+      <DecorativeImage source={SCAN_FRAME} style={StyleSheet.absoluteFill} />
       <Animated.View
         testID="scan-cursor"
         style={{
@@ -110,7 +121,7 @@ function Viewfinder() {
           ],
         }}
       >
-        <Image source={SCAN_CURSOR} style={StyleSheet.absoluteFill} accessible={false} alt="" />
+        <DecorativeImage source={SCAN_CURSOR} style={StyleSheet.absoluteFill} />
       </Animated.View>
     </View>
   );
@@ -144,9 +155,7 @@ function ProblemPanel({
   const button = { height: h(44), borderRadius: h(22), marginTop: h(12) };
   return (
     <View style={[styles.problem, { paddingHorizontal: w(32) }]} testID="scan-problem">
-      <Text accessibilityRole="header" style={[styles.problemTitle, { fontSize: sp(18) }]}>
-        {problem.title}
-      </Text>
+      <Text style={[styles.problemTitle, { fontSize: sp(18) }]}>{problem.title}</Text>
       <Text
         style={[
           styles.problemDetail,
