@@ -1,6 +1,5 @@
 // Every screen but home, in one module that the route table imports when the first of them opens:
 // one chunk, so that code they share is not pulled onto the first screen's path.
-export { placeholderPage } from '../component/placeholder_page';
 export { WebPage } from '../component/web_page';
 export { LoginPage } from '../page/login/login_view';
 export { OrderDetailBinding } from '../page/order/order_detail/order_detail_binding';
