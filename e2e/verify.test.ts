@@ -42,6 +42,14 @@ async function service(
   return (await res.json()) as Record<string, unknown>;
 }
 
+/** The order's redemption code as the demo QR page shows it to the customer. */
+async function codeOf(orderNo: string): Promise<string | undefined> {
+  const html = await (
+    await fetch(`${stack.serviceUrl}/demo/qr?orderNo=${encodeURIComponent(orderNo)}`)
+  ).text();
+  return /letter-spacing:6px;font-weight:bold">(\d{6})</.exec(html)?.[1];
+}
+
 /** Orders of the demo venue awaiting verification, with their codes (from the demo QR page). */
 async function awaitingVerification(): Promise<Awaiting[]> {
   const list = await service('/admin/server/order/findPageByMerchant', {
@@ -52,8 +60,7 @@ async function awaitingVerification(): Promise<Awaiting[]> {
   const records = (list.data as { records: { orderNo: string }[] }).records;
   const out: Awaiting[] = [];
   for (const { orderNo } of records) {
-    const html = await (await fetch(`${stack.serviceUrl}/demo/qr?orderNo=${orderNo}`)).text();
-    const code = /letter-spacing:6px;font-weight:bold">(\d{6})</.exec(html)?.[1];
+    const code = await codeOf(orderNo);
     if (code) out.push({ orderNo, code });
   }
   assert.ok(out.length >= 4, 'the seed has orders awaiting verification');
@@ -196,9 +203,14 @@ test('an accepted code clears the error, confirms, redeems and shows the result'
   ]);
 });
 
-test('"查看详情" opens the order on top; "返回首页" leaves one fresh home', async () => {
+test('"查看详情" shows the order completed; "返回首页" leaves one fresh home', async () => {
   await page.getByRole('button', { name: '查看详情' }).click();
   await waitForTop('/order/detail');
+  await page.getByTestId('detail-order').getByText(codes[0].orderNo, { exact: true }).waitFor();
+  await page.getByTestId('detail-status').getByText('已完成', { exact: true }).waitFor();
+  // a completed order offers no redemption any more
+  assert.equal(await page.getByTestId('detail-actions').count(), 0);
+  await quietScreenshot('verify-detail-completed');
   await page.getByRole('button', { name: '返回' }).last().click();
   await waitForTop('/verify/success');
 
@@ -320,4 +332,54 @@ test('keyboard only: a code pasted with the keys, confirmed and finished with En
       ) === '["/"]',
   );
   assert.equal(await orderStatus(target.orderNo), '60');
+});
+
+test('another order redeemed from its detail\'s "输码核销" carries its number', async () => {
+  // the first card on home still awaiting redemption (its card offers the code entry)
+  const card = page
+    .getByTestId('order-item')
+    .filter({ has: page.getByRole('button', { name: '输码核销' }) })
+    .first();
+  const open = card.getByTestId('order-open');
+  const orderNo = ((await open.getAttribute('aria-label')) ?? '').replace(/^查看订单 /, '');
+  assert.ok(
+    [codes[0], codes[2]].every((used) => used.orderNo !== orderNo),
+    'not one redeemed before',
+  );
+  const code = await codeOf(orderNo);
+  assert.ok(code, `${orderNo} has a code`);
+  const target = { orderNo, code };
+
+  await open.click();
+  await waitForTop('/order/detail');
+  await page.getByTestId('detail-order').getByText(orderNo, { exact: true }).waitFor();
+  await page.getByTestId('detail-status').getByText('待核销', { exact: true }).waitFor();
+  await page.getByTestId('detail-actions').getByRole('button', { name: '输码核销' }).click();
+  await waitForTop('/verify/code');
+
+  const lookup = page.waitForRequest((r) => new URL(r.url()).pathname === LOOKUP);
+  await typeCode(target.code);
+  assert.equal(
+    new URL((await lookup).url()).search,
+    `?verifyCode=${target.code}&orderNo=${encodeURIComponent(orderNo)}`,
+  );
+  await waitForTop('/verify/sure');
+  await page.getByTestId('verify-sure-item').first().waitFor();
+  const redeem = page.waitForRequest((r) => new URL(r.url()).pathname === REDEEM);
+  await page.getByRole('button', { name: '确认核销' }).click();
+  assert.deepEqual((await redeem).postDataJSON(), { orderNo, verifyCode: target.code });
+  await waitForTop('/verify/success');
+  // the detail below shows the same number in its own row
+  await page
+    .getByTestId('verify-success-order')
+    .getByText(`订单编号：${orderNo}`, { exact: true })
+    .waitFor();
+  assert.equal(await orderStatus(orderNo), '60');
+  assert.deepEqual(await routeStack(page), [
+    '/',
+    '/order/detail',
+    '/verify/code',
+    '/verify/sure',
+    '/verify/success',
+  ]);
 });
