@@ -16,6 +16,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { writeQrVideo } from './support/qr_video';
 
 const LOOKUP = '/admin/server/order/getOrderByVerifyCode';
+const REDEEM = '/admin/server/order/verifyOrder';
 /** No order carries letters in its code. */
 const UNKNOWN_CODE = 'ZX0000';
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -42,6 +43,24 @@ async function orderAwaitingVerification(): Promise<{ orderNo: string; code: str
   const code = /letter-spacing:6px;font-weight:bold">([^<]+)</.exec(html)?.[1];
   assert.ok(code);
   return { orderNo: decodeURIComponent(orderNo), code };
+}
+
+/** The order's status code as a second client of the service sees it. */
+async function orderStatus(orderNo: string): Promise<string> {
+  const login = (await (
+    await fetch(`${stack.serviceUrl}/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'demo', password: 'zarvo123', userType: '11' }),
+    })
+  ).json()) as { token: string };
+  const detail = (await (
+    await fetch(
+      `${stack.serviceUrl}/admin/server/order/getOrderDetailByMerchant?orderNo=${encodeURIComponent(orderNo)}`,
+      { headers: { authorization: `Bearer ${login.token}` } },
+    )
+  ).json()) as { data: { orderStatus: { code: string } } };
+  return detail.data.orderStatus.code;
 }
 
 /** Chromium whose camera shows a QR code of `text` (or, without text, denies the camera). */
@@ -167,17 +186,39 @@ describe('a QR code of a real order in front of the camera', () => {
     assert.deepEqual(await routeStack(page), ['/', '/verify/scan', '/verify/sure']);
   });
 
-  test('the camera pauses under the confirmation and the code stays suppressed on return', async () => {
-    // covered by the confirmation: no live camera
+  test('"确认核销" redeems the scanned order and shows the result', async () => {
+    const redeem = page.waitForRequest((r) => new URL(r.url()).pathname === REDEEM);
+    await page.getByRole('button', { name: '确认核销' }).click();
+    assert.deepEqual((await redeem).postDataJSON(), {
+      orderNo: order.orderNo,
+      verifyCode: order.code,
+    });
+    await waitForStack(page, ['/', '/verify/scan', '/verify/sure', '/verify/success']);
+    await page
+      .getByTestId('verify-success-order')
+      .getByText(`订单编号：${order.orderNo}`, { exact: true })
+      .waitFor();
+    assert.match(
+      await page.getByTestId('verify-success-time').innerText(),
+      /^核销时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
+    );
+    assert.equal(await orderStatus(order.orderNo), '60');
+    assert.equal(lookups.length, 1);
+  });
+
+  test('the camera stays off under the confirmation and the result; the code stays suppressed on return', async () => {
+    // covered by the confirmation, then the result: no live camera
     await page.waitForFunction(() =>
       (globalThis as unknown as { __streams: MediaStream[] }).__streams.every((s) =>
         s.getTracks().every((t) => t.readyState === 'ended'),
       ),
     );
     const opened = (await cameraStreams(page)).opened;
-    await page.evaluate(() =>
-      (globalThis as unknown as { __zarvo: { back(): void } }).__zarvo.back(),
-    );
+    const back = () =>
+      page.evaluate(() => (globalThis as unknown as { __zarvo: { back(): void } }).__zarvo.back());
+    await back();
+    await waitForStack(page, ['/', '/verify/scan', '/verify/sure']);
+    await back();
     await waitForStack(page, ['/', '/verify/scan']);
     await page.waitForFunction(
       (n) => (globalThis as unknown as { __streams: MediaStream[] }).__streams.length > n,
