@@ -1,6 +1,5 @@
 import type { JsonMap } from '../../generated/json/base/json_convert_content';
 import { OrderDetailEntity } from '../../model/order_detail_entity';
-import type { Controller } from '../../platform/controller';
 import { debugPrint } from '../../platform/debug_print';
 import { Api, type Envelope } from '../../service/api';
 import { RouterUtil } from '../../utils/router_util';
@@ -18,13 +17,13 @@ export function failureText(e: unknown): string {
  * Looks a verification code up and opens the confirmation with the service's whole answer.
  * `orderNo` is the order the redemption was started from, null from the home menu (sent as a bare
  * key). Throws when the service refuses the code or its answer is not an order; the HTTP client
- * has shown a refusal already. When `owner` has closed before the answer came (the operator left
- * the screen), nothing is opened over whatever screen is showing now.
+ * has shown a refusal already. When `owner` reports closed by the time the answer came (the
+ * operator left the screen, or is leaving it), nothing is opened over whatever screen shows now.
  */
 export async function getOrderByVerifyCode(
   code: string,
   orderNo: string | null,
-  owner?: Controller,
+  owner?: { readonly isClosed: boolean },
 ): Promise<OrderDetailEntity> {
   const envelope: Envelope = await Api.getOrderByVerifyCode(code, orderNo);
   const data = envelope['data'];

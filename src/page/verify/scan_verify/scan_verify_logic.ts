@@ -1,19 +1,18 @@
-import { OrderDetailEntity } from '../../../model/order_detail_entity';
 import { Controller } from '../../../platform/controller';
 import { debugPrint } from '../../../platform/debug_print';
 import { codeSeenFeedback } from '../../../platform/scanner/feedback';
 import { ScannerController, type Barcode } from '../../../platform/scanner/scanner_controller';
-import { Api } from '../../../service/api';
 import { RouterUtil } from '../../../utils/router_util';
+import { failureText, getOrderByVerifyCode } from '../verify_lookup';
 import { ScanVerifyState } from './scan_verify_state';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// The failure's own text only: requests and envelopes may carry the token.
-function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+/** A stand-in owner for the shared look-up, closed whenever `closed` says so. */
+function closedWhen(closed: () => boolean): { readonly isClosed: boolean } {
+  return {
+    get isClosed() {
+      return closed();
+    },
+  };
 }
 
 /** Scan screen: each new code read by the camera is looked up as a typed code would be. */
@@ -22,6 +21,8 @@ export class ScanVerifyLogic extends Controller {
   /** Lives with the route, so the last code stays suppressed across a visit to the confirmation. */
   readonly scanner = new ScannerController();
   private _leaving = false;
+  /** The shared look-up opens nothing once the screen is gone or its back arrow was tapped. */
+  private readonly _lookupOwner = closedWhen(() => this.isClosed || this._leaving);
 
   constructor() {
     super();
@@ -47,14 +48,7 @@ export class ScanVerifyLogic extends Controller {
   /** Looks the code up and opens the confirmation; a refusal leaves the camera scanning. */
   async getOrderByVerifyCode(code: string): Promise<void> {
     try {
-      const envelope = await Api.getOrderByVerifyCode(code, this._orderNo());
-      const data = envelope['data'];
-      if (!isMap(data)) throw new Error('核销码查询结果不是订单');
-      const detail = OrderDetailEntity.fromJson(data);
-      debugPrint('核销订单预约日期: ', detail.bookingTime ?? '');
-      // Left while the answer was on its way: nothing opens over the screen showing now.
-      if (this.isClosed || this._leaving) return;
-      void RouterUtil.open('/verify/sure', { json: envelope, verifyCode: code });
+      await getOrderByVerifyCode(code, this._orderNo(), this._lookupOwner);
     } catch (e) {
       debugPrint('获取订单失败: ', failureText(e));
     }
