@@ -10,8 +10,7 @@ import {
   type MobileBrowser,
   type Stack,
 } from './support/harness';
-
-const DEMO_PASSWORD = process.env.ZARVO_DEMO_PASSWORD ?? 'zarvo123';
+import { DEMO_PASSWORD } from './support/sign_in';
 
 let stack: Stack;
 let mobile: MobileBrowser;

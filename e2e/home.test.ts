@@ -11,6 +11,7 @@ import {
   type Stack,
 } from './support/harness';
 import { expectNoSeriousViolations } from './support/axe';
+import { serviceToken as demoServiceToken, fillSignIn, submitSignIn } from './support/sign_in';
 
 const PENDING = '/admin/server/order/findMerchantPendingOrders';
 
@@ -90,8 +91,7 @@ before(async () => {
     const n = pageNumOf(r);
     if (n !== undefined) pageRequests.push(n);
   });
-  const login = await service('/login', { username: 'demo', password: 'zarvo123', userType: '11' });
-  serviceToken = String(login.token);
+  serviceToken = await demoServiceToken(stack.serviceUrl);
 });
 
 after(async () => {
@@ -102,12 +102,9 @@ after(async () => {
 test('signing in shows the operator, the badge and the venue in the header', async () => {
   await page.goto(stack.webUrl);
   // the first pending-orders call meets a 401 and opens the login screen
-  await page.getByPlaceholder('请输入登录账号').fill('demo');
-  await page.getByPlaceholder('请输入登录密码').fill('zarvo123');
-  await page.getByTestId('agreement-tick').click();
+  await fillSignIn(page);
   const firstPage = nextPendingAnswer(1);
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByText('李店长').waitFor();
+  await submitSignIn(page);
   assert.deepEqual(await routeStack(page), ['/']);
   assert.equal(await page.getByTestId('home-stadium').innerText(), 'Zarvo运动中心（滨江店）');
   await page.getByText('超管', { exact: true }).waitFor();

@@ -9,8 +9,8 @@ import {
   type MobileBrowser,
   type Stack,
 } from './support/harness';
+import { DEMO_PASSWORD } from './support/sign_in';
 
-const DEMO_PASSWORD = process.env.ZARVO_DEMO_PASSWORD ?? 'zarvo123';
 const WRONG_PASSWORD = 'not-the-password-42';
 const PENDING_PATH = '/admin/server/order/findMerchantPendingOrders';
 

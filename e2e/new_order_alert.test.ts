@@ -13,6 +13,7 @@ import {
   type Stack,
 } from './support/harness';
 import { expectNoSeriousViolations } from './support/axe';
+import { signIn } from './support/sign_in';
 
 const PENDING = '/admin/server/order/findMerchantPendingOrders';
 const TITLE = 'Zarvo运动商家版';
@@ -59,11 +60,7 @@ before(async () => {
   stack = await startStack({ dist: E2E_DIST_ALERT });
   mobile = await openMobile();
   page = mobile.page;
-  await page.goto(stack.webUrl);
-  await page.getByPlaceholder('请输入登录账号').fill('demo');
-  await page.getByPlaceholder('请输入登录密码').fill('zarvo123');
-  await page.getByTestId('agreement-tick').click();
-  await page.getByRole('button', { name: '登录' }).click();
+  await signIn(page, stack.webUrl);
   await page.getByText('待处理订单', { exact: true }).waitFor();
 });
 

@@ -11,6 +11,7 @@ import {
   type MobileBrowser,
   type Stack,
 } from './support/harness';
+import { serviceToken as demoServiceToken, signIn } from './support/sign_in';
 
 const DETAIL = '/admin/server/order/getOrderDetailByMerchant';
 const BY_MERCHANT = '/admin/server/order/findPageByMerchant';
@@ -118,8 +119,7 @@ before(async () => {
     if (isListRequest(r))
       listBodies.push(JSON.parse(r.postData() ?? '{}') as Record<string, unknown>);
   });
-  const login = await service('/login', { username: 'demo', password: 'zarvo123', userType: '11' });
-  serviceToken = String(login.token);
+  serviceToken = await demoServiceToken(stack.serviceUrl);
 });
 
 after(async () => {
@@ -128,12 +128,7 @@ after(async () => {
 });
 
 test('signing in leads to the home screen', async () => {
-  await page.goto(stack.webUrl);
-  await page.getByPlaceholder('请输入登录账号').fill('demo');
-  await page.getByPlaceholder('请输入登录密码').fill('zarvo123');
-  await page.getByTestId('agreement-tick').click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByText('李店长').waitFor();
+  await signIn(page, stack.webUrl);
   assert.deepEqual(await routeStack(page), ['/']);
 });
 

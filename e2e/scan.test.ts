@@ -14,6 +14,7 @@ import {
 } from './support/harness';
 import { expectNoSeriousViolations } from './support/axe';
 import { writeQrVideo } from './support/qr_video';
+import { serviceToken, signIn } from './support/sign_in';
 
 const LOOKUP = '/admin/server/order/getOrderByVerifyCode';
 const REDEEM = '/admin/server/order/verifyOrder';
@@ -47,17 +48,11 @@ async function orderAwaitingVerification(): Promise<{ orderNo: string; code: str
 
 /** The order's status code as a second client of the service sees it. */
 async function orderStatus(orderNo: string): Promise<string> {
-  const login = (await (
-    await fetch(`${stack.serviceUrl}/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'demo', password: 'zarvo123', userType: '11' }),
-    })
-  ).json()) as { token: string };
+  const token = await serviceToken(stack.serviceUrl);
   const detail = (await (
     await fetch(
       `${stack.serviceUrl}/admin/server/order/getOrderDetailByMerchant?orderNo=${encodeURIComponent(orderNo)}`,
-      { headers: { authorization: `Bearer ${login.token}` } },
+      { headers: { authorization: `Bearer ${token}` } },
     )
   ).json()) as { data: { orderStatus: { code: string } } };
   return detail.data.orderStatus.code;
@@ -96,15 +91,6 @@ function cameraStreams(page: Page): Promise<{ opened: number; live: number }> {
       live: streams.filter((s) => s.getTracks().some((t) => t.readyState === 'live')).length,
     };
   });
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(stack.webUrl);
-  await page.getByPlaceholder('请输入登录账号').fill('demo');
-  await page.getByPlaceholder('请输入登录密码').fill('zarvo123');
-  await page.getByTestId('agreement-tick').click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByText('李店长').waitFor();
 }
 
 async function waitForStack(page: Page, expected: string[]): Promise<void> {
@@ -154,7 +140,7 @@ describe('a QR code of a real order in front of the camera', () => {
   });
 
   test('the first load of the app holds no decoder', async () => {
-    await signIn(page);
+    await signIn(page, stack.webUrl);
     const scripts = loaded.filter((u) => u.endsWith('.js'));
     assert.ok(scripts.length > 0);
     for (const url of scripts) {
@@ -294,7 +280,7 @@ describe('a QR code the service does not know', () => {
   });
 
   test("shows the service's message and the screen goes on scanning", async () => {
-    await signIn(page);
+    await signIn(page, stack.webUrl);
     const answer = page.waitForResponse((r) => new URL(r.url()).pathname === LOOKUP);
     await openScanFromMenu(page);
     const envelope = (await (await answer).json()) as { code: number; msg: string };
@@ -332,7 +318,7 @@ describe('camera permission denied', () => {
   });
 
   test('says what is wrong and offers code entry for the same order', async () => {
-    await signIn(page);
+    await signIn(page, stack.webUrl);
     const card = page
       .getByTestId('order-item')
       .filter({ has: page.getByRole('button', { name: '扫码核销' }) })

@@ -10,6 +10,7 @@ import {
   type Stack,
 } from './support/harness';
 import { expectNoSeriousViolations } from './support/axe';
+import { serviceToken as demoServiceToken, signIn } from './support/sign_in';
 
 const LOOKUP = '/admin/server/order/getOrderByVerifyCode';
 const REDEEM = '/admin/server/order/verifyOrder';
@@ -133,16 +134,9 @@ before(async () => {
   mobile = await openMobile();
   page = mobile.page;
   page.setDefaultTimeout(10_000);
-  const login = await service('/login', { username: 'demo', password: 'zarvo123', userType: '11' });
-  serviceToken = String(login.token);
+  serviceToken = await demoServiceToken(stack.serviceUrl);
   codes = await awaitingVerification();
-
-  await page.goto(stack.webUrl);
-  await page.getByPlaceholder('请输入登录账号').fill('demo');
-  await page.getByPlaceholder('请输入登录密码').fill('zarvo123');
-  await page.getByTestId('agreement-tick').click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByText('李店长').waitFor();
+  await signIn(page, stack.webUrl);
 });
 
 after(async () => {

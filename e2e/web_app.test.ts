@@ -9,8 +9,7 @@ import {
   type MobileBrowser,
   type Stack,
 } from './support/harness';
-
-const DEMO_PASSWORD = process.env.ZARVO_DEMO_PASSWORD ?? 'zarvo123';
+import { DEMO_PASSWORD, fillSignIn } from './support/sign_in';
 
 let stack: Stack;
 let mobile: MobileBrowser;
@@ -253,9 +252,7 @@ test('after sign-in the address is home, and no address ever held the token', as
   await page.getByRole('button', { name: '返回' }).click();
   await waitForStack(['/', '/loginPage']);
   await page.waitForFunction(() => location.pathname === '/loginPage');
-  await accountField().fill('demo');
-  await passwordField().fill(DEMO_PASSWORD);
-  await tick().click();
+  await fillSignIn(page);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await waitForStack(['/']);
   await page.waitForFunction(() => location.pathname === '/' && location.search === '');

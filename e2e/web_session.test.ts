@@ -10,8 +10,8 @@ import {
   type MobileBrowser,
   type Stack,
 } from './support/harness';
+import { DEMO_PASSWORD, fillSignIn } from './support/sign_in';
 
-const DEMO_PASSWORD = process.env.ZARVO_DEMO_PASSWORD ?? 'zarvo123';
 const PENDING_PATH = '/admin/server/order/findMerchantPendingOrders';
 
 let stack: Stack;
@@ -53,12 +53,6 @@ async function openSignedOut(page: Page, url: string): Promise<void> {
   await waitForStack(page, ['/', '/loginPage']);
 }
 
-async function fillLogin(page: Page, account = 'demo'): Promise<void> {
-  await page.getByPlaceholder('请输入登录账号').fill(account);
-  await page.getByPlaceholder('请输入登录密码').fill(DEMO_PASSWORD);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-}
-
 const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
 
 /** Reloads and waits for the home list's first answer; true when it came back signed in. */
@@ -78,7 +72,7 @@ test('served from a LAN address over plain HTTP, sign-in works and lasts for the
   }));
   assert.deepEqual(context, { secure: false, subtle: 'undefined' }, 'the address is not secure');
 
-  await fillLogin(page);
+  await fillSignIn(page);
   await loginButton(page).click();
   await waitForStack(page, ['/']);
   await page.getByText('待处理订单').waitFor();
@@ -99,7 +93,7 @@ test('a key store that fails in use says so and keeps the typed texts', async ()
     };
   });
   await openSignedOut(page, stack.webUrl);
-  await fillLogin(page);
+  await fillSignIn(page);
   await loginButton(page).click();
   await page
     .getByTestId('toast')
@@ -144,7 +138,7 @@ test('two fresh tabs signing in at once both stay signed in', async () => {
     },
   );
   await Promise.all(tabs.map((p) => openSignedOut(p, stack.webUrl)));
-  await Promise.all(tabs.map((p, i) => fillLogin(p, i === 0 ? 'demo' : 'demo2')));
+  await Promise.all(tabs.map((p, i) => fillSignIn(p, i === 0 ? 'demo' : 'demo2')));
   await Promise.all(tabs.map((p) => loginButton(p).click()));
   await Promise.all(tabs.map((p) => waitForStack(p, ['/'])));
   for (const [i, p] of tabs.entries()) {
