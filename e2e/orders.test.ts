@@ -20,6 +20,7 @@ interface ListedOrder {
   orderNo: string;
   orderStatus: { code: string; desc: string };
   userInfoData?: { name?: string; phoneNumber?: string };
+  userRemark?: string;
 }
 
 let stack: Stack;
@@ -425,4 +426,26 @@ test('keyboard only: a tab is chosen with Enter, the amounts fold with Space', a
   await page.getByText('合计金额', { exact: true }).waitFor();
   await expectNoSeriousViolations(page, 'order detail, keyboard');
   await backTo('/order/manage');
+});
+
+test('a long remark wraps beside its label, which stays on one line', async () => {
+  const orders = await serviceOrders();
+  const remark = (o: ListedOrder) => o.userRemark ?? '';
+  const order = orders.reduce((a, b) => (remark(b).length > remark(a).length ? b : a));
+  assert.ok(remark(order).length > 40, 'the seed has an order with a long remark');
+  const under = (await routeStack(page)).at(-1)!;
+  await openDetail(order.orderNo);
+  const card = page.getByTestId('detail-user');
+  const label = card.getByText('备注：', { exact: true });
+  const value = card.getByText(remark(order), { exact: true });
+  await label.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const lineHeight = await label.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+  const [labelBox, valueBox] = [await label.boundingBox(), await value.boundingBox()];
+  assert.ok(labelBox && valueBox);
+  assert.ok(labelBox.height < lineHeight * 1.5, `the label takes ${labelBox.height}px`);
+  assert.ok(valueBox.height > lineHeight * 1.5, 'the remark wraps onto more lines');
+  assert.ok(valueBox.x >= labelBox.x + labelBox.width - 1, 'the remark sits beside its label');
+  await imagesSettled();
+  await screenshot(page, 'order-detail-long-remark');
+  await backTo(under);
 });

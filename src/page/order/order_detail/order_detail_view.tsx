@@ -95,7 +95,7 @@ function Card({
   );
 }
 
-/** A label and its value on one line; the value wraps within the card. */
+/** A label and its value side by side; the value wraps within the card. */
 function Row({
   label,
   value,
@@ -112,7 +112,9 @@ function Row({
   return (
     <View>
       <View style={[styles.row, styles.top, { paddingVertical: s.h(12) }]}>
-        <Text style={[styles.label, { fontSize: s.sp(14), lineHeight: s.sp(20) }]}>{label}</Text>
+        <Text style={[styles.label, styles.rowLabel, { fontSize: s.sp(14), lineHeight: s.sp(20) }]}>
+          {label}
+        </Text>
         <Text
           style={[styles.value, { fontSize: s.sp(14), lineHeight: s.sp(20) }]}
           numberOfLines={lines}
@@ -504,6 +506,8 @@ const styles = StyleSheet.create({
   status: { color: '#1F2329', fontWeight: '700' },
   box: { backgroundColor: AppColors.boxGrey },
   label: { color: AppColors.textGrey },
+  // A long value wraps beside its label; the label itself never breaks.
+  rowLabel: { flexShrink: 0 },
   value: { color: '#1F2329', flexShrink: 1 },
   strong: { color: '#1F2329', fontWeight: '700' },
   coupon: { color: COUPON_RED, fontWeight: '700' },
