@@ -70,7 +70,7 @@ const isPending = (url: URL) => url.pathname === PENDING;
 const cards = () => page.getByTestId('order-item');
 const toast = () => page.getByTestId('toast');
 
-/** Scrolls the home list's own scroller (FlashList renders a scrolling div on web). */
+/** Scrolls the home list's own scroller (a scrolling div on web). */
 async function scrollListTo(where: 'top' | 'end' | number): Promise<void> {
   await page.evaluate((to) => {
     const root = document.querySelector('[data-testid="home-list"]');

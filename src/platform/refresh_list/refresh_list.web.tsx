@@ -1,6 +1,24 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { ACCENT_GREEN } from '../../theme';
 import { ProgressRing } from '../progress_ring';
 import {
@@ -11,6 +29,7 @@ import {
   useRefreshListState,
   type RefreshListProps,
 } from './refresh_list_core';
+import { RowHeights, rowWindow } from './row_window';
 
 export type { RefreshListProps } from './refresh_list_core';
 
@@ -22,6 +41,8 @@ const MAX_PULL = 110;
 const DISC = 40;
 /** Where the spinner rests while a refresh runs. */
 const REST = 16;
+/** Rows drawn before the list knows its height: enough to fill the screen under home's header. */
+const INITIAL_ROWS = 6;
 
 /** The pull distance lives outside React state so that a drag redraws the disc, not the list. */
 function createPullStore() {
@@ -86,15 +107,33 @@ function PullIndicator({ store, refreshing }: { store: PullStore; refreshing: bo
   );
 }
 
+interface RowProps<T> {
+  item: T;
+  index: number;
+  rowKey: string;
+  renderItem: RefreshListProps<T>['renderItem'];
+  onHeight: (key: string, height: number) => void;
+}
+
+const Row = memo(function Row<T>({ item, index, rowKey, renderItem, onHeight }: RowProps<T>) {
+  return (
+    <View onLayout={(e) => onHeight(rowKey, e.nativeEvent.layout.height)}>
+      {renderItem(item, index)}
+    </View>
+  );
+}) as <T>(props: RowProps<T>) => ReactElement;
+
 /**
- * Virtualised list with pull-down refresh and pull-up load-more (web). The browser has no
- * refresh control, so a touch drag that starts at the top of the list pulls the spinner down.
+ * Windowed list with pull-down refresh and pull-up load-more (web): only the rows within a
+ * screen of the visible part are in the page, the others are space of their measured (or
+ * average) height. The browser has no refresh control, so a touch drag that starts at the top
+ * of the list pulls the spinner down.
  */
 export function RefreshList<T>(props: RefreshListProps<T>) {
   const { items, renderItem, keyExtractor, header, empty, onRefresh, testID } = props;
-  const flashList = useRef<FlashListRef<T>>(null);
+  const scroller = useRef<ScrollView>(null);
   const list = useRefreshListState(props, () =>
-    flashList.current?.scrollToOffset({ offset: 0, animated: true }),
+    scroller.current?.scrollTo({ y: 0, animated: true }),
   );
   const [store] = useState(createPullStore);
   const root = useRef<View>(null);
@@ -104,6 +143,74 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   latest.current = list;
   const pullEnabled = useRef(!!onRefresh);
   pullEnabled.current = !!onRefresh;
+
+  // Where the list is scrolled to, how tall it is, and where its rows start.
+  const view = useRef({ top: 0, height: 0, rowsTop: 0 });
+  const [heights] = useState(() => new RowHeights());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const keys = useMemo(() => items.map((item, i) => keyExtractor(item, i)), [items, keyExtractor]);
+  const offsets = heights.offsets(keys);
+  const windowOf = (at: readonly number[]): [number, number] => {
+    const { top, height, rowsTop } = view.current;
+    if (height <= 0) return [0, Math.min(keys.length, INITIAL_ROWS)];
+    return rowWindow(at, top - rowsTop - height, top - rowsTop + 2 * height);
+  };
+  const [first, end] = windowOf(offsets);
+  const drawn = useRef({ first, end, offsets, windowOf });
+  drawn.current = { first, end, offsets, windowOf };
+
+  const redrawIfMoved = useCallback(() => {
+    const { first: f, end: e, offsets: at, windowOf: of } = drawn.current;
+    const [nf, ne] = of(at);
+    if (nf !== f || ne !== e) redraw();
+  }, []);
+
+  const onHeight = useCallback(
+    (key: string, height: number) => {
+      if (heights.set(key, height)) redraw();
+    },
+    [heights],
+  );
+
+  const checkEnd = useCallback((contentHeight: number) => {
+    const { top, height } = view.current;
+    if (height > 0 && contentHeight - (top + height) <= END_THRESHOLD * height) {
+      latest.current.onEndReached();
+    }
+  }, []);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      view.current.top = contentOffset.y;
+      if (layoutMeasurement.height > 0) view.current.height = layoutMeasurement.height;
+      latest.current.onScroll(e);
+      checkEnd(contentSize.height);
+      redrawIfMoved();
+    },
+    [checkEnd, redrawIfMoved],
+  );
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const { height } = e.nativeEvent.layout;
+      // a screen behind another one reports no height: keep what it had
+      if (height <= 0 || height === view.current.height) return;
+      view.current.height = height;
+      redrawIfMoved();
+    },
+    [redrawIfMoved],
+  );
+
+  const onHeaderLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const { height } = e.nativeEvent.layout;
+      if (height <= 0) return;
+      view.current.rowsTop = height;
+      redrawIfMoved();
+    },
+    [redrawIfMoved],
+  );
 
   useEffect(() => {
     const node = root.current as unknown as HTMLElement | null;
@@ -161,30 +268,39 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     };
   }, [store]);
 
-  const render = useCallback(
-    ({ item, index }: { item: T; index: number }) => renderItem(item, index),
-    [renderItem],
-  );
+  const rows: ReactElement[] = [];
+  for (let i = first; i < end; i++) {
+    rows.push(
+      <Row
+        key={keys[i]}
+        item={items[i]}
+        index={i}
+        rowKey={keys[i]}
+        renderItem={renderItem}
+        onHeight={onHeight}
+      />,
+    );
+  }
 
   return (
     <View ref={root} style={styles.root}>
-      <FlashList
-        ref={flashList}
+      <ScrollView
+        ref={scroller}
         testID={testID}
-        data={items}
-        renderItem={render}
-        keyExtractor={keyExtractor}
-        ListHeaderComponent={header ?? null}
-        ListEmptyComponent={empty ?? null}
-        ListFooterComponent={
-          list.showFooter ? <RefreshFooter mode={list.footerMode} onPress={list.startLoad} /> : null
-        }
-        onEndReached={list.onEndReached}
-        onEndReachedThreshold={END_THRESHOLD}
-        onScroll={list.onScroll}
-        scrollEventThrottle={32}
-        maintainVisibleContentPosition={{ disabled: true }}
-      />
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        onContentSizeChange={(_w, h) => checkEnd(h)}
+      >
+        {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
+        {items.length === 0 ? (empty ?? null) : null}
+        {first > 0 ? <View style={{ height: offsets[first] }} /> : null}
+        {rows}
+        {end < keys.length ? (
+          <View style={{ height: offsets[keys.length] - offsets[end] }} />
+        ) : null}
+        {list.showFooter ? <RefreshFooter mode={list.footerMode} onPress={list.startLoad} /> : null}
+      </ScrollView>
       <PullIndicator store={store} refreshing={list.refreshing} />
       {/* always present, so that the start of a refresh is announced */}
       <Text style={styles.offscreen} aria-live="polite" testID="refresh-status">
