@@ -174,7 +174,9 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 
   const checkEnd = useCallback((contentHeight: number) => {
     const { top, height } = view.current;
-    if (height > 0 && contentHeight - (top + height) <= END_THRESHOLD * height) {
+    // a list on a screen behind another one measures 0: that is no end
+    if (contentHeight <= 0 || height <= 0) return;
+    if (contentHeight - (top + height) <= END_THRESHOLD * height) {
       latest.current.onEndReached();
     }
   }, []);
