@@ -1,8 +1,10 @@
 /**
  * Cost of reading an order page: decodeJson + OrderListEntity.fromJson of a 2,000-record page,
- * against plain JSON.parse of the same text.
+ * against plain JSON.parse of the same text, on the app's decoding road and on the others.
+ * Plain JSON.parse and the app's road are timed in alternating rounds, so that a machine busy
+ * with other work slows both alike; the ratio is of their medians.
  *
- *   npx tsx bench/json.bench.ts
+ *   node --harmony-json-parse-with-source --import tsx bench/json.bench.ts
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,11 +17,12 @@ import {
   engineHasSourceText,
   jsonRoad,
   type JsonMap,
+  type JsonRoad,
 } from '../src/generated/json/base/json_convert_content';
 import { OrderListEntity } from '../src/model/order_list_entity';
 
 const RECORDS = 2000;
-const BUDGET_MS = 3000; // per measurement; keeps the whole run well under 20 s
+const BUDGET_MS = 3000; // per measurement; keeps the whole run well under 30 s
 const MAX_ROUNDS = 200;
 
 function pageText(): string {
@@ -34,44 +37,69 @@ function pageText(): string {
   return encodeJson({ ...sample, records, total: RECORDS, size: RECORDS, pages: 1 });
 }
 
-/** Median time of one call, after a warm-up. */
-function measure(label: string, run: () => unknown): number {
-  for (let i = 0; i < 5; i++) run();
-  const times: number[] = [];
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function time(run: () => unknown): number {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+}
+
+/** Median times of one call of each, in alternating rounds after a warm-up. */
+function measure(runs: (() => unknown)[]): number[] {
+  for (let i = 0; i < 5; i++) runs.forEach((run) => run());
+  const times: number[][] = runs.map(() => []);
   const deadline = performance.now() + BUDGET_MS;
-  while (times.length < MAX_ROUNDS && performance.now() < deadline) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
+  while (times[0].length < MAX_ROUNDS && performance.now() < deadline) {
+    runs.forEach((run, i) => times[i].push(time(run)));
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  process.stdout.write(`${label.padEnd(40)} ${median.toFixed(2)} ms (median of ${times.length})\n`);
-  return median;
+  return times.map(median);
+}
+
+function line(label: string, ms: number, plain: number): void {
+  process.stdout.write(
+    `${label.padEnd(44)} ${ms.toFixed(2).padStart(7)} ms  ${(ms / plain).toFixed(1)}x\n`,
+  );
 }
 
 const text = pageText();
 process.stdout.write(`order page: ${RECORDS} records, ${(text.length / 1024).toFixed(0)} KiB\n`);
 
-const page = OrderListEntity.fromJson(decodeJson(text) as JsonMap);
-if (page.records?.length !== RECORDS) throw new Error('the page did not convert');
+const reference = OrderListEntity.fromJson(decodeJsonBy('lossless', text) as JsonMap);
+if (reference.records?.length !== RECORDS) throw new Error('the page did not convert');
+const roads: JsonRoad[] = [
+  'marked',
+  'lossless',
+  ...(engineHasSourceText() ? ['native' as const] : []),
+];
+for (const road of roads) {
+  const page = OrderListEntity.fromJson(decodeJsonBy(road, text) as JsonMap);
+  if (encodeJson(page.toJson()) !== encodeJson(reference.toJson())) {
+    throw new Error(`the ${road} road converts the page differently`);
+  }
+}
 
-const plain = measure('JSON.parse', () => JSON.parse(text));
-const decode = measure('decodeJson', () => decodeJson(text));
-const full = measure('decodeJson + OrderListEntity.fromJson', () =>
-  OrderListEntity.fromJson(decodeJson(text) as JsonMap),
-);
-
-process.stdout.write(`decodeJson / JSON.parse: ${(decode / plain).toFixed(1)}x\n`);
+const [plain, decode, full] = measure([
+  () => JSON.parse(text),
+  () => decodeJson(text),
+  () => OrderListEntity.fromJson(decodeJson(text) as JsonMap),
+]);
+line('JSON.parse', plain, plain);
+line(`decodeJson (${jsonRoad} road)`, decode, plain);
+line('decodeJson + OrderListEntity.fromJson', full, plain);
 process.stdout.write(
   `decode + convert / JSON.parse (${jsonRoad} road, the app's): ${(full / plain).toFixed(1)}x\n`,
 );
-if (engineHasSourceText()) {
-  const other = jsonRoad === 'native' ? 'lossless' : 'native';
-  const alt = measure(`decode (${other}) + fromJson`, () =>
-    OrderListEntity.fromJson(decodeJsonBy(other, text) as JsonMap),
-  );
+
+for (const road of roads.filter((r) => r !== jsonRoad)) {
+  const [plainAgain, other] = measure([
+    () => JSON.parse(text),
+    () => OrderListEntity.fromJson(decodeJsonBy(road, text) as JsonMap),
+  ]);
   process.stdout.write(
-    `decode + convert / JSON.parse (${other} road): ${(alt / plain).toFixed(1)}x\n`,
+    `decode + convert / JSON.parse (${road} road): ${(other / plainAgain).toFixed(1)}x\n`,
   );
 }

@@ -110,9 +110,9 @@ function fromJsonLine(owner: string, f: Field): string {
     case 'integer':
     case 'number':
     case 'boolean':
-      return `${target} = jsonConvert.convert(${member}, ${q(f.kind)});`;
+      return `${target} = converter.convert(${member}, ${q(f.kind)});`;
     case 'record':
-      return `${target} = jsonConvert.convert(${member}, ${q(f.of)});`;
+      return `${target} = converter.convert(${member}, ${q(f.of)});`;
     case 'raw value':
       return `${target} = rawFromJson(${member});`;
     case 'raw list':
@@ -147,9 +147,8 @@ const toJsonName = (kind: string): string => `$${kind}ToJson`;
 function helpersUsed(kinds: Kind[]): string[] {
   const used = new Set<string>(['type JsonMap']);
   for (const k of kinds) {
+    if (usesConverter(k)) used.add('jsonConvert');
     for (const f of k.fields) {
-      if (['text', 'integer', 'number', 'boolean', 'record'].includes(f.kind))
-        used.add('jsonConvert');
       if (f.kind === 'number') used.add('floatToJson');
       if (f.kind === 'raw value') used.add('rawFromJson');
       if (f.kind === 'raw list') used.add('rawListFromJson');
@@ -167,6 +166,9 @@ function helpersUsed(kinds: Kind[]): string[] {
   return order.filter((name) => used.has(name));
 }
 
+const usesConverter = (k: Kind): boolean =>
+  k.fields.some((f) => ['text', 'integer', 'number', 'boolean', 'record'].includes(f.kind));
+
 function generatedFunctionsFile(stem: string, kinds: Kind[]): string {
   const out: string[] = [
     `// ${BANNER}`,
@@ -177,6 +179,9 @@ function generatedFunctionsFile(stem: string, kinds: Kind[]): string {
     out.push(
       '',
       `export function ${fromJsonName(k.name)}(json: JsonMap): ${k.name} {`,
+      // Read once: where modules are compiled to CommonJS, each read of an imported binding
+      // is a property load, and a page converts thousands of records.
+      ...(usesConverter(k) ? ['const converter = jsonConvert;'] : []),
       `const entity = new ${k.name}();`,
       ...k.fields.map((f) => fromJsonLine(k.name, f)),
       'return entity;',

@@ -20,17 +20,18 @@ import {
 } from '../../model/order_detail_entity';
 
 export function $OrderDetailEntityFromJson(json: JsonMap): OrderDetailEntity {
+  const converter = jsonConvert;
   const entity = new OrderDetailEntity();
-  entity.orderStatus = jsonConvert.convert(json['orderStatus'], 'OrderDetailOrderStatus');
+  entity.orderStatus = converter.convert(json['orderStatus'], 'OrderDetailOrderStatus');
   entity.orderStatusInfos = listFromJson(
     json['orderStatusInfos'],
     'OrderDetailOrderStatusInfos',
     'OrderDetailEntity',
     'orderStatusInfos',
   );
-  entity.orderInfo = jsonConvert.convert(json['orderInfo'], 'OrderDetailOrderInfo');
-  entity.userInfo = jsonConvert.convert(json['userInfo'], 'OrderDetailUserInfo');
-  entity.consumeInfo = jsonConvert.convert(json['consumeInfo'], 'OrderDetailConsumeInfo');
+  entity.orderInfo = converter.convert(json['orderInfo'], 'OrderDetailOrderInfo');
+  entity.userInfo = converter.convert(json['userInfo'], 'OrderDetailUserInfo');
+  entity.consumeInfo = converter.convert(json['consumeInfo'], 'OrderDetailConsumeInfo');
   entity.payLogList = listFromJson(
     json['payLogList'],
     'OrderDetailPayLogList',
@@ -49,9 +50,9 @@ export function $OrderDetailEntityFromJson(json: JsonMap): OrderDetailEntity {
     'OrderDetailEntity',
     'orderOperateLogs',
   );
-  entity.parentStatus = jsonConvert.convert(json['parentStatus'], 'text');
-  entity.bookingTime = jsonConvert.convert(json['bookingTime'], 'text');
-  entity.payMode = jsonConvert.convert(json['payMode'], 'text');
+  entity.parentStatus = converter.convert(json['parentStatus'], 'text');
+  entity.bookingTime = converter.convert(json['bookingTime'], 'text');
+  entity.payMode = converter.convert(json['payMode'], 'text');
   return entity;
 }
 
@@ -72,9 +73,10 @@ export function $OrderDetailEntityToJson(entity: OrderDetailEntity): JsonMap {
 }
 
 export function $OrderDetailOrderStatusFromJson(json: JsonMap): OrderDetailOrderStatus {
+  const converter = jsonConvert;
   const entity = new OrderDetailOrderStatus();
-  entity.code = jsonConvert.convert(json['code'], 'text');
-  entity.desc = jsonConvert.convert(json['desc'], 'text');
+  entity.code = converter.convert(json['code'], 'text');
+  entity.desc = converter.convert(json['desc'], 'text');
   entity.parent = rawFromJson(json['parent']);
   return entity;
 }
@@ -88,12 +90,13 @@ export function $OrderDetailOrderStatusToJson(entity: OrderDetailOrderStatus): J
 }
 
 export function $OrderDetailOrderStatusInfosFromJson(json: JsonMap): OrderDetailOrderStatusInfos {
+  const converter = jsonConvert;
   const entity = new OrderDetailOrderStatusInfos();
-  entity.title = jsonConvert.convert(json['title'], 'text');
-  entity.userName = jsonConvert.convert(json['userName'], 'text');
-  entity.logTime = jsonConvert.convert(json['logTime'], 'text');
-  entity.userType = jsonConvert.convert(json['userType'], 'text');
-  entity.info = jsonConvert.convert(json['info'], 'text');
+  entity.title = converter.convert(json['title'], 'text');
+  entity.userName = converter.convert(json['userName'], 'text');
+  entity.logTime = converter.convert(json['logTime'], 'text');
+  entity.userType = converter.convert(json['userType'], 'text');
+  entity.info = converter.convert(json['info'], 'text');
   return entity;
 }
 
@@ -108,12 +111,13 @@ export function $OrderDetailOrderStatusInfosToJson(entity: OrderDetailOrderStatu
 }
 
 export function $OrderDetailOrderInfoFromJson(json: JsonMap): OrderDetailOrderInfo {
+  const converter = jsonConvert;
   const entity = new OrderDetailOrderInfo();
-  entity.orderNo = jsonConvert.convert(json['orderNo'], 'text');
-  entity.submitTime = jsonConvert.convert(json['submitTime'], 'text');
-  entity.orderType = jsonConvert.convert(json['orderType'], 'text');
-  entity.remark = jsonConvert.convert(json['remark'], 'text');
-  entity.payTime = jsonConvert.convert(json['payTime'], 'text');
+  entity.orderNo = converter.convert(json['orderNo'], 'text');
+  entity.submitTime = converter.convert(json['submitTime'], 'text');
+  entity.orderType = converter.convert(json['orderType'], 'text');
+  entity.remark = converter.convert(json['remark'], 'text');
+  entity.payTime = converter.convert(json['payTime'], 'text');
   return entity;
 }
 
@@ -128,13 +132,14 @@ export function $OrderDetailOrderInfoToJson(entity: OrderDetailOrderInfo): JsonM
 }
 
 export function $OrderDetailUserInfoFromJson(json: JsonMap): OrderDetailUserInfo {
+  const converter = jsonConvert;
   const entity = new OrderDetailUserInfo();
-  entity.userName = jsonConvert.convert(json['userName'], 'text');
-  entity.userPhone = jsonConvert.convert(json['userPhone'], 'text');
-  entity.userAvatar = jsonConvert.convert(json['userAvatar'], 'text');
-  entity.bookingUserName = jsonConvert.convert(json['bookingUserName'], 'text');
-  entity.bookingUserPhone = jsonConvert.convert(json['bookingUserPhone'], 'text');
-  entity.bookingUserNum = jsonConvert.convert(json['bookingUserNum'], 'text');
+  entity.userName = converter.convert(json['userName'], 'text');
+  entity.userPhone = converter.convert(json['userPhone'], 'text');
+  entity.userAvatar = converter.convert(json['userAvatar'], 'text');
+  entity.bookingUserName = converter.convert(json['bookingUserName'], 'text');
+  entity.bookingUserPhone = converter.convert(json['bookingUserPhone'], 'text');
+  entity.bookingUserNum = converter.convert(json['bookingUserNum'], 'text');
   return entity;
 }
 
@@ -150,6 +155,7 @@ export function $OrderDetailUserInfoToJson(entity: OrderDetailUserInfo): JsonMap
 }
 
 export function $OrderDetailConsumeInfoFromJson(json: JsonMap): OrderDetailConsumeInfo {
+  const converter = jsonConvert;
   const entity = new OrderDetailConsumeInfo();
   entity.orderItemList = listFromJson(
     json['orderItemList'],
@@ -157,9 +163,9 @@ export function $OrderDetailConsumeInfoFromJson(json: JsonMap): OrderDetailConsu
     'OrderDetailConsumeInfo',
     'orderItemList',
   );
-  entity.amount = jsonConvert.convert(json['amount'], 'number');
-  entity.subAmount = jsonConvert.convert(json['subAmount'], 'number');
-  entity.payAmount = jsonConvert.convert(json['payAmount'], 'number');
+  entity.amount = converter.convert(json['amount'], 'number');
+  entity.subAmount = converter.convert(json['subAmount'], 'number');
+  entity.payAmount = converter.convert(json['payAmount'], 'number');
   return entity;
 }
 
@@ -175,12 +181,13 @@ export function $OrderDetailConsumeInfoToJson(entity: OrderDetailConsumeInfo): J
 export function $OrderDetailConsumeInfoOrderItemListFromJson(
   json: JsonMap,
 ): OrderDetailConsumeInfoOrderItemList {
+  const converter = jsonConvert;
   const entity = new OrderDetailConsumeInfoOrderItemList();
-  entity.itemName = jsonConvert.convert(json['itemName'], 'text');
-  entity.itemInfo = jsonConvert.convert(json['itemInfo'], 'text');
-  entity.itemInfoWorked = jsonConvert.convert(json['itemInfoWorked'], 'text');
-  entity.itemPrice = jsonConvert.convert(json['itemPrice'], 'number');
-  entity.itemAmount = jsonConvert.convert(json['itemAmount'], 'number');
+  entity.itemName = converter.convert(json['itemName'], 'text');
+  entity.itemInfo = converter.convert(json['itemInfo'], 'text');
+  entity.itemInfoWorked = converter.convert(json['itemInfoWorked'], 'text');
+  entity.itemPrice = converter.convert(json['itemPrice'], 'number');
+  entity.itemAmount = converter.convert(json['itemAmount'], 'number');
   return entity;
 }
 
@@ -197,14 +204,15 @@ export function $OrderDetailConsumeInfoOrderItemListToJson(
 }
 
 export function $OrderDetailPayLogListFromJson(json: JsonMap): OrderDetailPayLogList {
+  const converter = jsonConvert;
   const entity = new OrderDetailPayLogList();
-  entity.tradeNo = jsonConvert.convert(json['tradeNo'], 'text');
-  entity.tradeTime = jsonConvert.convert(json['tradeTime'], 'text');
-  entity.payMode = jsonConvert.convert(json['payMode'], 'text');
-  entity.payAmount = jsonConvert.convert(json['payAmount'], 'number');
-  entity.remark = jsonConvert.convert(json['remark'], 'text');
-  entity.createBy = jsonConvert.convert(json['createBy'], 'text');
-  entity.tradeType = jsonConvert.convert(json['tradeType'], 'text');
+  entity.tradeNo = converter.convert(json['tradeNo'], 'text');
+  entity.tradeTime = converter.convert(json['tradeTime'], 'text');
+  entity.payMode = converter.convert(json['payMode'], 'text');
+  entity.payAmount = converter.convert(json['payAmount'], 'number');
+  entity.remark = converter.convert(json['remark'], 'text');
+  entity.createBy = converter.convert(json['createBy'], 'text');
+  entity.tradeType = converter.convert(json['tradeType'], 'text');
   return entity;
 }
 
@@ -221,14 +229,15 @@ export function $OrderDetailPayLogListToJson(entity: OrderDetailPayLogList): Jso
 }
 
 export function $OrderDetailRefundLogListFromJson(json: JsonMap): OrderDetailRefundLogList {
+  const converter = jsonConvert;
   const entity = new OrderDetailRefundLogList();
-  entity.tradeNo = jsonConvert.convert(json['tradeNo'], 'text');
-  entity.tradeTime = jsonConvert.convert(json['tradeTime'], 'text');
-  entity.payMode = jsonConvert.convert(json['payMode'], 'text');
-  entity.payAmount = jsonConvert.convert(json['payAmount'], 'integer');
-  entity.remark = jsonConvert.convert(json['remark'], 'text');
-  entity.createBy = jsonConvert.convert(json['createBy'], 'text');
-  entity.tradeType = jsonConvert.convert(json['tradeType'], 'text');
+  entity.tradeNo = converter.convert(json['tradeNo'], 'text');
+  entity.tradeTime = converter.convert(json['tradeTime'], 'text');
+  entity.payMode = converter.convert(json['payMode'], 'text');
+  entity.payAmount = converter.convert(json['payAmount'], 'integer');
+  entity.remark = converter.convert(json['remark'], 'text');
+  entity.createBy = converter.convert(json['createBy'], 'text');
+  entity.tradeType = converter.convert(json['tradeType'], 'text');
   return entity;
 }
 
@@ -245,12 +254,13 @@ export function $OrderDetailRefundLogListToJson(entity: OrderDetailRefundLogList
 }
 
 export function $OrderDetailOrderOperateLogsFromJson(json: JsonMap): OrderDetailOrderOperateLogs {
+  const converter = jsonConvert;
   const entity = new OrderDetailOrderOperateLogs();
-  entity.title = jsonConvert.convert(json['title'], 'text');
-  entity.userName = jsonConvert.convert(json['userName'], 'text');
-  entity.logTime = jsonConvert.convert(json['logTime'], 'text');
-  entity.userType = jsonConvert.convert(json['userType'], 'text');
-  entity.info = jsonConvert.convert(json['info'], 'text');
+  entity.title = converter.convert(json['title'], 'text');
+  entity.userName = converter.convert(json['userName'], 'text');
+  entity.logTime = converter.convert(json['logTime'], 'text');
+  entity.userType = converter.convert(json['userType'], 'text');
+  entity.info = converter.convert(json['info'], 'text');
   return entity;
 }
 

@@ -19,17 +19,18 @@ import {
 } from '../../model/order_list_entity';
 
 export function $OrderListEntityFromJson(json: JsonMap): OrderListEntity {
+  const converter = jsonConvert;
   const entity = new OrderListEntity();
   entity.records = listFromJson(json['records'], 'OrderListRecords', 'OrderListEntity', 'records');
-  entity.total = jsonConvert.convert(json['total'], 'integer');
-  entity.size = jsonConvert.convert(json['size'], 'integer');
-  entity.current = jsonConvert.convert(json['current'], 'integer');
+  entity.total = converter.convert(json['total'], 'integer');
+  entity.size = converter.convert(json['size'], 'integer');
+  entity.current = converter.convert(json['current'], 'integer');
   entity.orders = rawListFromJson(json['orders'], 'OrderListEntity', 'orders');
-  entity.optimizeCountSql = jsonConvert.convert(json['optimizeCountSql'], 'boolean');
-  entity.searchCount = jsonConvert.convert(json['searchCount'], 'boolean');
+  entity.optimizeCountSql = converter.convert(json['optimizeCountSql'], 'boolean');
+  entity.searchCount = converter.convert(json['searchCount'], 'boolean');
   entity.countId = rawFromJson(json['countId']);
   entity.maxLimit = rawFromJson(json['maxLimit']);
-  entity.pages = jsonConvert.convert(json['pages'], 'integer');
+  entity.pages = converter.convert(json['pages'], 'integer');
   return entity;
 }
 
@@ -49,29 +50,30 @@ export function $OrderListEntityToJson(entity: OrderListEntity): JsonMap {
 }
 
 export function $OrderListRecordsFromJson(json: JsonMap): OrderListRecords {
+  const converter = jsonConvert;
   const entity = new OrderListRecords();
-  entity.orderNo = jsonConvert.convert(json['orderNo'], 'text');
-  entity.submitTime = jsonConvert.convert(json['submitTime'], 'text');
+  entity.orderNo = converter.convert(json['orderNo'], 'text');
+  entity.submitTime = converter.convert(json['submitTime'], 'text');
   entity.venueInfoList = listFromJson(
     json['venueInfoList'],
     'OrderListRecordsVenueInfoList',
     'OrderListRecords',
     'venueInfoList',
   );
-  entity.orderType = jsonConvert.convert(json['orderType'], 'OrderListRecordsOrderType');
-  entity.userInfo = jsonConvert.convert(json['userInfo'], 'text');
-  entity.invalidateTime = jsonConvert.convert(json['invalidateTime'], 'text');
-  entity.reserveTime = jsonConvert.convert(json['reserveTime'], 'text');
-  entity.verifyAmount = jsonConvert.convert(json['verifyAmount'], 'number');
-  entity.verifyUserName = jsonConvert.convert(json['verifyUserName'], 'text');
-  entity.userInfoData = jsonConvert.convert(json['userInfoData'], 'OrderListRecordsUserInfoData');
-  entity.phoneNumber = jsonConvert.convert(json['phoneNumber'], 'text');
-  entity.payAmount = jsonConvert.convert(json['payAmount'], 'number');
-  entity.payMode = jsonConvert.convert(json['payMode'], 'OrderListRecordsPayMode');
-  entity.orderStatus = jsonConvert.convert(json['orderStatus'], 'OrderListRecordsOrderStatus');
+  entity.orderType = converter.convert(json['orderType'], 'OrderListRecordsOrderType');
+  entity.userInfo = converter.convert(json['userInfo'], 'text');
+  entity.invalidateTime = converter.convert(json['invalidateTime'], 'text');
+  entity.reserveTime = converter.convert(json['reserveTime'], 'text');
+  entity.verifyAmount = converter.convert(json['verifyAmount'], 'number');
+  entity.verifyUserName = converter.convert(json['verifyUserName'], 'text');
+  entity.userInfoData = converter.convert(json['userInfoData'], 'OrderListRecordsUserInfoData');
+  entity.phoneNumber = converter.convert(json['phoneNumber'], 'text');
+  entity.payAmount = converter.convert(json['payAmount'], 'number');
+  entity.payMode = converter.convert(json['payMode'], 'OrderListRecordsPayMode');
+  entity.orderStatus = converter.convert(json['orderStatus'], 'OrderListRecordsOrderStatus');
   entity.orderSiteInfo = rawFromJson(json['orderSiteInfo']);
   entity.orderCoachInfo = rawFromJson(json['orderCoachInfo']);
-  entity.userRemark = jsonConvert.convert(json['userRemark'], 'text');
+  entity.userRemark = converter.convert(json['userRemark'], 'text');
   entity.orderSiteItemInfo = listFromJson(
     json['orderSiteItemInfo'],
     'OrderListRecordsOrderSiteItemInfo',
@@ -107,9 +109,10 @@ export function $OrderListRecordsToJson(entity: OrderListRecords): JsonMap {
 export function $OrderListRecordsVenueInfoListFromJson(
   json: JsonMap,
 ): OrderListRecordsVenueInfoList {
+  const converter = jsonConvert;
   const entity = new OrderListRecordsVenueInfoList();
-  entity.venueInfo = jsonConvert.convert(json['venueInfo'], 'text');
-  entity.verifyAmount = jsonConvert.convert(json['verifyAmount'], 'number');
+  entity.venueInfo = converter.convert(json['venueInfo'], 'text');
+  entity.verifyAmount = converter.convert(json['verifyAmount'], 'number');
   return entity;
 }
 
@@ -123,10 +126,11 @@ export function $OrderListRecordsVenueInfoListToJson(
 }
 
 export function $OrderListRecordsOrderTypeFromJson(json: JsonMap): OrderListRecordsOrderType {
+  const converter = jsonConvert;
   const entity = new OrderListRecordsOrderType();
-  entity.code = jsonConvert.convert(json['code'], 'text');
-  entity.parent = jsonConvert.convert(json['parent'], 'text');
-  entity.desc = jsonConvert.convert(json['desc'], 'text');
+  entity.code = converter.convert(json['code'], 'text');
+  entity.parent = converter.convert(json['parent'], 'text');
+  entity.desc = converter.convert(json['desc'], 'text');
   return entity;
 }
 
@@ -139,13 +143,14 @@ export function $OrderListRecordsOrderTypeToJson(entity: OrderListRecordsOrderTy
 }
 
 export function $OrderListRecordsUserInfoDataFromJson(json: JsonMap): OrderListRecordsUserInfoData {
+  const converter = jsonConvert;
   const entity = new OrderListRecordsUserInfoData();
-  entity.phoneNumber = jsonConvert.convert(json['phoneNumber'], 'text');
-  entity.gender = jsonConvert.convert(json['gender'], 'text');
-  entity.medalName = jsonConvert.convert(json['medalName'], 'text');
-  entity.name = jsonConvert.convert(json['name'], 'text');
-  entity.avatar = jsonConvert.convert(json['avatar'], 'text');
-  entity.medalImage = jsonConvert.convert(json['medalImage'], 'text');
+  entity.phoneNumber = converter.convert(json['phoneNumber'], 'text');
+  entity.gender = converter.convert(json['gender'], 'text');
+  entity.medalName = converter.convert(json['medalName'], 'text');
+  entity.name = converter.convert(json['name'], 'text');
+  entity.avatar = converter.convert(json['avatar'], 'text');
+  entity.medalImage = converter.convert(json['medalImage'], 'text');
   return entity;
 }
 
@@ -161,9 +166,10 @@ export function $OrderListRecordsUserInfoDataToJson(entity: OrderListRecordsUser
 }
 
 export function $OrderListRecordsPayModeFromJson(json: JsonMap): OrderListRecordsPayMode {
+  const converter = jsonConvert;
   const entity = new OrderListRecordsPayMode();
-  entity.code = jsonConvert.convert(json['code'], 'text');
-  entity.desc = jsonConvert.convert(json['desc'], 'text');
+  entity.code = converter.convert(json['code'], 'text');
+  entity.desc = converter.convert(json['desc'], 'text');
   return entity;
 }
 
@@ -175,9 +181,10 @@ export function $OrderListRecordsPayModeToJson(entity: OrderListRecordsPayMode):
 }
 
 export function $OrderListRecordsOrderStatusFromJson(json: JsonMap): OrderListRecordsOrderStatus {
+  const converter = jsonConvert;
   const entity = new OrderListRecordsOrderStatus();
-  entity.code = jsonConvert.convert(json['code'], 'text');
-  entity.desc = jsonConvert.convert(json['desc'], 'text');
+  entity.code = converter.convert(json['code'], 'text');
+  entity.desc = converter.convert(json['desc'], 'text');
   entity.parent = rawFromJson(json['parent']);
   return entity;
 }
@@ -193,18 +200,19 @@ export function $OrderListRecordsOrderStatusToJson(entity: OrderListRecordsOrder
 export function $OrderListRecordsOrderSiteItemInfoFromJson(
   json: JsonMap,
 ): OrderListRecordsOrderSiteItemInfo {
+  const converter = jsonConvert;
   const entity = new OrderListRecordsOrderSiteItemInfo();
-  entity.venueId = jsonConvert.convert(json['venueId'], 'text');
-  entity.venueName = jsonConvert.convert(json['venueName'], 'text');
-  entity.itemInfoWorked = jsonConvert.convert(json['itemInfoWorked'], 'text');
-  entity.price = jsonConvert.convert(json['price'], 'number');
+  entity.venueId = converter.convert(json['venueId'], 'text');
+  entity.venueName = converter.convert(json['venueName'], 'text');
+  entity.itemInfoWorked = converter.convert(json['itemInfoWorked'], 'text');
+  entity.price = converter.convert(json['price'], 'number');
   entity.timeSlot = listFromJson(
     json['timeSlot'],
     'text',
     'OrderListRecordsOrderSiteItemInfo',
     'timeSlot',
   );
-  entity.bookingTime = jsonConvert.convert(json['bookingTime'], 'text');
+  entity.bookingTime = converter.convert(json['bookingTime'], 'text');
   return entity;
 }
 

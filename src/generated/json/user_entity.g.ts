@@ -9,33 +9,34 @@ import {
 import { UserEntity, UserParams, UserDept, UserDeptParams } from '../../model/user_entity';
 
 export function $UserEntityFromJson(json: JsonMap): UserEntity {
+  const converter = jsonConvert;
   const entity = new UserEntity();
-  entity.createBy = jsonConvert.convert(json['createBy'], 'text');
-  entity.createTime = jsonConvert.convert(json['createTime'], 'text');
+  entity.createBy = converter.convert(json['createBy'], 'text');
+  entity.createTime = converter.convert(json['createTime'], 'text');
   entity.updateBy = rawFromJson(json['updateBy']);
   entity.updateTime = rawFromJson(json['updateTime']);
-  entity.remark = jsonConvert.convert(json['remark'], 'text');
-  entity.params = jsonConvert.convert(json['params'], 'UserParams');
-  entity.userId = jsonConvert.convert(json['userId'], 'integer');
-  entity.deptId = jsonConvert.convert(json['deptId'], 'integer');
-  entity.userName = jsonConvert.convert(json['userName'], 'text');
-  entity.nickName = jsonConvert.convert(json['nickName'], 'text');
-  entity.email = jsonConvert.convert(json['email'], 'text');
-  entity.phonenumber = jsonConvert.convert(json['phonenumber'], 'text');
-  entity.sex = jsonConvert.convert(json['sex'], 'integer');
-  entity.avatar = jsonConvert.convert(json['avatar'], 'text');
-  entity.password = jsonConvert.convert(json['password'], 'text');
-  entity.status = jsonConvert.convert(json['status'], 'integer');
-  entity.delFlag = jsonConvert.convert(json['delFlag'], 'integer');
-  entity.loginIp = jsonConvert.convert(json['loginIp'], 'text');
-  entity.loginDate = jsonConvert.convert(json['loginDate'], 'text');
-  entity.dept = jsonConvert.convert(json['dept'], 'UserDept');
-  entity.platformCoins = jsonConvert.convert(json['platformCoins'], 'number');
+  entity.remark = converter.convert(json['remark'], 'text');
+  entity.params = converter.convert(json['params'], 'UserParams');
+  entity.userId = converter.convert(json['userId'], 'integer');
+  entity.deptId = converter.convert(json['deptId'], 'integer');
+  entity.userName = converter.convert(json['userName'], 'text');
+  entity.nickName = converter.convert(json['nickName'], 'text');
+  entity.email = converter.convert(json['email'], 'text');
+  entity.phonenumber = converter.convert(json['phonenumber'], 'text');
+  entity.sex = converter.convert(json['sex'], 'integer');
+  entity.avatar = converter.convert(json['avatar'], 'text');
+  entity.password = converter.convert(json['password'], 'text');
+  entity.status = converter.convert(json['status'], 'integer');
+  entity.delFlag = converter.convert(json['delFlag'], 'integer');
+  entity.loginIp = converter.convert(json['loginIp'], 'text');
+  entity.loginDate = converter.convert(json['loginDate'], 'text');
+  entity.dept = converter.convert(json['dept'], 'UserDept');
+  entity.platformCoins = converter.convert(json['platformCoins'], 'number');
   entity.userIdList = rawFromJson(json['userIdList']);
-  entity.userType = jsonConvert.convert(json['userType'], 'text');
-  entity.stadiumName = jsonConvert.convert(json['stadiumName'], 'text');
-  entity.stadiumId = jsonConvert.convert(json['stadiumId'], 'integer');
-  entity.admin = jsonConvert.convert(json['admin'], 'boolean');
+  entity.userType = converter.convert(json['userType'], 'text');
+  entity.stadiumName = converter.convert(json['stadiumName'], 'text');
+  entity.stadiumId = converter.convert(json['stadiumId'], 'integer');
+  entity.admin = converter.convert(json['admin'], 'boolean');
   return entity;
 }
 
@@ -71,8 +72,9 @@ export function $UserEntityToJson(entity: UserEntity): JsonMap {
 }
 
 export function $UserParamsFromJson(json: JsonMap): UserParams {
+  const converter = jsonConvert;
   const entity = new UserParams();
-  entity.type = jsonConvert.convert(json['@type'], 'text');
+  entity.type = converter.convert(json['@type'], 'text');
   return entity;
 }
 
@@ -83,22 +85,23 @@ export function $UserParamsToJson(entity: UserParams): JsonMap {
 }
 
 export function $UserDeptFromJson(json: JsonMap): UserDept {
+  const converter = jsonConvert;
   const entity = new UserDept();
   entity.createBy = rawFromJson(json['createBy']);
   entity.createTime = rawFromJson(json['createTime']);
   entity.updateBy = rawFromJson(json['updateBy']);
   entity.updateTime = rawFromJson(json['updateTime']);
   entity.remark = rawFromJson(json['remark']);
-  entity.params = jsonConvert.convert(json['params'], 'UserDeptParams');
-  entity.deptId = jsonConvert.convert(json['deptId'], 'integer');
-  entity.parentId = jsonConvert.convert(json['parentId'], 'integer');
-  entity.ancestors = jsonConvert.convert(json['ancestors'], 'integer');
-  entity.deptName = jsonConvert.convert(json['deptName'], 'text');
-  entity.orderNum = jsonConvert.convert(json['orderNum'], 'integer');
-  entity.leader = jsonConvert.convert(json['leader'], 'text');
+  entity.params = converter.convert(json['params'], 'UserDeptParams');
+  entity.deptId = converter.convert(json['deptId'], 'integer');
+  entity.parentId = converter.convert(json['parentId'], 'integer');
+  entity.ancestors = converter.convert(json['ancestors'], 'integer');
+  entity.deptName = converter.convert(json['deptName'], 'text');
+  entity.orderNum = converter.convert(json['orderNum'], 'integer');
+  entity.leader = converter.convert(json['leader'], 'text');
   entity.phone = rawFromJson(json['phone']);
   entity.email = rawFromJson(json['email']);
-  entity.status = jsonConvert.convert(json['status'], 'integer');
+  entity.status = converter.convert(json['status'], 'integer');
   entity.delFlag = rawFromJson(json['delFlag']);
   entity.parentName = rawFromJson(json['parentName']);
   entity.deptType = rawFromJson(json['deptType']);
@@ -133,8 +136,9 @@ export function $UserDeptToJson(entity: UserDept): JsonMap {
 }
 
 export function $UserDeptParamsFromJson(json: JsonMap): UserDeptParams {
+  const converter = jsonConvert;
   const entity = new UserDeptParams();
-  entity.type = jsonConvert.convert(json['@type'], 'text');
+  entity.type = converter.convert(json['@type'], 'text');
   return entity;
 }
 

@@ -26,10 +26,15 @@ function listElementKind(kind: string): string | undefined {
   return /^list of (\w+)$/.exec(kind)?.[1];
 }
 
+/** Roads checked against lossless-json, the reference reader. */
+const otherRoads: JsonRoad[] = ['marked', 'native'];
+
 const leaf = fc.oneof(
   fc.constant(null),
   fc.boolean(),
   fc.string(),
+  // Texts that look like numbers or marks to a reader that scans the text before parsing it.
+  fc.constantFrom('1.5', ':2.0', '[-0]', '"3.0"', '\\', '\\"4.5', '\uE0001.5'),
   fc.constantFrom('0', '1', 'true', 'True', ' 12 ', '-3.7', '0x1F', 'NaN', '-Infinity', '1e400'),
   fc.constantFrom('2024-05-01 10:00:00', '2024-05-01T10:00:00+08:00', 'abc', ''),
   fc.integer(),
@@ -108,28 +113,35 @@ describe('convert', () => {
   });
 });
 
-describe('the two decoding roads', () => {
-  it('decode any JSON text to the same tree', () => {
+/** Compact texts as the service sends them, and the same texts laid out with blanks. */
+const jsonText = fc.oneof(
+  fc.json(),
+  tree.value.map(encodeJson),
+  fc.json().map((text) => JSON.stringify(JSON.parse(text), null, 2)),
+);
+
+describe.each(otherRoads)('the %s decoding road', (road) => {
+  it('decodes any JSON text to the same tree as lossless-json', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.json(), tree.value.map(encodeJson)), (text) => {
-        expect(decodeJsonBy('native', text)).toEqual(decodeJsonBy('lossless', text));
+      fc.property(jsonText, (text) => {
+        expect(decodeJsonBy(road, text)).toEqual(decodeJsonBy('lossless', text));
       }),
       { numRuns: 1000 },
     );
   });
 
-  it('refuse the same malformed texts', () => {
+  it('refuses the same malformed texts', () => {
     fc.assert(
-      fc.property(fc.json(), fc.nat(), (text, cut) => {
-        const broken = text.slice(0, cut % (text.length + 1)) + (cut % 2 ? '}' : ',');
-        const outcome = (road: JsonRoad) => {
+      fc.property(jsonText, fc.nat(), fc.constantFrom('}', ',', '"', ':', '1.5', '-'), (text, cut, tail) => {
+        const broken = text.slice(0, cut % (text.length + 1)) + tail;
+        const outcome = (r: JsonRoad) => {
           try {
-            return { tree: decodeJsonBy(road, broken) };
+            return { tree: decodeJsonBy(r, broken) };
           } catch (e) {
             return { error: e instanceof SyntaxError };
           }
         };
-        expect(outcome('native')).toEqual(outcome('lossless'));
+        expect(outcome(road)).toEqual(outcome('lossless'));
       }),
     );
   });
@@ -168,14 +180,33 @@ describe.each(recordKinds)('%s', (kind) => {
     );
   });
 
-  it('converts the text of its output alike on both roads', () => {
+  it('converts the text of its output alike on every road', () => {
     fc.assert(
       fc.property(fc.oneof(shaped(kind), tree.object), (json) => {
         fc.pre(!breaksListRule(kind, json));
         const text = encodeJson(fromJson(json).toJson());
-        const native = fromJson(decodeJsonBy('native', text) as JsonMap);
-        expect(native).toEqual(fromJson(decodeJsonBy('lossless', text) as JsonMap));
-        expect(encodeJson(native.toJson())).toBe(text);
+        const reference = fromJson(decodeJsonBy('lossless', text) as JsonMap);
+        for (const road of otherRoads) {
+          expect(fromJson(decodeJsonBy(road, text) as JsonMap)).toEqual(reference);
+        }
+        expect(encodeJson(reference.toJson())).toBe(text);
+      }),
+    );
+  });
+
+  it('converts any text shaped like it alike on every road', () => {
+    fc.assert(
+      fc.property(fc.oneof(shaped(kind), tree.object), (json) => {
+        const text = encodeJson(json);
+        const outcome = (road: JsonRoad) => {
+          try {
+            return { record: fromJson(decodeJsonBy(road, text) as JsonMap) };
+          } catch (e) {
+            return { error: e instanceof JsonConvertError };
+          }
+        };
+        const reference = outcome('lossless');
+        for (const road of otherRoads) expect(outcome(road)).toEqual(reference);
       }),
     );
   });

@@ -10,6 +10,7 @@ import {
   decodeJsonBy,
   encodeJson,
   engineHasSourceText,
+  type JsonMap,
   type JsonRoad,
   jsonConvert,
 } from '../base/json_convert_content';
@@ -31,7 +32,7 @@ beforeEach(() => debugPrintMock.mockClear());
 // The unit tests run under V8's source-text option (see scripts/test_all.sh), so that both roads
 // are taken here whatever the engine of the day offers.
 const nativeAvailable = engineHasSourceText();
-const roads: JsonRoad[] = ['lossless', 'native'];
+const roads: JsonRoad[] = ['lossless', 'marked', 'native'];
 
 it('runs on an engine that offers the native road', () => {
   expect(nativeAvailable).toBe(true);
@@ -74,6 +75,54 @@ describe.each(roads)('decodeJson on the %s road', (road) => {
   it('rejects malformed text', () => {
     expect(() => decodeJson('{"a":')).toThrow(SyntaxError);
     expect(() => decodeJson('')).toThrow(SyntaxError);
+  });
+});
+
+describe('the marked road', () => {
+  const marked = (text: string) => decodeJsonBy('marked', text);
+  const lossless = (text: string) => decodeJsonBy('lossless', text);
+
+  it.each([
+    ['numbers inside texts', '{"a":"x:1.5,","b":["2.0]", "-0"],"c":3.25}'],
+    ['escaped quotes before numbers', '["\\"", 1.0, "\\\\", -0.0, "a\\"b:2.5"]'],
+    ['blanks around numbers', '{ "a" : 1.0 ,\n"b":\t[ 2e2 , -0 ] }'],
+    ['integers around 2^53', '[9007199254740991,9007199254740992,-9007199254740993,1234567890123456]'],
+    ['every number form', '[0,-0,0.0,-0.0,1e0,1E+2,2e-3,-7,1e400,123456789012345678901234567890.5]'],
+    ['the mark in a text', '{"a":"\uE0001.5","b":1.5}'],
+    ['the escaped mark in a text', '{"a":"\\uE0001.5","b":"\\ue000","c":1.5}'],
+    ['a long run without lossy numbers', `[${Array.from({ length: 3000 }, (_, i) => `"${i}",${i}`).join(',')},1.0]`],
+  ])('reads %s as lossless-json does', (_label, text) => {
+    expect(marked(text)).toEqual(lossless(text));
+  });
+
+  it('keeps the numbers it marks exact', () => {
+    const tree = marked('{"f":[100.0,1.5,-0.0],"z":-0,"big":-12345678901234567890}') as JsonMap;
+    expect(tree.f).toEqual([f(100), f(1.5), f(-0)]);
+    expect(Object.is((tree.f as JsonFloat[])[2].value, -0)).toBe(true);
+    expect(Object.is(tree.z, 0)).toBe(true);
+    expect(tree.big).toBe(-12345678901234567890n);
+  });
+
+  it.each([
+    ['a number as a key', '{1.5:2}'],
+    ['a text left open', '["abc 1.5]'],
+    ['a text left open after a mark', '[1.0,"a]'],
+    ['a number cut short', '[1.]'],
+    ['a leading zero', '[01.5]'],
+    ['a bare sign', '[-]'],
+    ['two numbers in a row', '[1.5 2.5]'],
+  ])('refuses %s with the error of lossless-json', (_label, text) => {
+    const error = (decode: (t: string) => unknown) => {
+      try {
+        decode(text);
+      } catch (e) {
+        return e;
+      }
+      return undefined;
+    };
+    const expected = error(lossless);
+    expect(expected).toBeInstanceOf(SyntaxError);
+    expect(error(marked)).toEqual(expected);
   });
 });
 

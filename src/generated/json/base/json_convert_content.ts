@@ -141,8 +141,15 @@ function parseNumberLiteral(literal: string): number | bigint | JsonFloat {
   return new JsonFloat(Number(literal));
 }
 
-/** How JSON text becomes a decoded tree; both give the same trees. */
-export type JsonRoad = 'native' | 'lossless';
+/**
+ * How JSON text becomes a decoded tree; every road gives the same trees and refuses the same texts
+ * with lossless-json's own errors.
+ * - 'marked': plain JSON.parse after the numbers it would lose have been rewritten into marked
+ *   texts, which a walk over the tree turns back; texts it cannot take go the lossless road.
+ * - 'native': JSON.parse with a reviver that reads each number's source text.
+ * - 'lossless': lossless-json, a reader written in JavaScript.
+ */
+export type JsonRoad = 'marked' | 'native' | 'lossless';
 
 type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
 
@@ -165,30 +172,110 @@ export function engineHasSourceText(): boolean {
 }
 
 /**
- * The road `decodeJson` takes. Measured in Chromium 156 on a 2,000-order page, a reviver of any
- * kind costs more than lossless-json does (an empty one alone is 3.9× JSON.parse, the native road
- * 6.8×, lossless-json 4.3×), so lossless-json is taken everywhere until engines change that;
- * `npm run bench` prints both roads.
+ * The road `decodeJson` takes. On a 2,000-order page the marked road costs about twice plain
+ * JSON.parse in V8 and Hermes, where lossless-json costs 6–7× and a reviver of any kind 4× or
+ * more; `npm run bench` prints every road.
  */
-export const jsonRoad: JsonRoad = 'lossless';
+export const jsonRoad: JsonRoad = 'marked';
 
 const reviveNumber: SourceReviver = (_key, value, context) =>
   typeof value === 'number' && context?.source !== undefined
     ? parseNumberLiteral(context.source)
     : value;
 
+function decodeLossless(text: string): unknown {
+  return parse(text, null, {
+    parseNumber: parseNumberLiteral,
+    onDuplicateKey: ({ newValue }) => newValue,
+  });
+}
+
+// The marked road. A private-use character starts each mark; a text that holds it, raw or
+// escaped, could pass for a mark and takes the lossless road instead.
+const MARK = '\uE000';
+const MARK_CODE = 0xe000;
+const MARK_ESCAPE = /\\u[eE]000/;
+
+/**
+ * Each match skips whole strings, safe integers and the signs between them, then takes the next
+ * number that JSON.parse would lose: one with a fraction or an exponent, -0, or 16 digits and
+ * more. The skip is bounded so that the engine's backtrack stack stays small on long texts; a
+ * number before a colon (a malformed key) is left for JSON.parse to refuse.
+ */
+const LOSSY_NUMBER =
+  /(?:[^"0-9-]+|"[^"\\]*(?:\\[^][^"\\]*)*"|(?:-?[1-9]\d{0,14}|0)(?![\d.eE])){0,256}(-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?(?!\s*:))?/g;
+
+/** The text with each lossy number written as a marked string, or the text itself when there is none. */
+function markLossyNumbers(text: string): string {
+  let marked = '';
+  let copied = 0;
+  LOSSY_NUMBER.lastIndex = 0;
+  for (;;) {
+    const match = LOSSY_NUMBER.exec(text);
+    const end = LOSSY_NUMBER.lastIndex;
+    const literal = match?.[1];
+    if (literal !== undefined) {
+      marked += `${text.slice(copied, end - literal.length)}"${MARK}${literal}"`;
+      copied = end;
+    } else if (match === null || end >= text.length) {
+      break;
+    } else if (match[0] === '') {
+      // Nothing JSON allows here: step over it and let JSON.parse refuse the text.
+      LOSSY_NUMBER.lastIndex = end + 1;
+    }
+  }
+  return copied === 0 ? text : marked + text.slice(copied);
+}
+
+/** Turns the marks back into numbers, in place. */
+function reviveMarks(value: unknown): unknown {
+  if (typeof value === 'string') {
+    return value.charCodeAt(0) === MARK_CODE ? parseNumberLiteral(value.slice(1)) : value;
+  }
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const element: unknown = value[i];
+      if (typeof element === 'string' || (typeof element === 'object' && element !== null)) {
+        value[i] = reviveMarks(element);
+      }
+    }
+    return value;
+  }
+  const map = value as JsonMap;
+  for (const key of Object.keys(map)) {
+    const member = map[key];
+    if (typeof member === 'string') {
+      if (member.charCodeAt(0) === MARK_CODE) map[key] = parseNumberLiteral(member.slice(1));
+    } else if (typeof member === 'object' && member !== null) {
+      reviveMarks(member);
+    }
+  }
+  return map;
+}
+
+function decodeMarked(text: string): unknown {
+  if (text.indexOf(MARK) !== -1 || MARK_ESCAPE.test(text)) return decodeLossless(text);
+  try {
+    const marked = markLossyNumbers(text);
+    const tree: unknown = JSON.parse(marked);
+    return marked === text ? tree : reviveMarks(tree);
+  } catch {
+    // Malformed text, or a text past the engine's limits: lossless-json decides, with its own error.
+    return decodeLossless(text);
+  }
+}
+
 /**
  * Decodes JSON text through `road`; throws SyntaxError on malformed text. A repeated key keeps its
  * last value, as every other JSON reader does.
  */
 export function decodeJsonBy(road: JsonRoad, text: string): unknown {
+  if (road === 'marked') return decodeMarked(text);
   if (road === 'native') {
     return JSON.parse(text, reviveNumber as (key: string, value: unknown) => unknown);
   }
-  return parse(text, null, {
-    parseNumber: parseNumberLiteral,
-    onDuplicateKey: ({ newValue }) => newValue,
-  });
+  return decodeLossless(text);
 }
 
 /** Decodes JSON text; throws SyntaxError on malformed text. */
@@ -346,6 +433,11 @@ export class JsonConvertClassCollection {
     return kind && ((json) => kind.fromJson(json));
   }
 
+  /** The kind's class. */
+  classOf(name: string): RecordClass | undefined {
+    return this.kinds.get(name);
+  }
+
   get names(): string[] {
     return [...this.kinds.keys()];
   }
@@ -383,32 +475,46 @@ export class JsonConvert {
   /** Converts a decoded JSON value to `kind`, or gives undefined. Never throws. */
   convert<K extends string>(value: unknown, kind: K): KindValue<K> | undefined {
     if (value === null || value === undefined) return undefined;
-    const same = this.asIs(value, kind);
-    if (same !== undefined) return same as KindValue<K>;
+    // Every record of a page passes here for each of its fields, so the usual shapes are
+    // answered first and only the others go through the tolerant conversions.
+    switch (kind) {
+      case 'text':
+        if (typeof value === 'string') return value as KindValue<K>;
+        break;
+      case 'integer':
+        if (typeof value === 'number' && Number.isInteger(value)) return value as KindValue<K>;
+        if (typeof value === 'bigint') return Number(value) as KindValue<K>;
+        break;
+      case 'number': {
+        const float = floatOf(value);
+        if (float !== undefined) return float as KindValue<K>;
+        break;
+      }
+      case 'boolean':
+        if (typeof value === 'boolean') return value as KindValue<K>;
+        break;
+      case 'dateTime':
+        if (value instanceof Date) return value as KindValue<K>;
+        break;
+      default: {
+        const record = this.classCollection.classOf(kind);
+        if (record === undefined) break;
+        if (value instanceof record) return value as KindValue<K>;
+        if (!isPlainObject(value)) break;
+        try {
+          // fromJson only reads the object, so it needs no copy.
+          return record.fromJson(value) as KindValue<K>;
+        } catch (error) {
+          debugPrint(`asT<${kind}> ${describe(error)} ${whereOf(error)}`);
+          return undefined;
+        }
+      }
+    }
     try {
       return this._asT(value, kind) as KindValue<K> | undefined;
     } catch (error) {
       debugPrint(`asT<${kind}> ${describe(error)} ${whereOf(error)}`);
       return undefined;
-    }
-  }
-
-  /** The value itself when it already is of the kind; integers and floats never cross. */
-  private asIs(value: unknown, kind: string): unknown {
-    switch (kind) {
-      case 'text':
-        return typeof value === 'string' ? value : undefined;
-      case 'integer':
-        if (typeof value === 'bigint') return Number(value);
-        return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
-      case 'number':
-        return floatOf(value);
-      case 'boolean':
-        return typeof value === 'boolean' ? value : undefined;
-      case 'dateTime':
-        return value instanceof Date ? value : undefined;
-      default:
-        return this.classCollection.isInstance(value, kind) ? value : undefined;
     }
   }
 
@@ -448,7 +554,7 @@ export class JsonConvert {
         const fromJson = this.classCollection.get(kind);
         if (fromJson) {
           if (!isPlainObject(value)) throw new TypeError(`Expected a JSON object for ${kind}`);
-          return fromJson({ ...value });
+          return fromJson(value);
         }
         throw new Error(`${kind} unimplemented,you can try running the app again`);
       }
