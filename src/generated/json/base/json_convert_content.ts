@@ -243,7 +243,8 @@ function reviveMarks(value: unknown): unknown {
     return value;
   }
   const map = value as JsonMap;
-  for (const key of Object.keys(map)) {
+  // JSON.parse builds plain objects, whose enumerable keys are their own.
+  for (const key in map) {
     const member = map[key];
     if (typeof member === 'string') {
       if (member.charCodeAt(0) === MARK_CODE) map[key] = parseNumberLiteral(member.slice(1));
