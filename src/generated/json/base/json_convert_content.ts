@@ -172,9 +172,11 @@ export function engineHasSourceText(): boolean {
 }
 
 /**
- * The road `decodeJson` takes. On a 2,000-order page the marked road costs about twice plain
- * JSON.parse in V8 and Hermes, where lossless-json costs 6–7× and a reviver of any kind 4× or
- * more; `npm run bench` prints every road.
+ * The road `decodeJson` takes, on every engine. Decoding and converting a 2,000-order page costs,
+ * against plain JSON.parse of the same text: in Node 20 about 2× on the marked road, 6–7× on
+ * lossless-json and 8–9× on the reviver road; in Chromium 156 about 3× against 7–10× for
+ * lossless-json; in a Hermes command-line build about 5× against 19×. `npm run bench` prints
+ * every road the engine offers.
  */
 export const jsonRoad: JsonRoad = 'marked';
 
@@ -199,8 +201,8 @@ const MARK_ESCAPE = /\\u[eE]000/;
 /**
  * Each match skips whole strings, safe integers and the signs between them, then takes the next
  * number that JSON.parse would lose: one with a fraction or an exponent, -0, or 16 digits and
- * more. The skip is bounded so that the engine's backtrack stack stays small on long texts; a
- * number before a colon (a malformed key) is left for JSON.parse to refuse.
+ * more. The skip is bounded so that the engine's backtrack stack stays small on long texts. A
+ * number before a colon stays as it is: written as a string it would pass for a key.
  */
 const LOSSY_NUMBER =
   /(?:[^"0-9-]+|"[^"\\]*(?:\\[^][^"\\]*)*"|(?:-?[1-9]\d{0,14}|0)(?![\d.eE])){0,256}(-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?(?!\s*:))?/g;
