@@ -10,8 +10,9 @@ import { initialNavigationState, startAppHistory } from './platform/app_history'
 import { onAppRestart } from './platform/app_restart';
 import { DialogHostView } from './platform/dialog_host';
 import { debugPrint } from './platform/debug_print';
-import { preloadRoute, routeScreen } from './platform/route_screen';
-import { HttpService } from './service/http_service';
+import { preloadRoutes, routeScreen } from './platform/route_screen';
+import { whenIdle } from './platform/when_idle';
+import { MyLogic } from './page/my/my_logic';
 import { ToastHostView } from './platform/toast';
 import { installTestHooks } from './platform/test_hooks';
 import { navigationTheme } from './theme';
@@ -61,7 +62,7 @@ function AppNavigation() {
         onReady={() => {
           RouterUtil._onReady();
           startAppHistory();
-          whenIdle(() => preloadRoute('/loginPage'));
+          whenIdle(preloadRoutes);
         }}
         onStateChange={(state) => RouterUtil._onStateChange(state)}
       />
@@ -98,20 +99,11 @@ async function lockPortrait(): Promise<void> {
   }
 }
 
-// Once the first screen is up, the other screens' code is fetched ahead of the first tap (or of
-// the sign-in screen a 401 opens).
-function whenIdle(task: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => number })
-    .requestIdleCallback;
-  if (idle) idle(task);
-  else setTimeout(task, 500);
-}
-
 /** Locks the orientation, then starts MyApp. */
 export function main(): void {
-  // Opens the key store and unseals the token while the first screen builds, so that the first
-  // request does not start that work; every request still reads the token itself.
-  HttpService._getToken().catch(() => {});
+  // Home's first page is on its way (the key store opened and the token unsealed for it) while
+  // the app is built; home's first load takes that answer.
+  MyLogic.loadFirstPageAhead();
   const locked = lockPortrait();
   installTestHooks();
   function Root() {

@@ -7,6 +7,7 @@ import { RouterUtil } from '../utils/router_util';
 import type { RouteEntry, RouteName, RoutePage } from '../utils/routes';
 import { debugPrint } from './debug_print';
 import { DialogHost } from './dialog_host';
+import { useDrawWhenShown } from './draw_when_shown';
 import { RouteScopeContext } from './route_scope';
 
 // A load that is this quick shows nothing at all, rather than a flash of a spinner.
@@ -35,10 +36,13 @@ function loadPage(name: RouteName, load: () => Promise<RoutePage>): Promise<Rout
   return pending;
 }
 
-/** Starts fetching a lazily loaded screen ahead of its first visit. */
-export function preloadRoute(name: RouteName): void {
-  const entry = RouterUtil.getPages()[name];
-  if ('load' in entry) loadPage(name, entry.load).catch(() => {});
+/** Starts fetching the lazily loaded screens ahead of their first visit. */
+export function preloadRoutes(): void {
+  for (const [name, entry] of Object.entries(RouterUtil.getPages()) as Array<
+    [RouteName, RouteEntry]
+  >) {
+    if ('load' in entry) loadPage(name, entry.load).catch(() => {});
+  }
 }
 
 function ScreenFrame({ routeKey, children }: { routeKey: string; children: React.ReactNode }) {
@@ -72,16 +76,20 @@ function BoundPage({
   routeKey: string;
   page: RoutePage;
 }) {
+  // The controllers are there at once even when the page is drawn later: the screen above may
+  // look them up.
   useState(() => {
     page.binding?.dependencies(routeKey);
     return true;
   });
+  // A screen the navigator starts under another (home under an addressed screen) waits.
+  const drawn = useDrawWhenShown(true);
   const Page: ComponentType = page.page;
-  return (
+  return drawn ? (
     <AppErrorBoundary route={name}>
       <Page />
     </AppErrorBoundary>
-  );
+  ) : null;
 }
 
 function LoadingScreen({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {

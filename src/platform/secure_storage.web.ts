@@ -162,6 +162,23 @@ async function getSealed(name: string): Promise<string | null> {
   }
 }
 
+/**
+ * False only when no store holds `name`. A first launch then learns that nothing is stored
+ * without opening the key store.
+ */
+function mayHold(name: string): boolean {
+  if (memory.has(name)) return true;
+  try {
+    const key = PREFIX + name;
+    return (
+      (typeof localStorage !== 'undefined' && localStorage.getItem(key) !== null) ||
+      (typeof sessionStorage !== 'undefined' && sessionStorage.getItem(key) !== null)
+    );
+  } catch {
+    return true;
+  }
+}
+
 export const secureStorage: SecureStorage = {
   async setItem(name, value) {
     const mode = await getMode();
@@ -170,6 +187,7 @@ export const secureStorage: SecureStorage = {
     else memory.set(name, value);
   },
   async getItem(name) {
+    if (!mayHold(name)) return null;
     const mode = await getMode();
     if (mode === 'sealed') return getSealed(name);
     if (mode === 'session') return sessionStorage.getItem(PREFIX + name);

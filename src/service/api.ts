@@ -41,6 +41,11 @@ export class Api {
       : HttpService.get(ApiPath.findMerchantPendingOrders, query);
   }
 
+  /** The same page asked for ahead of its caller (`HttpService.getAhead`). */
+  static findMerchantPendingOrdersAhead(pageNum: number): void {
+    HttpService.getAhead(ApiPath.findMerchantPendingOrders, { pageNum, pageSize: PAGE_SIZE });
+  }
+
   static takeOrder(orderNo: string): Promise<Envelope> {
     return HttpService.post(ApiPath.takeOrder, { orderNo });
   }

@@ -231,6 +231,17 @@ interface TestOptions {
 
 let testOptions: TestOptions = {};
 
+/** A GET sent ahead of its caller: the address, the token it went with, and its answer. */
+interface AheadRequest {
+  url: string;
+  token: Promise<string | undefined>;
+  answer: Promise<HttpResponseInfo>;
+}
+
+let ahead: AheadRequest | undefined;
+
+const ACCEPT = 'application/json, text/plain, */*';
+
 /**
  * One exchange under one deadline, the answer's body included. fetch has no deadline of its own,
  * and the race ends the call on time even where a transport is slow to honour the abort.
@@ -285,6 +296,8 @@ export class HttpService {
   static _cancelToken: AbortController | undefined;
 
   static saveToken(token: string): Promise<void> {
+    // An answer fetched for the previous session is not this one's.
+    ahead = undefined;
     return secureStorage.setItem(TOKEN_KEY, token);
   }
 
@@ -298,6 +311,44 @@ export class HttpService {
     options?: RequestOptions,
   ): Promise<Envelope> {
     return HttpService._send('GET', withQuery(path, queryParameters), undefined, options);
+  }
+
+  /**
+   * Sends a GET now, before the code that needs it exists (at launch, while the first screen is
+   * built). The next `get` of the same address that reads the same token (or none, as this one
+   * did) takes this answer instead of sending again; it is then handled as its own, toast and
+   * sign-in screen included. Nothing is shown for an answer nobody takes.
+   */
+  static getAhead(path: string, queryParameters?: QueryParameters): void {
+    if (!HttpService._isInitialized()) HttpService._init();
+    const client = HttpService._client!;
+    HttpService._cancelToken ??= new AbortController();
+    const cancel = HttpService._cancelToken.signal;
+    const url = withQuery(path, queryParameters);
+    const token = HttpService._getToken();
+    const answer = token.then((t) => {
+      const headers: Record<string, string> = { Accept: ACCEPT };
+      if (t) headers.Authorization = `Bearer ${t}`;
+      return exchange(client, serviceUrl(client.baseUrl, url), { method: 'GET', headers }, cancel);
+    });
+    // A store that cannot be read leaves the call to be made by its caller, who hears of it.
+    token.catch(() => {});
+    // Raised to the call that takes it, if any.
+    answer.catch(() => {});
+    ahead = { url, token, answer };
+  }
+
+  /** The answer sent ahead for `url` with `token`, once; undefined when there is none to take. */
+  private static async _takeAhead(
+    url: string,
+    token: string | undefined,
+  ): Promise<Promise<HttpResponseInfo> | undefined> {
+    const held = ahead;
+    if (held?.url !== url) return undefined;
+    const sentWith = await held.token.catch(() => null);
+    if (sentWith !== token || ahead !== held) return undefined;
+    ahead = undefined;
+    return held.answer;
   }
 
   static post(path: string, data: Record<string, unknown>): Promise<Envelope> {
@@ -344,7 +395,7 @@ export class HttpService {
     const request: HttpRequestInfo = { method, url };
     try {
       // A storage or encoding failure is not the network's: it passes on untouched.
-      const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+      const headers: Record<string, string> = { Accept: ACCEPT };
       const token = await HttpService._getToken();
       if (token) headers.Authorization = `Bearer ${token}`;
       let body: string | undefined;
@@ -355,12 +406,15 @@ export class HttpService {
       debugPrint('[http] →', method, url);
       let response: HttpResponseInfo;
       try {
-        response = await exchange(
-          client,
-          serviceUrl(client.baseUrl, url),
-          { method, headers, body },
-          cancel,
-        );
+        const early = method === 'GET' ? await HttpService._takeAhead(url, token) : undefined;
+        response =
+          (await early) ??
+          (await exchange(
+            client,
+            serviceUrl(client.baseUrl, url),
+            { method, headers, body },
+            cancel,
+          ));
         if (response.status < 200 || response.status > 299) {
           throw failureFromStatus(request, response);
         }
@@ -404,5 +458,6 @@ export class HttpService {
   static _configureForTest(options: TestOptions = {}): void {
     testOptions = options;
     HttpService._client = undefined;
+    ahead = undefined;
   }
 }

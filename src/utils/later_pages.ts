@@ -1,7 +1,6 @@
-// Every screen but home, in one module that the route table imports when the first of them opens:
-// one chunk, so that code they share is not pulled onto the first screen's path.
+// Every screen but the two first ones, in one module that the route table imports when the first
+// of them opens: one chunk, so that code they share is not pulled onto the first screen's path.
 export { WebPage } from '../component/web_page';
-export { LoginPage } from '../page/login/login_view';
 export { OrderDetailBinding } from '../page/order/order_detail/order_detail_binding';
 export { OrderDetailPage } from '../page/order/order_detail/order_detail_view';
 export { OrderListPage } from '../page/order/order_list/order_list_view';

@@ -58,6 +58,14 @@ export class MyLogic extends Controller {
     return this._pager.isLoading && this.state.orderListEntity === undefined;
   }
 
+  /**
+   * At launch, before any home screen exists: its first page is asked for at once, and the first
+   * load takes that answer (`HttpService.getAhead`).
+   */
+  static loadFirstPageAhead(): void {
+    Api.findMerchantPendingOrdersAhead(1);
+  }
+
   override onInit(): void {
     if (this.newOrders) {
       const changed = () => this.newOrders?.activityChanged();

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DecorativeImage, LabelledImage } from '../../component/app_image';
@@ -11,6 +11,7 @@ import {
 import { imageUrl, OrderItem } from '../../component/order_item';
 import type { OrderListRecords } from '../../model/order_list_entity';
 import { useLogicVersion } from '../../platform/controller';
+import { useDrawWhenShown } from '../../platform/draw_when_shown';
 import { RefreshList } from '../../platform/refresh_list/refresh_list';
 import { ProgressRing } from '../../platform/progress_ring';
 import { useFindLogic } from '../../platform/route_scope';
@@ -266,11 +267,31 @@ function EmptyOrders() {
 // position keeps every row's key unique.
 const keyOf = (item: OrderListRecords, index: number) => `${index}:${item.orderNo ?? ''}`;
 
+// Home waits this long at most for its first page before it draws without it.
+const FIRST_PAGE_WAIT_MS = 400;
+
+/**
+ * Home draws once its first page has been answered, so that the header and the cards come up
+ * together and an ended session opens the sign-in screen without home flashing under it; but it
+ * waits no longer than FIRST_PAGE_WAIT_MS, and until then shows its plain background.
+ */
+function useFirstPageWait(logic: MyLogic): boolean {
+  const [waited, setWaited] = useState(false);
+  const answered = !logic.isFirstLoading;
+  useEffect(() => {
+    if (answered) return;
+    const timer = setTimeout(() => setWaited(true), FIRST_PAGE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [answered]);
+  return useDrawWhenShown(waited || answered);
+}
+
 /** Home screen of "/": who is signed in, the four tasks and the pending orders. */
 export function MyPage() {
   const logic = useFindLogic(MyLogic);
   useLogicVersion(logic);
   const state = logic.state;
+  const drawn = useFirstPageWait(logic);
 
   const renderItem = useCallback(
     (item: OrderListRecords) => <HomeOrderItem logic={logic} item={item} />,
@@ -278,6 +299,8 @@ export function MyPage() {
   );
   const refresh = useCallback(() => logic.getOrderList({ reset: true }), [logic]);
   const loadMore = useCallback(() => logic.getOrderList(), [logic]);
+
+  if (!drawn) return <View style={styles.page} testID="home-waiting" />;
 
   const header = <Header logic={logic} state={state} />;
 

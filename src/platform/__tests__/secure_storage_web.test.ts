@@ -25,8 +25,15 @@ describe('web secure storage', () => {
     await expect(web.secureStorage.getItem('token')).resolves.toBe('kept');
   });
 
-  it('answers null for a value never stored', async () => {
-    await expect(web.secureStorage.getItem('missing')).resolves.toBeNull();
+  it('answers null for a value never stored, without opening the key store', async () => {
+    web._forgetKeyForTest();
+    const open = jest.spyOn(idb, 'open');
+    try {
+      await expect(web.secureStorage.getItem('missing')).resolves.toBeNull();
+      expect(open).not.toHaveBeenCalled();
+    } finally {
+      open.mockRestore();
+    }
   });
 
   it('keeps its key non-extractable', async () => {

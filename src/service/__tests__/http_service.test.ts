@@ -587,6 +587,106 @@ describe('client set-up', () => {
   });
 });
 
+describe('a call sent ahead', () => {
+  const PENDING = `${ApiPath.findMerchantPendingOrders}?pageNum=1&pageSize=20`;
+  const arrived = async (count: number) => {
+    while (seen.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+
+  it('is taken by the next call of the same address, which sends nothing itself', async () => {
+    await HttpService.saveToken('tok-early');
+    reply = (res) => sendJson(res, { code: 200, msg: '操作成功', data: { pages: 1 } });
+    Api.findMerchantPendingOrdersAhead(1);
+    await arrived(1);
+
+    await expect(Api.findMerchantPendingOrders(1)).resolves.toEqual({
+      code: 200,
+      msg: '操作成功',
+      data: { pages: 1 },
+    });
+    expect(seen.map((s) => [s.url, s.headers.authorization])).toEqual([
+      [PENDING, 'Bearer tok-early'],
+    ]);
+    // Taken once: the next call is a request of its own.
+    await Api.findMerchantPendingOrders(1);
+    expect(seen).toHaveLength(2);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['another page', () => Api.findMerchantPendingOrders(2)],
+    ['another address', () => Api.getInfo()],
+    ['a post', () => Api.takeOrder('ZV1')],
+  ])('is not taken by %s', async (_name, call) => {
+    await HttpService.saveToken('tok-early');
+    Api.findMerchantPendingOrdersAhead(1);
+    await arrived(1);
+    await call();
+    expect(seen).toHaveLength(2);
+  });
+
+  it('goes without the header when no token is stored, and is taken the same way', async () => {
+    Api.findMerchantPendingOrdersAhead(1);
+    await arrived(1);
+    await Api.findMerchantPendingOrders(1);
+    expect(seen.map((s) => [s.url, s.headers.authorization])).toEqual([[PENDING, undefined]]);
+  });
+
+  it('is not sent when the key store fails, and the call goes out itself', async () => {
+    const broken = new Error('keychain locked');
+    (secureStorage.getItem as jest.Mock).mockRejectedValueOnce(broken);
+    Api.findMerchantPendingOrdersAhead(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen).toHaveLength(0);
+    await expect(Api.findMerchantPendingOrders(1)).resolves.toMatchObject({ code: 200 });
+    expect(seen).toHaveLength(1);
+  });
+
+  it('is dropped by a new session: the call goes out with the new token', async () => {
+    await HttpService.saveToken('tok-old');
+    Api.findMerchantPendingOrdersAhead(1);
+    await HttpService.saveToken('tok-new');
+    await Api.findMerchantPendingOrders(1);
+    await arrived(2);
+    expect(seen.map((s) => s.headers.authorization).sort()).toEqual([
+      'Bearer tok-new',
+      'Bearer tok-old',
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'a refusal',
+      body: { code: 500, msg: '服务器繁忙' },
+      toast: '服务器繁忙',
+      login: false,
+    },
+    { name: 'a 401', body: { code: 401, msg: '登录过期' }, toast: null, login: true },
+  ])('shows $name once, when the call takes it, not when it arrives', async (row) => {
+    await HttpService.saveToken('tok-early');
+    reply = (res) => sendJson(res, row.body);
+    Api.findMerchantPendingOrdersAhead(1);
+    await arrived(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(toastSpy).not.toHaveBeenCalled();
+    expect(openMock).not.toHaveBeenCalled();
+
+    await expect(Api.findMerchantPendingOrders(1)).rejects.toBeInstanceOf(HttpFailure);
+    expect(seen).toHaveLength(1);
+    expect(toastSpy.mock.calls).toEqual(row.toast ? [[row.toast]] : []);
+    expect(openMock.mock.calls).toEqual(row.login ? [['/loginPage']] : []);
+  });
+
+  it('hands a connection failure to the call that takes it', async () => {
+    await HttpService.saveToken('tok-early');
+    useService(refusedUrl);
+    Api.findMerchantPendingOrdersAhead(1);
+    await expect(Api.findMerchantPendingOrders(1)).rejects.toMatchObject({
+      kind: 'connectionRefused',
+    });
+    expect(toastSpy.mock.calls).toEqual([[FailureText.connectionRefused]]);
+  });
+});
+
 describe('diagnostics', () => {
   const password = 'pa55-w0rd!';
   const token = 'tok-SECRET-9f8e';

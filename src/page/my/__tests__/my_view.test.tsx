@@ -199,3 +199,38 @@ test('the account switch names what it does and holds the words it shows', async
   expect(screen.getByRole('button', { name: '切换账号' })).toBeTruthy();
   expect(screen.getByText('切换')).toBeTruthy();
 });
+
+describe('the first draw', () => {
+  function renderWaiting(answer: Promise<Record<string, unknown>>) {
+    jest.spyOn(Api, 'findMerchantPendingOrders').mockReturnValue(answer);
+    registry.lazyPut(MyLogic, () => new MyLogic(), 'home');
+    render(<MyPage />);
+  }
+
+  test('waits for the first page, then brings the header and the cards up together', async () => {
+    let answer!: (envelope: Record<string, unknown>) => void;
+    renderWaiting(new Promise((ok) => (answer = ok)));
+    expect(screen.getByTestId('home-waiting')).toBeTruthy();
+    expect(screen.queryByText('待处理订单')).toBeNull();
+
+    await act(async () => answer({ code: 200, msg: '', data: { records: ORDERS, pages: 1 } }));
+    expect(screen.queryByTestId('home-waiting')).toBeNull();
+    expect(screen.getByText('待处理订单')).toBeTruthy();
+    expect(await screen.findByText('甲')).toBeTruthy();
+  });
+
+  test('draws at once when the first page fails', async () => {
+    let fail!: (e: Error) => void;
+    renderWaiting(new Promise((_ok, no) => (fail = no)));
+    await act(async () => fail(new Error('refused')));
+    expect(screen.getByText('待处理订单')).toBeTruthy();
+  });
+
+  test('draws without the first page when it is slow to come', async () => {
+    renderWaiting(new Promise(() => {}));
+    await act(() => new Promise((ok) => setTimeout(ok, 200)));
+    expect(screen.getByTestId('home-waiting')).toBeTruthy();
+    await screen.findByText('待处理订单');
+    expect(screen.queryByTestId('home-waiting')).toBeNull();
+  });
+});
