@@ -6,21 +6,23 @@
  *
  *   npx tsx bench/home_paging.bench.ts
  */
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromium, type Page } from 'playwright-core';
-import { serveStatic } from '../e2e/support/static_server';
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain script shared with the shell
-const { findChromium } = require('../scripts/find_chromium.js') as {
-  findChromium(): string | undefined;
-};
+import type { Page } from 'playwright-core';
+import {
+  BENCH_PORTS,
+  buildAppExport,
+  closeServer,
+  launchChromium,
+  listenOn,
+  localUrl,
+  mobileContext,
+  ROOT,
+  serve,
+} from './web_bench';
 
-const ROOT = resolve(__dirname, '..');
 const DIST = join(ROOT, 'dist-bench-home');
 const PAGES = 50;
 const PAGE_SIZE = 20;
@@ -75,48 +77,6 @@ function fakeService(webOrigin: () => string): Server {
   });
 }
 
-function listen(server: Server): Promise<number> {
-  return new Promise((ok, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => ok((server.address() as AddressInfo).port));
-  });
-}
-
-function buildWeb(servicePort: number): Promise<void> {
-  // A fresh transform cache: the service address is inlined at build time, and a cache shared
-  // with builds for other addresses would hand this one their address.
-  const cacheDir = mkdtempSync(join(tmpdir(), 'zarvo-bench-home-'));
-  const service = `http://127.0.0.1:${servicePort}`;
-  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      TMPDIR: cacheDir,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_API_BASE_URL: service,
-      EXPO_PUBLIC_AGREEMENT_BASE_URL: service,
-      EXPO_PUBLIC_IMAGE_BASE_URL: `${service}/images/`,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const output: string[] = [];
-  child.stdout.on('data', (c: Buffer) => output.push(c.toString()));
-  child.stderr.on('data', (c: Buffer) => output.push(c.toString()));
-  return new Promise((ok, fail) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGTERM');
-      fail(new Error('web export took too long'));
-    }, 180_000);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      rmSync(cacheDir, { recursive: true, force: true });
-      if (code === 0) ok();
-      else fail(new Error(`web export failed:\n${output.join('')}`));
-    });
-  });
-}
-
 interface Counts {
   nodes: number;
   cards: number;
@@ -155,26 +115,16 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const started = performance.now();
-  let webPort = 0;
-  const service = fakeService(() => `http://127.0.0.1:${webPort}`);
-  const servicePort = await listen(service);
+  const webUrl = localUrl(BENCH_PORTS.app);
+  const service = fakeService(() => webUrl);
+  await listenOn(service, BENCH_PORTS.service);
   let web: Server | undefined;
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
-    await buildWeb(servicePort);
-    web = await serveStatic(DIST, 0);
-    webPort = (web.address() as AddressInfo).port;
+    buildAppExport(DIST, localUrl(BENCH_PORTS.service));
+    web = await serve(DIST, BENCH_PORTS.app);
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    const context = await mobileContext(browser);
     const page = await context.newPage();
     const answered: number[] = [];
     page.on('response', (r) => {
@@ -182,7 +132,7 @@ async function main(): Promise<void> {
       if (url.pathname === PENDING) answered.push(Number(url.searchParams.get('pageNum')));
     });
 
-    await page.goto(`http://127.0.0.1:${webPort}/`);
+    await page.goto(`${webUrl}/`);
     await page.getByTestId('order-item').first().waitFor({ timeout: 30_000 });
     const afterOne = await counts(page);
 
@@ -228,8 +178,8 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await new Promise<void>((ok) => service.close(() => ok()));
-    if (web) await new Promise<void>((ok) => web!.close(() => ok()));
+    await closeServer(service);
+    if (web) await closeServer(web);
     rmSync(DIST, { recursive: true, force: true });
   }
 }

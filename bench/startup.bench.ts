@@ -10,96 +10,55 @@
  *
  *   npx tsx bench/startup.bench.ts
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { serveStatic } from '../e2e/support/static_server';
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain script shared with the shell
-const { findChromium } = require('../scripts/find_chromium.js') as {
-  findChromium(): string | undefined;
-};
+import type { Browser, BrowserContext } from 'playwright-core';
+import { startStack } from '../e2e/support/harness';
+import {
+  BENCH_PORTS,
+  buildAppExport,
+  closeServer,
+  launchChromium,
+  localUrl,
+  mobileContext,
+  ROOT,
+  serve,
+} from './web_bench';
 
-const ROOT = resolve(__dirname, '..');
 const BARE_DIST = join(ROOT, 'dist-bench-bare');
 const APP_DIST = join(ROOT, 'dist-bench-start');
-const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 18891);
-const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 18892);
-const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 18893);
-const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`;
 const ROUNDS = 9;
 const CPU_SLOWDOWN = 4;
-const PASSWORD = 'bench-pass-2718';
-
-function run(cmd: string, args: string[], options: { cwd: string; env?: NodeJS.ProcessEnv }) {
-  execFileSync(cmd, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'], timeout: 300_000 });
-}
+const PASSWORD = process.env.ZARVO_DEMO_PASSWORD || 'zarvo123';
 
 function buildBare(): void {
   const cache = mkdtempSync(join(tmpdir(), 'zarvo-bench-bare-'));
   try {
-    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BARE_DIST], {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BARE_DIST], {
       cwd: join(ROOT, 'bench/bare_app'),
       env: { ...process.env, TMPDIR: cache, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      timeout: 300_000,
     });
   } finally {
     rmSync(cache, { recursive: true, force: true });
   }
 }
 
-function buildApp(): void {
-  run('bash', ['scripts/build_web.sh', APP_DIST], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_API_BASE_URL: SERVICE,
-      EXPO_PUBLIC_AGREEMENT_BASE_URL: SERVICE,
-      EXPO_PUBLIC_IMAGE_BASE_URL: `${SERVICE}/images/`,
-    },
-  });
-}
-
-/** The gzip -9 size of every script index.html loads. */
+/** The gzip -9 size of every script index.html loads, inline ones included. */
 function firstLoadBytes(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
-  return sources.reduce(
-    (sum, src) => sum + gzipSync(readFileSync(join(dist, src)), { level: 9 }).length,
-    0,
-  );
-}
-
-function startService(dbDir: string): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(ROOT, 'demo-service/src/main.ts'), '--reset'],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        ZARVO_SERVICE_PORT: String(SERVICE_PORT),
-        ZARVO_SERVICE_HOST: '127.0.0.1',
-        ZARVO_DB_PATH: join(dbDir, 'zarvo.sqlite'),
-        ZARVO_CORS_ORIGINS: `http://127.0.0.1:${APP_PORT}`,
-        ZARVO_PUBLIC_URL: SERVICE,
-        ZARVO_DEMO_PASSWORD: PASSWORD,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  const scripts = [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)].map(
+    ([, attrs, body]) => {
+      const src = /\bsrc="([^"]+)"/.exec(attrs)?.[1];
+      return src ? readFileSync(join(dist, src)) : Buffer.from(body);
     },
   );
-  return new Promise((ok, fail) => {
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (/listening on http/.test(output)) ok(child);
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.once('exit', (code) => fail(new Error(`service exited with ${code}:\n${output}`)));
-  });
+  return scripts.reduce((sum, code) => sum + gzipSync(code, { level: 9 }).length, 0);
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -134,19 +93,9 @@ async function timeTo(context: BrowserContext, url: string, selector: string): P
   return ms;
 }
 
-async function freshContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-}
-
 /** A context whose app has signed in once (the token sealed in its storage). */
 async function signedInContext(browser: Browser, appUrl: string): Promise<BrowserContext> {
-  const context = await freshContext(browser);
+  const context = await mobileContext(browser);
   const page = await context.newPage();
   await page.goto(appUrl);
   await page.getByPlaceholder('请输入登录账号').fill('demo');
@@ -159,36 +108,32 @@ async function signedInContext(browser: Browser, appUrl: string): Promise<Browse
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: apt-get install -y chromium');
   process.stdout.write('building the bare export and the app export…\n');
   buildBare();
-  buildApp();
+  buildAppExport(APP_DIST, localUrl(BENCH_PORTS.service));
 
   const bareBytes = firstLoadBytes(BARE_DIST);
   const appBytes = firstLoadBytes(APP_DIST);
 
-  const dbDir = mkdtempSync(join(tmpdir(), 'zarvo-bench-start-'));
-  const service = await startService(dbDir);
-  const servers: Server[] = [
-    await serveStatic(APP_DIST, APP_PORT),
-    await serveStatic(BARE_DIST, BARE_PORT),
-  ];
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  const stack = await startStack({
+    dist: APP_DIST,
+    servicePort: BENCH_PORTS.service,
+    webPort: BENCH_PORTS.app,
   });
-  const appUrl = `http://127.0.0.1:${APP_PORT}/`;
-  const bareUrl = `http://127.0.0.1:${BARE_PORT}/`;
+  let bareServer: Server | undefined;
+  let browser: Browser | undefined;
+  const appUrl = `${stack.webUrl}/`;
+  const bareUrl = `${localUrl(BENCH_PORTS.bare)}/`;
   const times = { bare: [] as number[], signIn: [] as number[], firstCard: [] as number[] };
   try {
+    bareServer = await serve(BARE_DIST, BENCH_PORTS.bare);
+    browser = await launchChromium();
     for (let round = 0; round < ROUNDS; round++) {
       for (const step of ['bare', 'signIn', 'firstCard'] as const) {
         const context =
           step === 'firstCard'
             ? await signedInContext(browser, appUrl)
-            : await freshContext(browser);
+            : await mobileContext(browser);
         try {
           if (step === 'bare') times.bare.push(await timeTo(context, bareUrl, 'body div[dir]'));
           if (step === 'signIn') {
@@ -203,10 +148,9 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await browser.close();
-    for (const s of servers) await new Promise((ok) => s.close(ok));
-    service.kill('SIGTERM');
-    rmSync(dbDir, { recursive: true, force: true });
+    await browser?.close();
+    if (bareServer) await closeServer(bareServer);
+    await stack.stop();
   }
 
   const bare = median(times.bare);
@@ -218,9 +162,18 @@ async function main(): Promise<void> {
         .toFixed(0)
         .padStart(7)} ${unit}  ratio ${(app / base).toFixed(2)}x (target ≤ ${target}x)\n`,
     );
+  // Each round times the bare app beside the app, so a round's ratio is its own.
+  const rounds = (app: number[]) => {
+    const ratios = app.map((ms, i) => ms / times.bare[i]).sort((x, y) => x - y);
+    return `${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)}x`;
+  };
   line('first-load JavaScript, gzip -9', appBytes, bareBytes, 'B ', 2.5);
   line(`to the sign-in screen (no token), CPU ×${CPU_SLOWDOWN}`, signIn, bare, 'ms', 2.5);
   line(`to the first order card (signed in), CPU ×${CPU_SLOWDOWN}`, firstCard, bare, 'ms', 3);
+  process.stdout.write(
+    `${''.padEnd(46)} ratios of the ${ROUNDS} rounds: sign-in ${rounds(times.signIn)}, ` +
+      `first card ${rounds(times.firstCard)}\n`,
+  );
 
   const json = execFileSync(
     process.execPath,

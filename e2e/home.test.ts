@@ -127,6 +127,24 @@ test("the pending list shows the service's orders in its order", async () => {
   }
 });
 
+test('a reload signed in asks for the first page once, with the session, and shows it', async () => {
+  const sent: Request[] = [];
+  const onRequest = (r: Request) => {
+    if (r.method() === 'GET' && pageNumOf(r) === 1) sent.push(r);
+  };
+  page.on('request', onRequest);
+  try {
+    await page.reload();
+    await cards().first().waitFor();
+    await page.getByText('李店长').waitFor();
+    await page.waitForLoadState('networkidle');
+  } finally {
+    page.off('request', onRequest);
+  }
+  assert.equal(sent.length, 1, 'the call sent at launch is the one the list shows');
+  assert.match(sent[0].headers()['authorization'] ?? '', /^Bearer /);
+});
+
 test('pulling the list down by touch reloads it from page 1', async () => {
   const before = (await servicePending()).records;
   const index = before.findIndex((r) => r.orderStatus.code === '10');

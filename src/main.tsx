@@ -99,17 +99,25 @@ async function lockPortrait(): Promise<void> {
   }
 }
 
+// The first build waits this long at most for the first page's request to leave.
+const FIRST_CALL_WAIT_MS = 300;
+
 /** Locks the orientation, then starts MyApp. */
 export function main(): void {
-  // Home's first page is on its way (the key store opened and the token unsealed for it) while
-  // the app is built; home's first load takes that answer.
-  MyLogic.loadFirstPageAhead();
+  // Home's first page is asked for at once: the key store is opened and the token unsealed for it
+  // while the main thread is still free, and the answer travels while the app is built; home's
+  // first load takes it.
+  const firstCallSent = MyLogic.loadFirstPageAhead();
   const locked = lockPortrait();
   installTestHooks();
   function Root() {
     const [ready, setReady] = useState(false);
     useEffect(() => {
-      void locked.then(() => setReady(true));
+      const sent = Promise.race([
+        firstCallSent,
+        new Promise<void>((ok) => setTimeout(ok, FIRST_CALL_WAIT_MS)),
+      ]);
+      void Promise.all([locked, sent]).then(() => setReady(true));
     }, []);
     return ready ? <MyApp /> : null;
   }

@@ -35,7 +35,12 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-function startService(dbDir: string, output: string[]): Promise<ChildProcess> {
+interface Ports {
+  service: number;
+  web: number;
+}
+
+function startService(dbDir: string, output: string[], ports: Ports): Promise<ChildProcess> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', join(ROOT, 'demo-service/src/main.ts'), '--reset'],
@@ -43,12 +48,12 @@ function startService(dbDir: string, output: string[]): Promise<ChildProcess> {
       cwd: ROOT,
       env: {
         ...process.env,
-        ZARVO_SERVICE_PORT: String(SERVICE_PORT),
+        ZARVO_SERVICE_PORT: String(ports.service),
         ZARVO_SERVICE_HOST: '127.0.0.1',
         ZARVO_DB_PATH: join(dbDir, 'zarvo.sqlite'),
-        ZARVO_CORS_ORIGINS: `${WEB_URL},${LAN_WEB_URL}`,
+        ZARVO_CORS_ORIGINS: `http://127.0.0.1:${ports.web},http://${LAN_HOST}:${ports.web}`,
         ZARVO_ALLOWED_HOSTS: `127.0.0.1,localhost,${LAN_HOST}`,
-        ZARVO_PUBLIC_URL: SERVICE_URL,
+        ZARVO_PUBLIC_URL: `http://127.0.0.1:${ports.service}`,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -74,23 +79,28 @@ function startService(dbDir: string, output: string[]): Promise<ChildProcess> {
   });
 }
 
-/** Starts a fresh stand-in service (new database) and the static web export. */
+/**
+ * Starts a fresh stand-in service (new database) and the static web export, on the browser
+ * tests' ports unless others are given (the benchmarks run beside the tests).
+ */
 export async function startStack(
-  options: { service?: boolean; dist?: string } = {},
+  options: { service?: boolean; dist?: string; servicePort?: number; webPort?: number } = {},
 ): Promise<Stack> {
+  const ports = { service: options.servicePort ?? SERVICE_PORT, web: options.webPort ?? WEB_PORT };
   const dbDir = mkdtempSync(join(tmpdir(), 'zarvo-e2e-'));
   const serviceOutput: string[] = [];
-  const service = options.service === false ? undefined : await startService(dbDir, serviceOutput);
+  const service =
+    options.service === false ? undefined : await startService(dbDir, serviceOutput, ports);
   let web: Server;
   try {
-    web = await serveStatic(options.dist ?? E2E_DIST, WEB_PORT);
+    web = await serveStatic(options.dist ?? E2E_DIST, ports.web);
   } catch (e) {
     service?.kill();
     throw e;
   }
   return {
-    webUrl: WEB_URL,
-    serviceUrl: SERVICE_URL,
+    webUrl: `http://127.0.0.1:${ports.web}`,
+    serviceUrl: `http://127.0.0.1:${ports.service}`,
     dbPath: join(dbDir, 'zarvo.sqlite'),
     serviceOutput,
     async stop() {

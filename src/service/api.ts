@@ -42,8 +42,11 @@ export class Api {
   }
 
   /** The same page asked for ahead of its caller (`HttpService.getAhead`). */
-  static findMerchantPendingOrdersAhead(pageNum: number): void {
-    HttpService.getAhead(ApiPath.findMerchantPendingOrders, { pageNum, pageSize: PAGE_SIZE });
+  static findMerchantPendingOrdersAhead(pageNum: number): Promise<void> {
+    return HttpService.getAhead(ApiPath.findMerchantPendingOrders, {
+      pageNum,
+      pageSize: PAGE_SIZE,
+    });
   }
 
   static takeOrder(orderNo: string): Promise<Envelope> {

@@ -317,9 +317,10 @@ export class HttpService {
    * Sends a GET now, before the code that needs it exists (at launch, while the first screen is
    * built). The next `get` of the same address that reads the same token (or none, as this one
    * did) takes this answer instead of sending again; it is then handled as its own, toast and
-   * sign-in screen included. Nothing is shown for an answer nobody takes.
+   * sign-in screen included. Nothing is shown for an answer nobody takes. Resolves once the
+   * request has left (or could not be sent); never fails.
    */
-  static getAhead(path: string, queryParameters?: QueryParameters): void {
+  static getAhead(path: string, queryParameters?: QueryParameters): Promise<void> {
     if (!HttpService._isInitialized()) HttpService._init();
     const client = HttpService._client!;
     HttpService._cancelToken ??= new AbortController();
@@ -331,11 +332,14 @@ export class HttpService {
       if (t) headers.Authorization = `Bearer ${t}`;
       return exchange(client, serviceUrl(client.baseUrl, url), { method: 'GET', headers }, cancel);
     });
-    // A store that cannot be read leaves the call to be made by its caller, who hears of it.
-    token.catch(() => {});
     // Raised to the call that takes it, if any.
     answer.catch(() => {});
     ahead = { url, token, answer };
+    // A store that cannot be read leaves the call to be made by its caller, who hears of it.
+    return token.then(
+      () => {},
+      () => {},
+    );
   }
 
   /** The answer sent ahead for `url` with `token`, once; undefined when there is none to take. */

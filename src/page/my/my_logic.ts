@@ -60,10 +60,10 @@ export class MyLogic extends Controller {
 
   /**
    * At launch, before any home screen exists: its first page is asked for at once, and the first
-   * load takes that answer (`HttpService.getAhead`).
+   * load takes that answer (`HttpService.getAhead`). Resolves once the request has left.
    */
-  static loadFirstPageAhead(): void {
-    Api.findMerchantPendingOrdersAhead(1);
+  static loadFirstPageAhead(): Promise<void> {
+    return Api.findMerchantPendingOrdersAhead(1);
   }
 
   override onInit(): void {
