@@ -31,7 +31,8 @@ import {
 
 const BARE_DIST = join(ROOT, 'dist-bench-bare');
 const APP_DIST = join(ROOT, 'dist-bench-start');
-const ROUNDS = 9;
+// More rounds (BENCH_ROUNDS) steady the medians on a busy machine.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const CPU_SLOWDOWN = 4;
 const PASSWORD = process.env.ZARVO_DEMO_PASSWORD || 'zarvo123';
 
