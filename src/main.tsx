@@ -13,6 +13,7 @@ import { debugPrint } from './platform/debug_print';
 import { preloadRoutes, routeScreen } from './platform/route_screen';
 import { whenIdle } from './platform/when_idle';
 import { MyLogic } from './page/my/my_logic';
+import type { AheadCall } from './service/http_service';
 import { ToastHostView } from './platform/toast';
 import { installTestHooks } from './platform/test_hooks';
 import { navigationTheme } from './theme';
@@ -42,8 +43,9 @@ const Navigation = createStaticNavigation(RootStack);
  * The navigator under the app's last-resort error boundary. A restart builds a new navigator at
  * home, with every controller new, rather than the addressed screen that may have failed.
  */
-function AppNavigation() {
+function AppNavigation({ refused }: { refused: boolean }) {
   const [generation, setGeneration] = useState(0);
+  const [firstStack] = useState(() => initialNavigationState(refused));
   useEffect(
     () =>
       onAppRestart(() => {
@@ -58,7 +60,7 @@ function AppNavigation() {
         ref={navigationRef}
         theme={navigationTheme}
         documentTitle={{ formatter: () => APP_TITLE }}
-        initialState={generation === 0 ? initialNavigationState() : undefined}
+        initialState={generation === 0 ? firstStack : undefined}
         onReady={() => {
           RouterUtil._onReady();
           startAppHistory();
@@ -70,13 +72,17 @@ function AppNavigation() {
   );
 }
 
-/** The root: design-frame scaling around the navigator, dialogs and toasts above it. */
-export function MyApp() {
+/**
+ * The root: design-frame scaling around the navigator, dialogs and toasts above it. `refused`:
+ * home's first call was answered with a 401 before anything was drawn, so the sign-in screen it
+ * opens is there from the first frame.
+ */
+export function MyApp({ refused = false }: { refused?: boolean }) {
   return (
     <SafeAreaProvider>
       <ScaleProvider>
         <View style={styles.root}>
-          <AppNavigation />
+          <AppNavigation refused={refused} />
           <DialogHostView />
           <ToastHostView />
         </View>
@@ -99,27 +105,36 @@ async function lockPortrait(): Promise<void> {
   }
 }
 
-// The first build waits this long at most for the first page's request to leave.
+// The first build waits this long at most for the first page's call: to leave, and when it
+// goes without a session, to be answered.
 const FIRST_CALL_WAIT_MS = 300;
+
+/**
+ * Settles with whether home's first call has been refused, once it has left and, sent without a
+ * session (so most likely refused), once its answer is in; false after FIRST_CALL_WAIT_MS.
+ */
+function firstCallOutcome(call: Promise<AheadCall>): Promise<boolean> {
+  const outcome = call.then((c) => (c.withSession ? false : c.refused));
+  return Promise.race([
+    outcome,
+    new Promise<boolean>((ok) => setTimeout(() => ok(false), FIRST_CALL_WAIT_MS)),
+  ]);
+}
 
 /** Locks the orientation, then starts MyApp. */
 export function main(): void {
   // Home's first page is asked for at once: the key store is opened and the token unsealed for it
   // while the main thread is still free, and the answer travels while the app is built; home's
   // first load takes it.
-  const firstCallSent = MyLogic.loadFirstPageAhead();
+  const refused = firstCallOutcome(MyLogic.loadFirstPageAhead());
   const locked = lockPortrait();
   installTestHooks();
   function Root() {
-    const [ready, setReady] = useState(false);
+    const [start, setStart] = useState<{ refused: boolean }>();
     useEffect(() => {
-      const sent = Promise.race([
-        firstCallSent,
-        new Promise<void>((ok) => setTimeout(ok, FIRST_CALL_WAIT_MS)),
-      ]);
-      void Promise.all([locked, sent]).then(() => setReady(true));
+      void Promise.all([locked, refused]).then(([, r]) => setStart({ refused: r }));
     }, []);
-    return ready ? <MyApp /> : null;
+    return start ? <MyApp refused={start.refused} /> : null;
   }
   registerRootComponent(Root);
 }

@@ -1,5 +1,6 @@
 import type { InitialState } from '@react-navigation/native';
 import { HistorySync, type AppNavigation } from '../utils/history_sync';
+import { launchRoutes } from '../utils/route_address';
 import { navigationRef, RouterUtil } from '../utils/router_util';
 import type { RouteName } from '../utils/routes';
 import { browserHistory } from './browser_history';
@@ -7,7 +8,6 @@ import { DialogHost } from './dialog_host';
 
 const browser = browserHistory();
 let sync: HistorySync | undefined;
-let initial: InitialState | undefined;
 
 function topKey(): string | undefined {
   return navigationRef.getRootState()?.routes.at(-1)?.key;
@@ -43,21 +43,19 @@ const app: AppNavigation = {
 };
 
 /**
- * The stack the browser's address opens (home with the addressed screen on top); on phones
- * nothing, so the navigator starts at its initial route.
+ * The first stack: the one the browser's address opens (home with the addressed screen on top;
+ * home alone on phones), with the sign-in screen on top when home's first call has already been
+ * refused.
  */
-export function initialNavigationState(): InitialState | undefined {
-  if (!browser) return undefined;
-  if (initial === undefined) {
-    const routes = HistorySync.initialRoutes(browser.address);
-    initial = {
-      index: routes.length - 1,
-      routes: routes.map((r) =>
-        r.args === undefined ? { name: r.name } : { name: r.name, params: r.args },
-      ),
-    };
-  }
-  return initial;
+export function initialNavigationState(refused: boolean): InitialState {
+  const addressed = browser ? HistorySync.initialRoutes(browser.address) : [{ name: '/' as const }];
+  const routes = launchRoutes(addressed, refused);
+  return {
+    index: routes.length - 1,
+    routes: routes.map((r) =>
+      r.args === undefined ? { name: r.name } : { name: r.name, params: r.args },
+    ),
+  };
 }
 
 /** Ties the browser's history to the navigator once it shows its first stack. */

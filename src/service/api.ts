@@ -1,5 +1,5 @@
 import { Config } from '../config';
-import { HttpService, type Envelope, type RequestOptions } from './http_service';
+import { HttpService, type AheadCall, type Envelope, type RequestOptions } from './http_service';
 
 export type { Envelope } from './http_service';
 
@@ -42,7 +42,7 @@ export class Api {
   }
 
   /** The same page asked for ahead of its caller (`HttpService.getAhead`). */
-  static findMerchantPendingOrdersAhead(pageNum: number): Promise<void> {
+  static findMerchantPendingOrdersAhead(pageNum: number): Promise<AheadCall> {
     return HttpService.getAhead(ApiPath.findMerchantPendingOrders, {
       pageNum,
       pageSize: PAGE_SIZE,

@@ -188,6 +188,17 @@ function isPlainObject(value: unknown): value is Envelope {
   return proto === Object.prototype || proto === null;
 }
 
+/** An answer that opens the sign-in screen: HTTP 401, or an envelope with the code 401. */
+function isRefusal(response: HttpResponseInfo): boolean {
+  return (
+    response.status === 401 ||
+    (response.status >= 200 &&
+      response.status <= 299 &&
+      isPlainObject(response.data) &&
+      envelopeCode(response.data.code) === 401)
+  );
+}
+
 /** Query string in the given key order; null is written as the bare key, undefined is left out. */
 export function buildQuery(queryParameters: QueryParameters | undefined): string {
   if (!queryParameters) return '';
@@ -230,6 +241,14 @@ interface TestOptions {
 }
 
 let testOptions: TestOptions = {};
+
+/** How a call sent ahead went out. */
+export interface AheadCall {
+  /** A session token went with it. */
+  withSession: boolean;
+  /** Settles with whether the answer refuses the session (a 401); never fails. */
+  refused: Promise<boolean>;
+}
 
 /** A GET sent ahead of its caller: the address, the token it went with, and its answer. */
 interface AheadRequest {
@@ -320,7 +339,7 @@ export class HttpService {
    * sign-in screen included. Nothing is shown for an answer nobody takes. Resolves once the
    * request has left (or could not be sent); never fails.
    */
-  static getAhead(path: string, queryParameters?: QueryParameters): Promise<void> {
+  static getAhead(path: string, queryParameters?: QueryParameters): Promise<AheadCall> {
     if (!HttpService._isInitialized()) HttpService._init();
     const client = HttpService._client!;
     HttpService._cancelToken ??= new AbortController();
@@ -332,13 +351,12 @@ export class HttpService {
       if (t) headers.Authorization = `Bearer ${t}`;
       return exchange(client, serviceUrl(client.baseUrl, url), { method: 'GET', headers }, cancel);
     });
-    // Raised to the call that takes it, if any.
-    answer.catch(() => {});
+    const refused = answer.then(isRefusal, () => false);
     ahead = { url, token, answer };
     // A store that cannot be read leaves the call to be made by its caller, who hears of it.
     return token.then(
-      () => {},
-      () => {},
+      (t) => ({ withSession: t !== undefined, refused }),
+      () => ({ withSession: false, refused: Promise.resolve(false) }),
     );
   }
 

@@ -68,3 +68,12 @@ export function routesFromAddress(address: string): AddressRoute[] {
   if (given !== null && given !== '' && orderNo === null) return [home];
   return [home, { name: path as '/verify/code' | '/verify/scan', args: { orderNo } }];
 }
+
+/**
+ * The stack the app starts with: the addressed one, with the sign-in screen on top when home's
+ * first call has already been refused (a 401 opens the sign-in screen over whatever is shown).
+ */
+export function launchRoutes(addressed: AddressRoute[], refused: boolean): AddressRoute[] {
+  if (!refused || addressed.at(-1)?.name === '/loginPage') return addressed;
+  return [...addressed, { name: '/loginPage' }];
+}

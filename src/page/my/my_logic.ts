@@ -7,7 +7,7 @@ import { debugPrint } from '../../platform/debug_print';
 import { Pager } from '../../platform/paging/pager';
 import { Toast } from '../../platform/toast';
 import { Api } from '../../service/api';
-import { HttpService } from '../../service/http_service';
+import { HttpService, type AheadCall } from '../../service/http_service';
 import { RouterUtil } from '../../utils/router_util';
 import { TokenUtil } from '../../utils/token_util';
 import { MyState } from './my_state';
@@ -62,7 +62,7 @@ export class MyLogic extends Controller {
    * At launch, before any home screen exists: its first page is asked for at once, and the first
    * load takes that answer (`HttpService.getAhead`). Resolves once the request has left.
    */
-  static loadFirstPageAhead(): Promise<void> {
+  static loadFirstPageAhead(): Promise<AheadCall> {
     return Api.findMerchantPendingOrdersAhead(1);
   }
 

@@ -62,6 +62,11 @@ describe('a screen started under another', () => {
     expect(screen.getByText('home')).toBeTruthy();
   });
 
+  it('is the same stack when the first call was refused before the first frame', () => {
+    render(<MyApp refused />);
+    expect(stack()).toEqual(['/', '/loginPage']);
+  });
+
   it('draws at once when it comes to the top first', async () => {
     jest.useFakeTimers();
     try {

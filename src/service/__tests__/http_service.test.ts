@@ -624,6 +624,29 @@ describe('a call sent ahead', () => {
     expect(seen).toHaveLength(2);
   });
 
+  it.each<[string, Reply, boolean]>([
+    ['an envelope 401', (res) => sendJson(res, { code: 401, msg: '请先登录' }), true],
+    ['an HTTP 401', (res) => send(res, 401, 'text/plain', 'Unauthorized'), true],
+    ['a page', (res) => sendJson(res, { code: 200, msg: '操作成功', data: {} }), false],
+    ['another refusal', (res) => sendJson(res, { code: 500, msg: '服务器繁忙' }), false],
+    ['a body that is not an envelope', (res) => send(res, 200, 'text/html', '<p>401</p>'), false],
+  ])('says whether %s refuses the session, before anyone takes it', async (_n, r, refused) => {
+    reply = r;
+    const call = await Api.findMerchantPendingOrdersAhead(1);
+    expect(call.withSession).toBe(false);
+    await expect(call.refused).resolves.toBe(refused);
+    expect(toastSpy).not.toHaveBeenCalled();
+    expect(openMock).not.toHaveBeenCalled();
+  });
+
+  it('says it went with the session, and that a failed connection refuses nothing', async () => {
+    await HttpService.saveToken('tok-early');
+    useService(refusedUrl);
+    const call = await Api.findMerchantPendingOrdersAhead(1);
+    expect(call.withSession).toBe(true);
+    await expect(call.refused).resolves.toBe(false);
+  });
+
   it('goes without the header when no token is stored, and is taken the same way', async () => {
     Api.findMerchantPendingOrdersAhead(1);
     await arrived(1);
@@ -679,7 +702,7 @@ describe('a call sent ahead', () => {
   it('hands a connection failure to the call that takes it', async () => {
     await HttpService.saveToken('tok-early');
     useService(refusedUrl);
-    Api.findMerchantPendingOrdersAhead(1);
+    void Api.findMerchantPendingOrdersAhead(1);
     await expect(Api.findMerchantPendingOrders(1)).rejects.toMatchObject({
       kind: 'connectionRefused',
     });

@@ -1,4 +1,4 @@
-import { addressOf, routesFromAddress } from '../route_address';
+import { addressOf, launchRoutes, routesFromAddress } from '../route_address';
 import type { RouteName } from '../routes';
 
 describe('addressOf', () => {
@@ -98,5 +98,21 @@ describe('routesFromAddress', () => {
       const top = routesFromAddress(addressOf(name, args)).at(-1);
       expect(top).toEqual(args === undefined ? { name } : { name, args });
     }
+  });
+});
+
+describe('launchRoutes', () => {
+  const home = { name: '/' as const };
+  const login = { name: '/loginPage' as const };
+  const manage = { name: '/order/manage' as const };
+
+  it.each([
+    ['home, not refused', [home], false, [home]],
+    ['home, refused: sign-in over home', [home], true, [home, login]],
+    ['an addressed screen, refused: sign-in over it', [home, manage], true, [home, manage, login]],
+    ['an addressed screen, not refused', [home, manage], false, [home, manage]],
+    ['the sign-in address, refused: not twice', [home, login], true, [home, login]],
+  ])('%s', (_name, addressed, refused, expected) => {
+    expect(launchRoutes(addressed, refused)).toEqual(expected);
   });
 });

@@ -98,6 +98,15 @@ it('lists the eleven routes in order', () => {
   ]);
 });
 
+it("starts with the sign-in screen over home when home's first call was already refused", async () => {
+  render(<MyApp refused />);
+  await screen.findByText('other');
+  expect(stack()).toEqual(['/', '/loginPage']);
+  await act(async () => RouterUtil.back());
+  expect(stack()).toEqual(['/']);
+  expect(screen.getByText('home#1')).toBeTruthy();
+});
+
 it('opens a route once even when asked twice in a row', async () => {
   await renderApp();
   await act(async () => {
