@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { startStack } from '../e2e/support/harness';
+import { fillSignIn } from '../e2e/support/sign_in';
 import {
   BENCH_PORTS,
   buildAppExport,
@@ -34,7 +35,6 @@ const APP_DIST = join(ROOT, 'dist-bench-start');
 // More rounds (BENCH_ROUNDS) steady the medians on a busy machine.
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const CPU_SLOWDOWN = 4;
-const PASSWORD = process.env.ZARVO_DEMO_PASSWORD || 'zarvo123';
 
 function buildBare(): void {
   const cache = mkdtempSync(join(tmpdir(), 'zarvo-bench-bare-'));
@@ -99,9 +99,8 @@ async function signedInContext(browser: Browser, appUrl: string): Promise<Browse
   const context = await mobileContext(browser);
   const page = await context.newPage();
   await page.goto(appUrl);
-  await page.getByPlaceholder('请输入登录账号').fill('demo');
-  await page.getByPlaceholder('请输入登录密码').fill(PASSWORD);
-  await page.getByRole('checkbox').first().click();
+  // The bench's build has no test hooks, so it waits for a card rather than for the stack.
+  await fillSignIn(page);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.locator('[data-testid="order-item"]').first().waitFor({ timeout: 60_000 });
   await page.close();
