@@ -11,6 +11,7 @@ import {
   startStack,
   type MobileBrowser,
   type Stack,
+  scrollHomeListTo,
 } from './support/harness';
 import { expectNoSeriousViolations } from './support/axe';
 import { writeQrVideo } from './support/qr_video';
@@ -323,6 +324,7 @@ describe('camera permission denied', () => {
       .getByTestId('order-item')
       .filter({ has: page.getByRole('button', { name: '扫码核销' }) })
       .first();
+    await scrollHomeListTo(page, card);
     await card.getByRole('button', { name: '扫码核销' }).click();
     await page.getByText('无法使用相机', { exact: true }).waitFor();
     await page.getByText(/允许使用相机/).waitFor();

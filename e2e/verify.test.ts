@@ -8,6 +8,7 @@ import {
   startStack,
   type MobileBrowser,
   type Stack,
+  scrollHomeListTo,
 } from './support/harness';
 import { expectNoSeriousViolations } from './support/axe';
 import { serviceToken as demoServiceToken, signIn } from './support/sign_in';
@@ -334,6 +335,7 @@ test('another order redeemed from its detail\'s "输码核销" carries its numbe
     .getByTestId('order-item')
     .filter({ has: page.getByRole('button', { name: '输码核销' }) })
     .first();
+  await scrollHomeListTo(page, card);
   const open = card.getByTestId('order-open');
   const orderNo = ((await open.getAttribute('aria-label')) ?? '').replace(/^查看订单 /, '');
   assert.ok(

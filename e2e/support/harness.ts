@@ -3,7 +3,13 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- plain script shared with the shell
 const { findChromium } = require('../../scripts/find_chromium.js') as {
   findChromium(): string | undefined;
@@ -195,4 +201,22 @@ export async function touchDrag(
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Scrolls the home list down until `target` is drawn: the list draws only the rows near its
+ * visible part, so an order further down is not in the page until the list gets there.
+ */
+export async function scrollHomeListTo(page: Page, target: Locator): Promise<void> {
+  for (let step = 0; step < 40 && (await target.count()) === 0; step++) {
+    await page.evaluate(() => {
+      const root = document.querySelector('[data-testid="home-list"]');
+      const scroller = [root, ...(root?.querySelectorAll('div') ?? [])].find(
+        (el): el is HTMLElement =>
+          el instanceof HTMLElement && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
+      );
+      if (scroller) scroller.scrollTop += scroller.clientHeight / 2;
+    });
+    await page.waitForFunction(() => new Promise((ok) => requestAnimationFrame(() => ok(true))));
+  }
 }
