@@ -15,6 +15,7 @@ import {
 } from './support/harness';
 import { expectNoSeriousViolations } from './support/axe';
 import { writeQrVideo } from './support/qr_video';
+import { demoCodeOf, orderStatusOf } from './support/demo_orders';
 import { serviceToken, signIn } from './support/sign_in';
 
 const LOOKUP = '/admin/server/order/getOrderByVerifyCode';
@@ -41,23 +42,13 @@ async function orderAwaitingVerification(): Promise<{ orderNo: string; code: str
   const index = await (await fetch(`${stack.serviceUrl}/demo/qr`)).text();
   const orderNo = /orderNo=([^"&]+)"/.exec(index)?.[1];
   assert.ok(orderNo, 'the demo data has an order awaiting verification');
-  const html = await (await fetch(`${stack.serviceUrl}/demo/qr?orderNo=${orderNo}`)).text();
-  const code = /letter-spacing:6px;font-weight:bold">([^<]+)</.exec(html)?.[1];
+  const code = await demoCodeOf(stack.serviceUrl, decodeURIComponent(orderNo));
   assert.ok(code);
   return { orderNo: decodeURIComponent(orderNo), code };
 }
 
-/** The order's status code as a second client of the service sees it. */
-async function orderStatus(orderNo: string): Promise<string> {
-  const token = await serviceToken(stack.serviceUrl);
-  const detail = (await (
-    await fetch(
-      `${stack.serviceUrl}/admin/server/order/getOrderDetailByMerchant?orderNo=${encodeURIComponent(orderNo)}`,
-      { headers: { authorization: `Bearer ${token}` } },
-    )
-  ).json()) as { data: { orderStatus: { code: string } } };
-  return detail.data.orderStatus.code;
-}
+const orderStatus = async (orderNo: string) =>
+  orderStatusOf(stack.serviceUrl, await serviceToken(stack.serviceUrl), orderNo);
 
 /** Chromium whose camera shows a QR code of `text` (or, without text, denies the camera). */
 async function openWithCamera(text: string | undefined): Promise<MobileBrowser> {

@@ -11,6 +11,7 @@ import {
   scrollHomeListTo,
 } from './support/harness';
 import { expectNoSeriousViolations } from './support/axe';
+import { demoCodeOf, orderStatusOf } from './support/demo_orders';
 import { serviceToken as demoServiceToken, signIn } from './support/sign_in';
 
 const LOOKUP = '/admin/server/order/getOrderByVerifyCode';
@@ -44,13 +45,7 @@ async function service(
   return (await res.json()) as Record<string, unknown>;
 }
 
-/** The order's redemption code as the demo QR page shows it to the customer. */
-async function codeOf(orderNo: string): Promise<string | undefined> {
-  const html = await (
-    await fetch(`${stack.serviceUrl}/demo/qr?orderNo=${encodeURIComponent(orderNo)}`)
-  ).text();
-  return /letter-spacing:6px;font-weight:bold">(\d{6})</.exec(html)?.[1];
-}
+const codeOf = (orderNo: string) => demoCodeOf(stack.serviceUrl, orderNo);
 
 /** Orders of the demo venue awaiting verification, with their codes (from the demo QR page). */
 async function awaitingVerification(): Promise<Awaiting[]> {
@@ -69,10 +64,7 @@ async function awaitingVerification(): Promise<Awaiting[]> {
   return out;
 }
 
-async function orderStatus(orderNo: string): Promise<string> {
-  const detail = await service(`/admin/server/order/getOrderDetailByMerchant?orderNo=${orderNo}`);
-  return (detail.data as { orderStatus: { code: string } }).orderStatus.code;
-}
+const orderStatus = (orderNo: string) => orderStatusOf(stack.serviceUrl, serviceToken, orderNo);
 
 const toast = () => page.getByTestId('toast');
 const codeInput = () => page.getByLabel('核销码', { exact: true });
@@ -365,7 +357,7 @@ test('another order redeemed from its detail\'s "输码核销" carries its numbe
   await page.getByRole('button', { name: '确认核销' }).click();
   assert.deepEqual((await redeem).postDataJSON(), { orderNo, verifyCode: target.code });
   await waitForTop('/verify/success');
-  // the detail below shows the same number in its own row
+  // the result names the order that was redeemed
   await page
     .getByTestId('verify-success-order')
     .getByText(`订单编号：${orderNo}`, { exact: true })

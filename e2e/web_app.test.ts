@@ -9,6 +9,7 @@ import {
   type MobileBrowser,
   type Stack,
 } from './support/harness';
+import { demoCodeOf } from './support/demo_orders';
 import { DEMO_PASSWORD, fillSignIn } from './support/sign_in';
 
 let stack: Stack;
@@ -91,8 +92,7 @@ before(async () => {
   ).json()) as { data: { records: Array<{ orderNo: string }> } };
   // the stand-in service's demo page shows each order's code
   for (const { orderNo: no } of awaiting.data.records.slice(0, 4)) {
-    const html = await (await fetch(`${stack.serviceUrl}/demo/qr?orderNo=${no}`)).text();
-    const code = /letter-spacing:6px;font-weight:bold">(\d{6})</.exec(html)?.[1];
+    const code = await demoCodeOf(stack.serviceUrl, no);
     if (code) verifiable.push({ orderNo: no, code });
   }
   assert.ok(verifiable.length >= 2, 'orders awaiting verification');

@@ -1,11 +1,12 @@
-import { Image, type ImageProps } from 'expo-image';
+import type { ImageProps } from 'expo-image';
+import { ImageView } from './image_view';
 
 /**
  * An icon or picture that only decorates: screen readers skip it and the browser gets an empty
  * text alternative.
  */
 export function DecorativeImage(props: Omit<ImageProps, 'accessibilityLabel' | 'alt'>) {
-  return <Image {...props} accessibilityLabel="" accessible={false} />;
+  return <ImageView {...props} accessibilityLabel="" accessible={false} />;
 }
 
 /** A picture that carries meaning: `label` says what it shows. */
@@ -17,6 +18,6 @@ export function LabelledImage({
   return label === '' ? (
     <DecorativeImage {...props} />
   ) : (
-    <Image {...props} accessibilityLabel={label} accessible />
+    <ImageView {...props} accessibilityLabel={label} accessible />
   );
 }

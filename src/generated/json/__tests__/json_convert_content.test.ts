@@ -112,6 +112,9 @@ describe('the marked road', () => {
     ['a leading zero', '[01.5]'],
     ['a bare sign', '[-]'],
     ['two numbers in a row', '[1.5 2.5]'],
+    // a mark's quotes must not close a text the escape left open
+    ['an escape before a float in an open text', '["a\\1.5]'],
+    ['an escape before -0.5 in an open text', '{"remark":"x\\-0.5}'],
   ])('refuses %s with the error of lossless-json', (_label, text) => {
     const error = (decode: (t: string) => unknown) => {
       try {

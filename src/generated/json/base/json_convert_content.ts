@@ -222,8 +222,9 @@ function markLossyNumbers(text: string): string {
     } else if (match === null || end >= text.length) {
       break;
     } else if (match[0] === '') {
-      // Nothing JSON allows here: step over it and let JSON.parse refuse the text.
-      LOSSY_NUMBER.lastIndex = end + 1;
+      // Nothing JSON allows here (an unterminated string, a stray sign): marking on from a guessed
+      // place could close a string early and turn bad text into good, so JSON.parse refuses it.
+      return text;
     }
   }
   return copied === 0 ? text : marked + text.slice(copied);

@@ -15,7 +15,8 @@ function addressOf(source: ImageProps['source']): string | undefined {
   return undefined;
 }
 
-function WebImage({
+/** The picture of `app_image` on web. */
+export function ImageView({
   source,
   contentFit,
   style,
@@ -61,27 +62,6 @@ function WebImage({
         />
       ) : null}
     </View>
-  );
-}
-
-/**
- * An icon or picture that only decorates: screen readers skip it and the browser gets an empty
- * text alternative.
- */
-export function DecorativeImage(props: Omit<ImageProps, 'accessibilityLabel' | 'alt'>) {
-  return <WebImage {...props} accessibilityLabel="" accessible={false} />;
-}
-
-/** A picture that carries meaning: `label` says what it shows. */
-export function LabelledImage({
-  label,
-  ...props
-}: Omit<ImageProps, 'accessibilityLabel' | 'alt'> & { label: string }) {
-  // an empty label (a customer without a name) makes it decorative rather than unnamed
-  return label === '' ? (
-    <DecorativeImage {...props} />
-  ) : (
-    <WebImage {...props} accessibilityLabel={label} accessible />
   );
 }
 
