@@ -109,16 +109,14 @@ function itemPrice(item: Item): number {
 
 /** Statements prepared once per database; the list paths run them on every request. */
 const listStatements = preparedOnce((db: Db) => {
-  // Only the columns a list record uses, as arrays (`listRow` names them): handing each column
-  // to JS is most of a page's cost, and building the row objects natively costs as much again.
-  // Customers and sites come from `referenceData`.
-  const listColumns = `o.order_no, o.status, o.submit_time, o.pay_amount, o.pay_mode, o.user_remark,
-    o.customer_id`;
+  // A page reads only what can change about its orders (status and payment), as arrays: handing
+  // each column to JS is most of a page's cost. The rest comes from `orderFacts`.
   const orderPage = (where: string) => ({
     count: db.prepare(`SELECT count(*) FROM orders o WHERE ${where}`).pluck(),
     rows: db
       .prepare(
-        `SELECT ${listColumns} FROM orders o WHERE ${where} ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
+        `SELECT o.order_no, o.status, o.pay_mode FROM orders o WHERE ${where} ${NEWEST_FIRST}
+           LIMIT ? OFFSET ?`,
       )
       .raw(true),
   });
@@ -126,20 +124,10 @@ const listStatements = preparedOnce((db: Db) => {
     pending: orderPage('o.venue_id = ? AND o.status IN (0, 10, 20)'),
     all: orderPage('o.venue_id = ?'),
     byStatus: orderPage('o.venue_id = ? AND o.status = ?'),
-    venue: db.prepare('SELECT name, address FROM venues WHERE id = ?'),
-    // Every item of a page in one query, the order numbers passed as one JSON array.
-    items: db
-      .prepare(
-        `SELECT i.order_no, i.site_id, i.booking_date, i.time_slots, i.slot_price
-           FROM order_items i
-           WHERE i.order_no IN (SELECT value FROM json_each(?))
-           ORDER BY i.order_no, i.position`,
-      )
-      .raw(true),
     verifyCount: db.prepare('SELECT count(*) FROM verify_records WHERE venue_id = ?').pluck(),
     verifyRows: db
       .prepare(
-        `SELECT ${listColumns}, r.verify_time, r.verify_amount
+        `SELECT r.order_no, o.status, r.verify_time, r.verify_amount
            FROM verify_records r
            JOIN orders o ON o.order_no = r.order_no
            WHERE r.venue_id = ?
@@ -160,39 +148,153 @@ interface Customer {
   medal_image: string;
 }
 
+interface Venue {
+  id: number;
+  name: string;
+  address: string;
+}
+
 /**
- * Customers and sites, which nothing changes once the database is seeded (orders only point at
- * them), kept in memory after their first read so a page reads only its orders' own columns.
+ * Customers, sites and venues, which nothing changes once the database is seeded (orders only
+ * point at them), kept in memory after their first read.
  */
 const referenceData = preparedOnce((db: Db) => {
   const customers = new Map<number, Customer>();
   const sites = new Map<number, string>();
+  const venues = new Map<number, Venue>();
   const customerById = db.prepare('SELECT * FROM customers WHERE id = ?');
   const siteById = db.prepare("SELECT sport || ' ' || name FROM sites WHERE id = ?").pluck();
+  const venueById = db.prepare('SELECT id, name, address FROM venues WHERE id = ?');
+  const remembered =
+    <K, V>(map: Map<K, V>, read: (key: K) => V) =>
+    (key: K) => {
+      let value = map.get(key);
+      if (value === undefined) {
+        value = read(key);
+        map.set(key, value);
+      }
+      return value;
+    };
   return {
-    customer(id: number): Customer {
-      let customer = customers.get(id);
-      if (!customer) {
-        customer = customerById.get(id) as Customer;
-        customers.set(id, customer);
-      }
-      return customer;
-    },
-    siteLabel(id: number): string {
-      let label = sites.get(id);
-      if (label === undefined) {
-        label = siteById.get(id) as string;
-        sites.set(id, label);
-      }
-      return label;
-    },
+    customer: remembered(customers, (id) => customerById.get(id) as Customer),
+    siteLabel: remembered(sites, (id) => siteById.get(id) as string),
+    venue: remembered(venues, (id) => venueById.get(id) as Venue),
   };
 });
+
+function userInfoData(customer: Customer, avatar: string) {
+  return {
+    phoneNumber: customer.phone,
+    gender: customer.gender,
+    medalName: customer.medal_name,
+    name: customer.name,
+    avatar,
+    medalImage: customer.medal_image,
+  };
+}
+
+/**
+ * What the lists show of an order that stays as it was written: everything but its status and
+ * payment (steps change only `status`, `verify_code`, `pay_mode` and `pay_time`; items are
+ * written with the order and never changed). Shared by every answer, so never to be modified.
+ */
+interface OrderFacts {
+  orderNo: string;
+  submitTime: string;
+  payAmount: number;
+  userRemark: string;
+  customer: Customer;
+  userInfoData: ReturnType<typeof userInfoData>;
+  orderSiteInfo: { venueId: string; venueName: string; address: string };
+  orderSiteItemInfo: {
+    venueId: string;
+    venueName: string;
+    itemInfoWorked: string;
+    price: number;
+    timeSlot: string[];
+    bookingTime: string;
+  }[];
+  venueInfoList: { venueInfo: string; verifyAmount: number }[];
+  invalidateTime: string;
+  reserveTime: string;
+}
+
+/** Orders whose facts are kept; past this the memo starts again rather than grow without end. */
+const FACTS_KEPT = 10_000;
+
+const orderFacts = preparedOnce((db: Db) => {
+  const kept = new Map<string, OrderFacts>();
+  const orders = db
+    .prepare(
+      `SELECT o.order_no, o.venue_id, o.submit_time, o.pay_amount, o.user_remark, o.customer_id
+         FROM orders o WHERE o.order_no IN (SELECT value FROM json_each(?))`,
+    )
+    .raw(true);
+  const build = (columns: unknown[], items: Item[]): OrderFacts => {
+    const [orderNo, venueId, submitTime, payAmount, userRemark, customerId] = columns as [
+      string,
+      number,
+      string,
+      number,
+      string,
+      number,
+    ];
+    const reference = referenceData(db);
+    const customer = reference.customer(customerId);
+    const venue = reference.venue(venueId);
+    const dates = items.map((item) => item.bookingDate).sort();
+    return deepFreeze({
+      orderNo,
+      submitTime,
+      payAmount,
+      userRemark,
+      customer,
+      userInfoData: userInfoData(customer, customer.avatar),
+      orderSiteInfo: { venueId: String(venue.id), venueName: venue.name, address: venue.address },
+      // A site belongs to the order's venue.
+      orderSiteItemInfo: items.map((item) => ({
+        venueId: String(venue.id),
+        venueName: venue.name,
+        itemInfoWorked: item.label,
+        price: itemPrice(item),
+        timeSlot: item.slots,
+        bookingTime: item.bookingDate,
+      })),
+      venueInfoList: items.map((item) => ({
+        venueInfo: `${item.label} ${item.slots.join('、')}`,
+        verifyAmount: itemPrice(item),
+      })),
+      invalidateTime: dates.length ? `有效期至 ${dates[dates.length - 1]} 23:59` : '',
+      reserveTime: dates[0] ?? '',
+    });
+  };
+  /** The facts of these orders, reading those not yet kept in one query each for orders and items. */
+  return (orderNos: string[]): OrderFacts[] => {
+    const missing = orderNos.filter((orderNo) => !kept.has(orderNo));
+    if (missing.length > 0) {
+      if (kept.size + missing.length > FACTS_KEPT) kept.clear();
+      const items = itemsOf(db, missing);
+      for (const columns of orders.all(JSON.stringify(missing)) as unknown[][]) {
+        const orderNo = columns[0] as string;
+        kept.set(orderNo, build(columns, items.get(orderNo) ?? []));
+      }
+    }
+    return orderNos.map((orderNo) => kept.get(orderNo)!);
+  };
+});
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
 
 function itemsOf(db: Db, orderNos: string[]): Map<string, Item[]> {
   const byOrder = new Map<string, Item[]>();
   if (orderNos.length === 0) return byOrder;
-  const rows = listStatements(db).items.all(JSON.stringify(orderNos)) as [
+  const rows = itemStatement(db).all(JSON.stringify(orderNos)) as [
     string,
     number,
     string,
@@ -202,7 +304,7 @@ function itemsOf(db: Db, orderNos: string[]): Map<string, Item[]> {
   const { siteLabel } = referenceData(db);
   for (const [orderNo, siteId, bookingDate, slots, slotPrice] of rows) {
     const item: Item = {
-      label: siteLabel(siteId as unknown as number),
+      label: siteLabel(siteId),
       bookingDate,
       slots: JSON.parse(slots) as string[],
       slotPrice,
@@ -214,87 +316,47 @@ function itemsOf(db: Db, orderNos: string[]): Map<string, Item[]> {
   return byOrder;
 }
 
+// Every item of a set of orders in one query, the order numbers passed as one JSON array.
+const itemStatement = preparedOnce((db: Db) =>
+  db
+    .prepare(
+      `SELECT i.order_no, i.site_id, i.booking_date, i.time_slots, i.slot_price
+         FROM order_items i
+         WHERE i.order_no IN (SELECT value FROM json_each(?))
+         ORDER BY i.order_no, i.position`,
+    )
+    .raw(true),
+);
+
 function statusRecord(status: OrderStatus) {
   return { code: String(status), desc: STATUS_DESC[status], parent: null };
 }
 
-interface CustomerColumns {
-  customer_name: string;
-  customer_phone: string;
-  customer_gender: string;
-  customer_avatar: string;
-  medal_name: string;
-  medal_image: string;
-}
-
-interface ListRow extends CustomerColumns {
-  order_no: string;
-  status: OrderStatus;
-  submit_time: string;
-  pay_amount: number;
-  pay_mode: PayMode | null;
-  user_remark: string;
-}
-
-/** Names the columns of a list query's row, in the order `listColumns` gives them. */
-function listRow(db: Db, columns: unknown[]): ListRow {
-  const [order_no, status, submit_time, pay_amount, pay_mode, user_remark, customerId] = columns;
-  const customer = referenceData(db).customer(customerId as number);
-  return {
-    order_no,
+// The lists' status and payment records, one of each for every answer.
+const STATUS_RECORDS = Object.fromEntries(
+  Object.keys(STATUS_DESC).map((status) => [
     status,
-    submit_time,
-    pay_amount,
-    pay_mode,
-    user_remark,
-    customer_name: customer.name,
-    customer_phone: customer.phone,
-    customer_gender: customer.gender,
-    customer_avatar: customer.avatar,
-    medal_name: customer.medal_name,
-    medal_image: customer.medal_image,
-  } as ListRow;
-}
+    Object.freeze(statusRecord(Number(status) as OrderStatus)),
+  ]),
+) as Record<OrderStatus, Readonly<ReturnType<typeof statusRecord>>>;
+const PAY_MODE_RECORDS = Object.fromEntries(
+  Object.entries(PAY_MODE_DESC).map(([code, desc]) => [code, Object.freeze({ code, desc })]),
+) as Record<PayMode, Readonly<{ code: string; desc: string }>>;
 
-interface Venue {
-  id: number;
-  name: string;
-  address: string;
-}
-
-function userInfoData(row: CustomerColumns, avatar: string) {
+function listRecord(facts: OrderFacts, status: OrderStatus, payMode: PayMode | null) {
   return {
-    phoneNumber: row.customer_phone,
-    gender: row.customer_gender,
-    medalName: row.medal_name,
-    name: row.customer_name,
-    avatar,
-    medalImage: row.medal_image,
-  };
-}
-
-function listRecord(row: ListRow, venue: Venue, items: Item[]) {
-  return {
-    orderNo: row.order_no,
-    submitTime: row.submit_time,
+    orderNo: facts.orderNo,
+    submitTime: facts.submitTime,
     orderType: ORDER_TYPE,
-    userInfoData: userInfoData(row, row.customer_avatar),
-    phoneNumber: row.customer_phone,
-    payAmount: row.pay_amount,
-    payMode: row.pay_mode ? { code: row.pay_mode, desc: PAY_MODE_DESC[row.pay_mode] } : null,
-    orderStatus: statusRecord(row.status),
-    orderSiteInfo: { venueId: String(venue.id), venueName: venue.name, address: venue.address },
+    userInfoData: facts.userInfoData,
+    phoneNumber: facts.customer.phone,
+    payAmount: facts.payAmount,
+    payMode: payMode ? PAY_MODE_RECORDS[payMode] : null,
+    orderStatus: STATUS_RECORDS[status],
+    orderSiteInfo: facts.orderSiteInfo,
     orderCoachInfo: null,
-    userRemark: row.user_remark,
-    // A site belongs to the order's venue.
-    orderSiteItemInfo: items.map((item) => ({
-      venueId: String(venue.id),
-      venueName: venue.name,
-      itemInfoWorked: item.label,
-      price: itemPrice(item),
-      timeSlot: item.slots,
-      bookingTime: item.bookingDate,
-    })),
+    userRemark: facts.userRemark,
+    orderSiteItemInfo: facts.orderSiteItemInfo,
   };
 }
 
@@ -335,19 +397,14 @@ type OrderPageQuery = { count: Database.Statement; rows: Database.Statement };
 
 function orderPage(db: Db, query: OrderPageQuery, params: unknown[], req: PageRequest) {
   const total = query.count.get(...params) as number;
-  const rows = (
-    query.rows.all(...params, req.pageSize, (req.pageNum - 1) * req.pageSize) as unknown[][]
-  ).map((columns) => listRow(db, columns));
-  const venue = {
-    id: params[0] as number,
-    ...(listStatements(db).venue.get(params[0]) as { name: string; address: string }),
-  };
-  const items = itemsOf(
-    db,
-    rows.map((r) => r.order_no),
-  );
+  const rows = query.rows.all(...params, req.pageSize, (req.pageNum - 1) * req.pageSize) as [
+    string,
+    OrderStatus,
+    PayMode | null,
+  ][];
+  const facts = orderFacts(db)(rows.map((row) => row[0]));
   return page(
-    rows.map((row) => listRecord(row, venue, items.get(row.order_no) ?? [])),
+    rows.map(([, status, payMode], i) => listRecord(facts[i], status, payMode)),
     total,
     req.pageSize,
     req.pageNum,
@@ -370,37 +427,28 @@ export function listByMerchant(db: Db, venueId: number, req: PageRequest, status
 export function listVerifyRecords(db: Db, venueId: number, req: PageRequest, imageBaseUrl: string) {
   const statements = listStatements(db);
   const total = statements.verifyCount.get(venueId) as number;
-  const found = statements.verifyRows.all(
+  const rows = statements.verifyRows.all(
     venueId,
     req.pageSize,
     (req.pageNum - 1) * req.pageSize,
-  ) as unknown[][];
-  const items = itemsOf(
-    db,
-    found.map((columns) => columns[0] as string),
-  );
-  const records = found.map((columns) => {
-    const row = listRow(db, columns);
-    const [verifyTime, verifyAmount] = columns.slice(7) as [string, number];
-    const own = items.get(row.order_no) ?? [];
-    const dates = own.map((i) => i.bookingDate).sort();
+  ) as [string, OrderStatus, string, number][];
+  const facts = orderFacts(db)(rows.map((row) => row[0]));
+  const records = rows.map(([, status, verifyTime, verifyAmount], i) => {
+    const order = facts[i];
     return {
-      orderNo: row.order_no,
-      submitTime: row.submit_time,
+      orderNo: order.orderNo,
+      submitTime: order.submitTime,
       verifyTime,
-      venueInfoList: own.map((item) => ({
-        venueInfo: `${item.label} ${item.slots.join('、')}`,
-        verifyAmount: itemPrice(item),
-      })),
+      venueInfoList: order.venueInfoList,
       orderType: ORDER_TYPE,
-      invalidateTime: dates.length ? `有效期至 ${dates[dates.length - 1]} 23:59` : '',
-      reserveTime: dates[0] ?? '',
+      invalidateTime: order.invalidateTime,
+      reserveTime: order.reserveTime,
       verifyAmount,
-      verifyUserName: row.customer_name,
-      userInfoData: userInfoData(row, imageBaseUrl + row.customer_avatar),
-      phoneNumber: row.customer_phone,
-      payAmount: row.pay_amount,
-      orderStatus: statusRecord(row.status),
+      verifyUserName: order.customer.name,
+      userInfoData: userInfoData(order.customer, imageBaseUrl + order.customer.avatar),
+      phoneNumber: order.customer.phone,
+      payAmount: order.payAmount,
+      orderStatus: STATUS_RECORDS[status],
     };
   });
   return page(records, total, req.pageSize, req.pageNum);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { createOrder, payOrder } from '../src/orders';
 import { ordersWhere, snapshot, start, statusOf, type Harness, type Json } from './support';
 
 let h: Harness;
@@ -234,5 +235,59 @@ describe('redeeming', () => {
       .prepare('SELECT count(*) AS n FROM verify_records WHERE order_no = ?')
       .get(order_no) as { n: number };
     assert.equal(count.n, 1);
+  });
+});
+
+describe('the lists follow every step of an order', () => {
+  test('a new order shows each status, its payment and its sites as soon as they change', async () => {
+    const list = async (path: string) => {
+      const answer = await h.get(`${path}?pageNum=1&pageSize=100`, token);
+      return (answer.body.data as { records: Json[] }).records;
+    };
+    const pending = () => list('/admin/server/order/findMerchantPendingOrders');
+    const inPending = async (orderNo: string) =>
+      (await pending()).find((r) => r.orderNo === orderNo);
+    await pending();
+    await list('/admin/ordVerifyRecord/list');
+
+    const { id: siteId } = h.db
+      .prepare("SELECT id FROM sites WHERE venue_id = 1 AND sport = '网球' LIMIT 1")
+      .get() as { id: number };
+    const orderNo = createOrder(h.db, {
+      venueId: 1,
+      customerId: 1,
+      submitAt: Date.now(),
+      items: [{ siteId, bookingDate: '2026-12-31', slots: ['08:00-09:00', '09:00-10:00'] }],
+    });
+    const created = await inPending(orderNo);
+    assert.ok(created, 'listed at once');
+    assert.deepEqual(
+      [created.orderStatus, created.payMode],
+      [{ code: '0', desc: '待付款', parent: null }, null],
+    );
+    const [site] = created.orderSiteItemInfo as Json[];
+    assert.match(site.itemInfoWorked as string, /^网球 /);
+    assert.deepEqual(site.timeSlot, ['08:00-09:00', '09:00-10:00']);
+
+    payOrder(h.db, orderNo, '1', Date.now());
+    const paid = (await inPending(orderNo))!;
+    assert.deepEqual(
+      [paid.orderStatus, paid.payMode],
+      [
+        { code: '10', desc: '待接单', parent: null },
+        { code: '1', desc: '微信支付' },
+      ],
+    );
+    assert.equal((await take(orderNo)).body.code, 200);
+    assert.equal(((await inPending(orderNo))!.orderStatus as Json).desc, '待核销');
+
+    assert.equal((await verify(orderNo, codeOf(orderNo)!)).body.code, 200);
+    assert.equal(await inPending(orderNo), undefined);
+    const [record] = await list('/admin/ordVerifyRecord/list');
+    assert.equal(record.orderNo, orderNo);
+    assert.deepEqual(record.orderStatus, { code: '60', desc: '已完成', parent: null });
+    assert.deepEqual(record.venueInfoList, [
+      { venueInfo: `${site.itemInfoWorked} 08:00-09:00、09:00-10:00`, verifyAmount: site.price },
+    ]);
   });
 });
