@@ -4,7 +4,7 @@ import { dirname, resolve } from 'node:path';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 /** Where the service keeps its data unless ZARVO_DB_PATH says otherwise (git-ignored). */
 export const DEFAULT_DB_PATH = resolve(__dirname, '..', 'data', 'zarvo.sqlite');
@@ -28,16 +28,39 @@ const TABLES = [
   'venues',
 ];
 
-/** Wrong verification codes per session, kept so that a restart does not forgive them. */
+/** Wrong verification codes, kept so that a restart does not forgive them. */
 const CODE_FAILURES = `
 CREATE TABLE code_failures (
   id INTEGER PRIMARY KEY,
   token_hash TEXT NOT NULL,
-  at INTEGER NOT NULL
+  at INTEGER NOT NULL,
+  operator_id INTEGER REFERENCES operators(id)
 );
 CREATE INDEX code_failures_by_session ON code_failures (token_hash, at);
+CREATE INDEX code_failures_by_operator ON code_failures (operator_id, at);
 CREATE INDEX code_failures_by_time ON code_failures (at);
 `;
+
+/** The pending list walks this alone: just its orders, newest first, with what it reads. */
+const PENDING_INDEX = `
+CREATE INDEX orders_pending ON orders (venue_id, submit_time DESC, order_no DESC, status, pay_mode)
+  WHERE status IN (0, 10, 20);
+`;
+
+/** What brings a database of each older version to the next one, keeping its data. */
+const MIGRATIONS: Record<number, string> = {
+  1: `
+CREATE TABLE code_failures (id INTEGER PRIMARY KEY, token_hash TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX code_failures_by_session ON code_failures (token_hash, at);
+CREATE INDEX code_failures_by_time ON code_failures (at);
+`,
+  2: `
+ALTER TABLE code_failures ADD COLUMN operator_id INTEGER REFERENCES operators(id);
+UPDATE code_failures
+  SET operator_id = (SELECT operator_id FROM sessions s WHERE s.token_hash = code_failures.token_hash);
+CREATE INDEX code_failures_by_operator ON code_failures (operator_id, at);
+${PENDING_INDEX}`,
+};
 
 const SCHEMA = `
 CREATE TABLE venues (
@@ -109,7 +132,7 @@ CREATE TABLE orders (
 );
 CREATE INDEX orders_by_venue ON orders (venue_id, submit_time DESC, order_no DESC);
 CREATE INDEX orders_by_venue_status ON orders (venue_id, status, submit_time DESC, order_no DESC);
-CREATE TABLE order_items (
+${PENDING_INDEX}CREATE TABLE order_items (
   id INTEGER PRIMARY KEY,
   order_no TEXT NOT NULL REFERENCES orders(order_no),
   position INTEGER NOT NULL,
@@ -212,9 +235,9 @@ export function openDatabase(path: string, busyTimeoutMs = 5000): Db {
 export function ensureSchema(db: Db, reset: boolean): boolean {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === SCHEMA_VERSION && !reset) return false;
-  if (version === 1 && !reset) {
+  if (MIGRATIONS[version] && !reset) {
     db.transaction(() => {
-      db.exec(CODE_FAILURES);
+      for (let step = version; step < SCHEMA_VERSION; step++) db.exec(MIGRATIONS[step]);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
     return false;
@@ -242,16 +265,25 @@ const BUSY_PAUSE_MS = 10;
 /**
  * Runs a database step, trying again for a short while when another connection holds the lock;
  * the pauses leave the event loop free for reads, which WAL lets go on meanwhile. A step that
- * still finds the lock taken throws the busy error for the caller to report.
+ * still finds the lock taken throws the busy error for the caller to report. A step that gets
+ * through at once (nearly always) answers at once, without a promise.
  */
-export async function retryWhileBusy<T>(step: () => T): Promise<T> {
-  const deadline = Date.now() + BUSY_BUDGET_MS;
+export function retryWhileBusy<T>(step: () => T): T | Promise<T> {
+  try {
+    return step();
+  } catch (error) {
+    if (!isBusy(error)) throw error;
+  }
+  return retryLater(step, Date.now() + BUSY_BUDGET_MS);
+}
+
+async function retryLater<T>(step: () => T, deadline: number): Promise<T> {
   for (;;) {
+    await new Promise((ok) => setTimeout(ok, BUSY_PAUSE_MS));
     try {
       return step();
     } catch (error) {
       if (!isBusy(error) || Date.now() >= deadline) throw error;
-      await new Promise((ok) => setTimeout(ok, BUSY_PAUSE_MS));
     }
   }
 }

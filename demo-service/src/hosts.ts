@@ -7,8 +7,24 @@ export function normalHost(host: string): string {
   return name.replace(/\.$/, '');
 }
 
-/** Whether a request's Host header names one of the service's own names. */
-export function hostAllowed(header: string | undefined, own: ReadonlySet<string>): boolean {
-  if (!header) return false;
-  return own.has(normalHost(header));
+/** Distinct Host headers whose verdict is remembered; any others are judged afresh each time. */
+const REMEMBERED_HOSTS = 64;
+
+/**
+ * Whether a request's Host header names one of the service's own names. The port is not
+ * compared: a browser names the port it connected to, so a rebinding page gains nothing from
+ * it, while a port forward (adb reverse, a container, a router) names its own outside port.
+ */
+export function hostCheck(own: Iterable<string>): (header: string | undefined) => boolean {
+  const names = new Set([...own].map(normalHost));
+  const verdicts = new Map<string, boolean>();
+  return (header) => {
+    if (!header) return false;
+    let allowed = verdicts.get(header);
+    if (allowed === undefined) {
+      allowed = names.has(normalHost(header));
+      if (verdicts.size < REMEMBERED_HOSTS) verdicts.set(header, allowed);
+    }
+    return allowed;
+  };
 }

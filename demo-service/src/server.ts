@@ -4,6 +4,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  type HookHandlerDoneFunction,
 } from 'fastify';
 import { checkCodeFailures, isCodeGuess, recordCodeFailure } from './code_failures';
 import { ensureSchema, isBusy, openDatabase, retryWhileBusy, sql, type Db } from './db';
@@ -56,8 +57,8 @@ import {
 } from './schemas';
 import { orderPageResponse, verifyRecordPageResponse } from './responses';
 import { DEMO_ACCOUNTS, seed } from './seed';
-import { hostAllowed, normalHost } from './hosts';
-import { createSession, sessionForAuthorization } from './sessions';
+import { hostCheck } from './hosts';
+import { createSession, sessionForAuthorization, type Session } from './sessions';
 import { formatDateTime, systemClock, type Clock } from './time';
 import { PoolFull, WorkPool } from './work_pool';
 
@@ -282,9 +283,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
     throw e;
   }
 
-  const ownHosts = new Set(
-    ['127.0.0.1', 'localhost', '::1', ...(options.allowedHosts ?? [])].map(normalHost),
-  );
+  const hostAllowed = hostCheck(['127.0.0.1', 'localhost', '::1', ...(options.allowedHosts ?? [])]);
   const requestMs = options.timeouts?.requestMs ?? 20_000;
   const app = Fastify({
     logger: false,
@@ -321,18 +320,17 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
   });
 
   // After the CORS hook, so that a refused browser call still sees why.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!hostAllowed(request.headers.host, ownHosts)) {
-      return reply
-        .code(200)
-        .type('application/json; charset=utf-8')
-        .send(
-          fail(
-            Code.forbidden,
-            '访问地址不被允许：请用本服务的地址访问，或将该主机名加入 ZARVO_ALLOWED_HOSTS',
-          ),
-        );
-    }
+  app.addHook('onRequest', (request, reply, done) => {
+    if (hostAllowed(request.headers.host)) return done();
+    reply
+      .code(200)
+      .type('application/json; charset=utf-8')
+      .send(
+        fail(
+          Code.forbidden,
+          '访问地址不被允许：请用本服务的地址访问，或将该主机名加入 ZARVO_ALLOWED_HOSTS',
+        ),
+      );
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
@@ -430,23 +428,36 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
   await app.register(async (api) => {
     api.decorateRequest('viewer', null as unknown as Viewer);
     api.decorateRequest('session', '');
-    api.addHook('onRequest', async (request: FastifyRequest, reply) => {
-      const found = await retryWhileBusy(() =>
-        sessionForAuthorization(db, request.headers.authorization, now),
-      );
-      if (!found) return reply.code(200).send(fail(Code.unauthorized, Msg.sessionExpired));
+    /** Names the session's operator on the request, or answers that there is no session. */
+    const admit = (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      done: HookHandlerDoneFunction,
+      found: Session | undefined,
+    ) => {
+      if (!found) return void reply.code(200).send(fail(Code.unauthorized, Msg.sessionExpired));
       request.viewer = found.viewer;
       request.session = found.key;
+      done();
+    };
+    // A callback hook: every request passes here, and the look-up nearly always answers at once.
+    api.addHook('onRequest', (request, reply, done) => {
+      const found = retryWhileBusy(() =>
+        sessionForAuthorization(db, request.headers.authorization, now),
+      );
+      if (found instanceof Promise) found.then((f) => admit(request, reply, done, f), done);
+      else admit(request, reply, done, found);
     });
 
-    /** A code step, refused while the session has had too many wrong codes, counting new ones. */
+    /** A code step, refused while the session or its account has had too many wrong codes. */
     const codeStep = async <T>(request: FastifyRequest, code: string, step: () => T) => {
-      await retryWhileBusy(() => checkCodeFailures(db, request.session, now()));
+      const { session, viewer } = request;
+      await retryWhileBusy(() => checkCodeFailures(db, session, viewer.operatorId, now()));
       try {
         return await retryWhileBusy(step);
       } catch (error) {
         if (error instanceof WrongCode && isCodeGuess(code)) {
-          await retryWhileBusy(() => recordCodeFailure(db, request.session, now()));
+          await retryWhileBusy(() => recordCodeFailure(db, session, viewer.operatorId, now()));
         }
         throw error;
       }

@@ -119,6 +119,8 @@ describe('the Host header names this service', () => {
       `zarvo-desk.lan:${port}`,
       'zarvo-desk.lan.',
       '192.168.1.20',
+      // Through a port forward, which names its own port.
+      'localhost:19000',
     ]) {
       const qr = await sendRaw(`${h.base}/demo/qr`, { headers: { host } });
       assert.equal(qr.status, 200, host);

@@ -3,10 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import { ordersWhere, start, statusOf, type Answer, type Harness } from './support';
 
 const MINUTE = 60 * 1000;
 const LIMIT_MSG = /^核销码错误次数过多，请 \d+ 分钟后再试$/;
+const ACCOUNT_LIMIT_MSG = /^该账号核销码错误次数过多，请 \d+ 分钟后再试$/;
 
 const lookup = (h: Harness, token: string, verifyCode: string, orderNo?: string) =>
   h.get(
@@ -35,11 +37,21 @@ function deadCodes(h: Harness, count: number): string[] {
   return codes;
 }
 
-function assertLimited(answer: Answer, name: string): void {
+function assertLimited(answer: Answer, name: string, msg = LIMIT_MSG): void {
   assert.equal(answer.status, 200, name);
   assert.equal(answer.body.code, 429, `${name}: ${answer.text}`);
-  assert.match(answer.body.msg as string, LIMIT_MSG, name);
+  assert.match(answer.body.msg as string, msg, name);
   assert.equal(answer.body.data, undefined, name);
+}
+
+/** Spends these wrong codes on fresh sessions of the account, each staying under its own limit. */
+async function guessAcrossSessions(h: Harness, codes: string[], username = 'demo') {
+  for (let from = 0; from < codes.length; from += 29) {
+    const token = await h.login(username);
+    for (const code of codes.slice(from, from + 29)) {
+      assert.equal((await lookup(h, token, code)).body.msg, '核销码无效');
+    }
+  }
 }
 
 describe('wrong verification codes are limited per session', () => {
@@ -89,6 +101,49 @@ describe('wrong verification codes are limited per session', () => {
   });
 });
 
+describe('wrong codes are limited per account too', () => {
+  let clock = Date.parse('2026-12-20T02:00:00Z');
+  let h: Harness;
+  before(async () => {
+    h = await start({ now: () => clock });
+  });
+  after(() => h.close());
+
+  test('signing in again gives no fresh budget past the ceiling of the account', async () => {
+    const [live] = ordersWhere(h.db, 1, 20);
+    const [otherVenue] = ordersWhere(h.db, 2, 20);
+    const wrong = deadCodes(h, 300);
+    await guessAcrossSessions(h, wrong.slice(0, 299));
+    const desk = await h.login();
+    // Below the ceiling a fresh session redeems; the 300th wrong code closes every session.
+    assert.equal((await lookup(h, desk, live.verify_code!)).body.code, 200);
+    assert.equal((await lookup(h, desk, wrong[299])).body.msg, '核销码无效');
+    const fresh = await h.login();
+    for (const token of [desk, fresh]) {
+      assertLimited(await lookup(h, token, live.verify_code!), 'a right code', ACCOUNT_LIMIT_MSG);
+      assertLimited(
+        await verify(h, token, live.order_no, live.verify_code!),
+        'redeeming',
+        ACCOUNT_LIMIT_MSG,
+      );
+    }
+    assert.equal(statusOf(h.db, live.order_no), 20);
+    assert.equal(
+      (await lookup(h, fresh, live.verify_code!)).body.msg,
+      '该账号核销码错误次数过多，请 60 分钟后再试',
+    );
+
+    // Another account goes on.
+    const other = await h.login('demo2');
+    assert.equal((await lookup(h, other, otherVenue.verify_code!)).body.code, 200);
+
+    clock += 59 * MINUTE;
+    assertLimited(await lookup(h, fresh, live.verify_code!), 'after 59 minutes', ACCOUNT_LIMIT_MSG);
+    clock += 2 * MINUTE;
+    assert.equal((await lookup(h, fresh, live.verify_code!)).body.code, 200);
+  });
+});
+
 test('the count survives a restart', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'zarvo-codes-'));
   try {
@@ -102,6 +157,46 @@ test('the count survives a restart', async () => {
     const second = await start({ dbPath });
     try {
       assertLimited(await lookup(second, token, live.verify_code!), 'after the restart');
+    } finally {
+      await second.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('wrong codes kept by an older database still count after the upgrade', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'zarvo-codes-'));
+  try {
+    const dbPath = join(dir, 'db.sqlite');
+    const first = await start({ dbPath });
+    const guesser = await first.login();
+    const codes = deadCodes(first, 300);
+    for (const code of codes.slice(0, 30)) await lookup(first, guesser, code);
+    const [live] = ordersWhere(first.db, 1, 20);
+    await first.close();
+
+    // The same file as the previous version kept it: failures named by session only.
+    const old = new Database(dbPath);
+    old.exec(`
+      DROP INDEX orders_pending;
+      CREATE TABLE old_failures (id INTEGER PRIMARY KEY, token_hash TEXT NOT NULL, at INTEGER NOT NULL);
+      INSERT INTO old_failures SELECT id, token_hash, at FROM code_failures;
+      DROP TABLE code_failures;
+      ALTER TABLE old_failures RENAME TO code_failures;
+      CREATE INDEX code_failures_by_session ON code_failures (token_hash, at);
+      CREATE INDEX code_failures_by_time ON code_failures (at);
+      PRAGMA user_version = 2;
+    `);
+    old.close();
+
+    const second = await start({ dbPath });
+    try {
+      assertLimited(await lookup(second, guesser, live.verify_code!), 'the same session');
+      // They count for the account as well: 270 more make 300.
+      await guessAcrossSessions(second, codes.slice(30));
+      const desk = await second.login();
+      assertLimited(await lookup(second, desk, live.verify_code!), 'a new one', ACCOUNT_LIMIT_MSG);
     } finally {
       await second.close();
     }
