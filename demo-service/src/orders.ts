@@ -111,8 +111,8 @@ function itemPrice(item: Item): number {
 const listStatements = preparedOnce((db: Db) => {
   // A page reads only what can change about its orders (status and payment), as arrays: handing
   // each column to JS is most of a page's cost. The rest comes from `orderFacts`.
-  const orderPage = (where: string) => ({
-    count: db.prepare(`SELECT count(*) FROM orders o WHERE ${where}`).pluck(),
+  const orderPage = (where: string, countFrom = 'orders o') => ({
+    count: db.prepare(`SELECT count(*) FROM ${countFrom} WHERE ${where}`).pluck(),
     rows: db
       .prepare(
         `SELECT o.order_no, o.status, o.pay_mode FROM orders o WHERE ${where} ${NEWEST_FIRST}
@@ -121,7 +121,11 @@ const listStatements = preparedOnce((db: Db) => {
       .raw(true),
   });
   return {
-    pending: orderPage('o.venue_id = ? AND o.status IN (0, 10, 20)'),
+    // Counting one stretch of the pending index beats three of the status index.
+    pending: orderPage(
+      'o.venue_id = ? AND o.status IN (0, 10, 20)',
+      'orders o INDEXED BY orders_pending',
+    ),
     all: orderPage('o.venue_id = ?'),
     byStatus: orderPage('o.venue_id = ? AND o.status = ?'),
     verifyCount: db.prepare('SELECT count(*) FROM verify_records WHERE venue_id = ?').pluck(),
