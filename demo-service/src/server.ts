@@ -55,12 +55,18 @@ import {
   type VerifyBody,
   type VerifyCodeQuery,
 } from './schemas';
-import { orderPageResponse, verifyRecordPageResponse } from './responses';
+import {
+  orderDetailResponse,
+  orderPageResponse,
+  profileResponse,
+  verifyRecordPageResponse,
+} from './responses';
 import { DEMO_ACCOUNTS, seed } from './seed';
 import { hostCheck } from './hosts';
 import { createSession, sessionForAuthorization, type Session } from './sessions';
 import { formatDateTime, systemClock, type Clock } from './time';
 import { PoolFull, WorkPool } from './work_pool';
+import { operatorProfile } from './profile';
 
 export interface ServiceOptions {
   /** SQLite file, or ":memory:". */
@@ -123,82 +129,6 @@ async function syncDemoPassword(db: Db, password: string): Promise<void> {
       })();
     }
   }
-}
-
-function profile(db: Db, operatorId: number) {
-  const row = sql(
-    db,
-    `SELECT o.*, v.name AS venue_name, v.dept_name, v.phone AS venue_phone
-       FROM operators o JOIN venues v ON v.id = o.venue_id WHERE o.id = ?`,
-  ).get(operatorId) as {
-    id: number;
-    venue_id: number;
-    dept_id: number;
-    username: string;
-    nick_name: string;
-    phone: string;
-    email: string;
-    sex: number;
-    avatar: string;
-    remark: string | null;
-    admin: number;
-    created_at: string;
-    login_ip: string | null;
-    login_date: string | null;
-    venue_name: string;
-    dept_name: string;
-    venue_phone: string;
-  };
-  return {
-    createBy: 'admin',
-    createTime: row.created_at,
-    updateBy: null,
-    updateTime: null,
-    remark: row.remark,
-    params: { '@type': 'map' },
-    userId: row.id,
-    deptId: row.dept_id,
-    userName: row.username,
-    nickName: row.nick_name,
-    email: row.email,
-    phonenumber: row.phone,
-    sex: row.sex,
-    avatar: row.avatar,
-    // The stored hash never leaves the service.
-    password: null,
-    status: 0,
-    delFlag: 0,
-    loginIp: row.login_ip,
-    loginDate: row.login_date,
-    dept: {
-      createBy: null,
-      createTime: null,
-      updateBy: null,
-      updateTime: null,
-      remark: null,
-      params: { '@type': 'map' },
-      deptId: row.dept_id,
-      parentId: 100,
-      ancestors: 100,
-      deptName: row.dept_name,
-      orderNum: row.venue_id,
-      leader: row.nick_name,
-      phone: row.venue_phone,
-      email: null,
-      status: 0,
-      delFlag: null,
-      parentName: 'Zarvo运动',
-      deptType: null,
-      merId: null,
-      children: [],
-    },
-    platformCoins: 0,
-    userIdList: null,
-    userType: '11',
-    stadiumName: row.venue_name,
-    stadiumId: row.venue_id,
-    admin: row.admin === 1,
-  };
 }
 
 function qrOrders(db: Db, orderNo?: string): QrOrder[] {
@@ -463,8 +393,10 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       }
     };
 
-    api.get('/getInfo', async (request) =>
-      ok(null, { user: await retryWhileBusy(() => profile(db, request.viewer.operatorId)) }),
+    api.get('/getInfo', { schema: { response: profileResponse } }, async (request) =>
+      ok(null, {
+        user: await retryWhileBusy(() => operatorProfile(db, request.viewer.operatorId)),
+      }),
     );
 
     api.get<{ Querystring: PageQuery }>(
@@ -511,7 +443,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
 
     api.get<{ Querystring: OrderNoParams }>(
       '/admin/server/order/getOrderDetailByMerchant',
-      { schema: { querystring: orderNoQuery } },
+      { schema: { querystring: orderNoQuery, response: orderDetailResponse } },
       async (request) =>
         ok(
           await retryWhileBusy(() =>
@@ -522,7 +454,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
 
     api.get<{ Querystring: VerifyCodeQuery }>(
       '/admin/server/order/getOrderByVerifyCode',
-      { schema: { querystring: verifyCodeQuery } },
+      { schema: { querystring: verifyCodeQuery, response: orderDetailResponse } },
       async (request) => {
         const { verifyCode, orderNo } = request.query;
         return ok(

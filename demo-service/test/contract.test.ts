@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { ok } from '../src/envelope';
-import { listByMerchant, listPending, listVerifyRecords } from '../src/orders';
+import { listByMerchant, listPending, listVerifyRecords, orderDetail } from '../src/orders';
+import { operatorProfile } from '../src/profile';
 import {
   IMAGE_BASE,
   PAGE_KEYS,
@@ -239,9 +240,9 @@ describe('paged order lists', () => {
   });
 });
 
-describe('the lists are sent whole', () => {
+describe('records are sent whole', () => {
   // Answers are serialised by their route's schema, which drops a field it does not declare and
-  // turns a value into the declared type: what goes out must be exactly what was built.
+  // turns a value into the declared type: what goes out must be byte for byte what was built.
   const first = { pageNum: 1, pageSize: 100 };
   const cases: [string, () => Promise<Answer>, () => unknown][] = [
     [
@@ -269,9 +270,33 @@ describe('the lists are sent whole', () => {
   for (const [name, call, built] of cases) {
     test(name, async () => {
       const answer = await call();
-      assert.deepEqual(answer.body, JSON.parse(JSON.stringify(ok(built()))));
+      assert.equal(answer.text, JSON.stringify(ok(built())));
     });
   }
+
+  test('the profile', async () => {
+    const answer = await h.get('/getInfo', token);
+    const { id } = h.db.prepare("SELECT id FROM operators WHERE username = 'demo'").get() as {
+      id: number;
+    };
+    assert.equal(answer.text, JSON.stringify(ok(null, { user: operatorProfile(h.db, id) })));
+  });
+
+  test('the detail of every order, also found by its code', async () => {
+    for (const { order_no } of ordersWhere(h.db, 1)) {
+      const answer = await h.get(
+        `/admin/server/order/getOrderDetailByMerchant?orderNo=${order_no}`,
+        token,
+      );
+      assert.equal(answer.text, JSON.stringify(ok(orderDetail(h.db, 1, order_no))), order_no);
+    }
+    const [live] = ordersWhere(h.db, 1, 20);
+    const found = await h.get(
+      `/admin/server/order/getOrderByVerifyCode?verifyCode=${live.verify_code}`,
+      token,
+    );
+    assert.equal(found.text, JSON.stringify(ok(orderDetail(h.db, 1, live.order_no))));
+  });
 
   test('a refusal on a list route stays a bare envelope', async () => {
     const answer = await h.get('/admin/ordVerifyRecord/list?pageNum=0&pageSize=20', token);
