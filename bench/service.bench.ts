@@ -9,9 +9,9 @@ import { Agent, request } from 'node:http';
 import { createServer } from '../demo-service/src/server';
 
 const CLIENTS = 8;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const WARMUP = 300;
-const REQUESTS = 3000;
+const REQUESTS = 2000;
 /** Each measurement stops after this long even if REQUESTS are not done. */
 const TIME_LIMIT_MS = 10_000;
 
@@ -131,6 +131,8 @@ async function main(): Promise<void> {
     for (const [name, path] of LISTS) {
       // Alternating rounds, best of each side: other work on the machine slows single rounds.
       const best = { bare: { rate: 0, cpu: Infinity }, service: { rate: 0, cpu: Infinity } };
+      // Each round's own ratio too, its two sides measured one right after the other.
+      const ratios: number[] = [];
       let kib = 0;
       for (let round = 0; round < ROUNDS; round++) {
         const bare = await measure(new URL(`${bareBase}/bare/${encodeURIComponent(name)}`));
@@ -140,7 +142,9 @@ async function main(): Promise<void> {
         best.bare.cpu = Math.min(best.bare.cpu, bare.cpuPerRequest);
         best.service.rate = Math.max(best.service.rate, service.rate);
         best.service.cpu = Math.min(best.service.cpu, service.cpuPerRequest);
+        ratios.push(bare.cpuPerRequest / service.cpuPerRequest);
       }
+      ratios.sort((a, b) => a - b);
       const line = (label: string, side: { rate: number; cpu: number }) =>
         `  ${label.padEnd(12)} ${side.rate.toFixed(0).padStart(6)} req/s  ${side.cpu.toFixed(0).padStart(5)} µs CPU per request`;
       console.log(`${name} (20 records, ${kib.toFixed(1)} KiB, ${CLIENTS} clients)`);
@@ -148,6 +152,9 @@ async function main(): Promise<void> {
       console.log(line('service', best.service));
       console.log(
         `  ratio service / bare route: ${(best.service.rate / best.bare.rate).toFixed(3)} by req/s, ${(best.bare.cpu / best.service.cpu).toFixed(3)} by CPU time`,
+      );
+      console.log(
+        `  by CPU time round by round: median ${ratios[ratios.length >> 1].toFixed(3)}, ${ratios[0].toFixed(3)}–${ratios[ratios.length - 1].toFixed(3)}`,
       );
     }
   } finally {
