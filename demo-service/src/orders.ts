@@ -131,9 +131,8 @@ const listStatements = preparedOnce((db: Db) => {
     verifyCount: db.prepare('SELECT count(*) FROM verify_records WHERE venue_id = ?').pluck(),
     verifyRows: db
       .prepare(
-        `SELECT r.order_no, o.status, r.verify_time, r.verify_amount
+        `SELECT r.order_no, r.verify_time, r.verify_amount
            FROM verify_records r
-           JOIN orders o ON o.order_no = r.order_no
            WHERE r.venue_id = ?
            ORDER BY r.verify_time DESC, r.id DESC
            LIMIT ? OFFSET ?`,
@@ -435,9 +434,9 @@ export function listVerifyRecords(db: Db, venueId: number, req: PageRequest, ima
     venueId,
     req.pageSize,
     (req.pageNum - 1) * req.pageSize,
-  ) as [string, OrderStatus, string, number][];
+  ) as [string, string, number][];
   const facts = orderFacts(db)(rows.map((row) => row[0]));
-  const records = rows.map(([, status, verifyTime, verifyAmount], i) => {
+  const records = rows.map(([, verifyTime, verifyAmount], i) => {
     const order = facts[i];
     return {
       orderNo: order.orderNo,
@@ -452,7 +451,8 @@ export function listVerifyRecords(db: Db, venueId: number, req: PageRequest, ima
       userInfoData: userInfoData(order.customer, imageBaseUrl + order.customer.avatar),
       phoneNumber: order.customer.phone,
       payAmount: order.payAmount,
-      orderStatus: STATUS_RECORDS[status],
+      // Redeeming is the last step an order takes: one with a record is complete for good.
+      orderStatus: STATUS_RECORDS[60],
     };
   });
   return page(records, total, req.pageSize, req.pageNum);
