@@ -223,7 +223,7 @@ interface OrderFacts {
 }
 
 /** Orders whose facts are kept; past this the memo starts again rather than grow without end. */
-const FACTS_KEPT = 10_000;
+export const FACTS_KEPT = 10_000;
 
 const orderFacts = preparedOnce((db: Db) => {
   const kept = new Map<string, OrderFacts>();
@@ -273,9 +273,12 @@ const orderFacts = preparedOnce((db: Db) => {
   };
   /** The facts of these orders, reading those not yet kept in one query each for orders and items. */
   return (orderNos: string[]): OrderFacts[] => {
-    const missing = orderNos.filter((orderNo) => !kept.has(orderNo));
+    let missing = orderNos.filter((orderNo) => !kept.has(orderNo));
     if (missing.length > 0) {
-      if (kept.size + missing.length > FACTS_KEPT) kept.clear();
+      if (kept.size + missing.length > FACTS_KEPT) {
+        kept.clear();
+        missing = orderNos;
+      }
       const items = itemsOf(db, missing);
       for (const columns of orders.all(JSON.stringify(missing)) as unknown[][]) {
         const orderNo = columns[0] as string;

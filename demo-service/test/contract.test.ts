@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { ok } from '../src/envelope';
-import { listByMerchant, listPending, listVerifyRecords, orderDetail } from '../src/orders';
+import {
+  FACTS_KEPT,
+  listByMerchant,
+  listPending,
+  listVerifyRecords,
+  orderDetail,
+} from '../src/orders';
 import { operatorProfile } from '../src/profile';
 import {
   IMAGE_BASE,
@@ -303,6 +309,40 @@ describe('records are sent whole', () => {
     assert.deepEqual(Object.keys(answer.body), ['code', 'msg']);
     const signedOut = await h.get('/admin/ordVerifyRecord/list?pageNum=1&pageSize=20');
     assert.deepEqual(signedOut.body, { code: 401, msg: '登录已过期，请重新登录' });
+  });
+});
+
+describe('a venue with more orders than the service keeps in memory', () => {
+  let big: Harness;
+  before(async () => {
+    big = await start();
+    const add = big.db.prepare(
+      `INSERT INTO orders (order_no, venue_id, customer_id, status, submit_time, amount, sub_amount,
+         pay_amount, booking_user_name, booking_user_phone, booking_user_num)
+       VALUES (?, 2, 1, 70, ?, 10, 0, 10, '', '', '1')`,
+    );
+    big.db.transaction(() => {
+      for (let i = 0; i < FACTS_KEPT; i++) {
+        add.run(`ZB${String(i).padStart(12, '0')}`, `2020-01-01 ${String(i).padStart(8, '0')}`);
+      }
+    })();
+  });
+  after(() => big.close());
+
+  test('every page is whole, also one that starts the memory afresh', () => {
+    const all = ordersWhere(big.db, 2).map((o) => o.order_no);
+    assert.ok(all.length > FACTS_KEPT);
+    // The second pass meets pages of orders both kept and not yet kept once the memory is full.
+    for (const pageSize of [100, 150]) {
+      for (let pageNum = 1; (pageNum - 1) * pageSize < all.length; pageNum++) {
+        const { records } = listByMerchant(big.db, 2, { pageNum, pageSize });
+        assert.deepEqual(
+          records.map((r) => r.orderNo),
+          all.slice((pageNum - 1) * pageSize, pageNum * pageSize),
+          `page ${pageNum} of ${pageSize}`,
+        );
+      }
+    }
   });
 });
 
