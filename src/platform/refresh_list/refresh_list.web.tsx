@@ -41,8 +41,9 @@ const MAX_PULL = 110;
 const DISC = 40;
 /** Where the spinner rests while a refresh runs. */
 const REST = 16;
-/** Rows drawn before the list knows its height: enough to fill the screen under home's header. */
-const INITIAL_ROWS = 6;
+/** Rows drawn before the list knows its height: enough to fill a phone screen under home's header; the
+ * rest follow once it has measured, so the first cards are not held up by rows below the fold. */
+const INITIAL_ROWS = 3;
 
 /** The pull distance lives outside React state so that a drag redraws the disc, not the list. */
 function createPullStore() {
