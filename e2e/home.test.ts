@@ -6,6 +6,7 @@ import {
   routeStack,
   screenshot,
   startStack,
+  scrollHomeListTo,
   touchDrag,
   type MobileBrowser,
   type Stack,
@@ -68,6 +69,9 @@ async function servicePending(pageNum = 1): Promise<PendingPage> {
 
 const isPending = (url: URL) => url.pathname === PENDING;
 const cards = () => page.getByTestId('order-item');
+/** The card of one order, wherever it sits: the list's order depends on the time of day the seed ran. */
+const cardOf = (orderNo: string) =>
+  cards().filter({ has: page.getByRole('button', { name: `查看订单 ${orderNo}`, exact: true }) });
 const toast = () => page.getByTestId('toast');
 
 /** Scrolls the home list's own scroller (a scrolling div on web). */
@@ -147,11 +151,11 @@ test('a reload signed in asks for the first page once, with the session, and sho
 
 test('pulling the list down by touch reloads it from page 1', async () => {
   const before = (await servicePending()).records;
-  const index = before.findIndex((r) => r.orderStatus.code === '10');
-  assert.ok(index >= 0 && index < 2, 'a visible order awaiting acceptance');
+  const waiting = before.find((r) => r.orderStatus.code === '10');
+  assert.ok(waiting, 'an order awaiting acceptance');
   // Another device accepts it; the app learns of it only by refreshing.
-  await service('/admin/server/order/takeOrder', { orderNo: before[index].orderNo });
-  const card = cards().nth(index);
+  await service('/admin/server/order/takeOrder', { orderNo: waiting.orderNo });
+  const card = cardOf(waiting.orderNo);
   await card.getByRole('button', { name: '立即接单' }).waitFor();
 
   // Hold the answer until the spinner has been seen: a local service answers too fast to catch it.
@@ -170,7 +174,7 @@ test('pulling the list down by touch reloads it from page 1', async () => {
   }
   const fresh = await reloaded;
   await page.unroute(isPending);
-  assert.equal(fresh.records[index].orderStatus.code, '20');
+  assert.equal(fresh.records.find((r) => r.orderNo === waiting.orderNo)?.orderStatus.code, '20');
   await card.getByRole('button', { name: '扫码核销' }).waitFor();
   await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
 });
@@ -253,10 +257,11 @@ async function reloadHome(): Promise<PendingRecord[]> {
 
 test('"立即接单" asks "确认订单"; "确定" accepts the order and shows its verification buttons', async () => {
   const records = await reloadHome();
-  const index = records.findIndex((r) => r.orderStatus.code === '10');
-  assert.ok(index >= 0 && index < 3);
-  const card = cards().nth(index);
-  await card.getByText(records[index].userInfoData!.name!, { exact: true }).waitFor();
+  const waiting = records.find((r) => r.orderStatus.code === '10');
+  assert.ok(waiting, 'an order awaiting acceptance on the first page');
+  const card = cardOf(waiting.orderNo);
+  await scrollHomeListTo(page, card);
+  await card.getByText(waiting.userInfoData!.name!, { exact: true }).waitFor();
 
   await card.getByRole('button', { name: '立即接单' }).click();
   const dialog = page.getByRole('dialog');
@@ -269,11 +274,11 @@ test('"立即接单" asks "确认订单"; "确定" accepts the order and shows i
   await dialog.getByRole('button', { name: '确定' }).click();
   await dialog.waitFor({ state: 'detached' });
   assert.deepEqual(JSON.parse((await taken).postData() ?? '{}'), {
-    orderNo: records[index].orderNo,
+    orderNo: waiting.orderNo,
   });
   await toast().getByText('接单成功', { exact: true }).waitFor();
   const fresh = await reloaded;
-  assert.equal(fresh.records[index].orderNo, records[index].orderNo);
+  assert.equal(fresh.records.find((r) => r.orderNo === waiting.orderNo)?.orderStatus.code, '20');
   await card.getByRole('button', { name: '扫码核销' }).waitFor();
   await card.getByRole('button', { name: '输码核销' }).waitFor();
   assert.equal(await card.getByRole('button', { name: '立即接单' }).count(), 0);
