@@ -287,14 +287,12 @@ test('"立即接单" asks "确认订单"; "确定" accepts the order and shows i
 test('cancelling warns of the refund; "取消" and the backdrop change nothing, "确定" cancels', async () => {
   const records = await reloadHome();
   const cancel = /^取消(接单|订单)$/;
-  const card = cards()
-    .filter({ has: page.getByRole('button', { name: cancel }) })
-    .first();
-  const phone = await card.getByText(/^1\d{10}$/).innerText();
-  const candidates = records.filter(
-    (r) => r.userInfoData?.phoneNumber === phone && ['0', '10'].includes(r.orderStatus.code),
-  );
-  assert.ok(candidates.length > 0);
+  const target = records.find((r) => ['0', '10'].includes(r.orderStatus.code));
+  assert.ok(target, 'a cancellable order on the first page');
+  const card = cardOf(target.orderNo);
+  await scrollHomeListTo(page, card);
+  const phone = target.userInfoData!.phoneNumber!;
+  await card.getByText(phone, { exact: true }).waitFor();
   let cancelBodies: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/admin/server/order/cancelOrderByMerchant')) {
@@ -327,13 +325,12 @@ test('cancelling warns of the refund; "取消" and the backdrop change nothing, 
   await toast().getByText('取消订单成功', { exact: true }).waitFor();
   const fresh = await reloaded;
   assert.equal(cancelBodies.length, 1);
-  const { orderNo } = JSON.parse(cancelBodies[0]) as { orderNo: string };
+  assert.deepEqual(JSON.parse(cancelBodies[0]), { orderNo: target.orderNo });
   assert.ok(
-    candidates.some((r) => r.orderNo === orderNo),
-    "the tapped card's order",
+    !fresh.records.some((r) => r.orderNo === target.orderNo),
+    'cancelled order left the list',
   );
-  assert.ok(!fresh.records.some((r) => r.orderNo === orderNo), 'cancelled order left the list');
-  await cards().first().getByText(fresh.records[0].userInfoData!.phoneNumber!).waitFor();
+  await card.waitFor({ state: 'detached' });
   cancelBodies = [];
 });
 
