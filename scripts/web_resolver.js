@@ -1,0 +1,22 @@
+// Metro resolution for the web build. react-native-web's Animated carries Animated.FlatList and
+// Animated.SectionList, and with them the whole virtualized-list family (~45 KB minified), into
+// the first load. Nothing in the app draws either, so on web they resolve to a stand-in that
+// says so if that ever changes.
+const path = require('path');
+
+const ANIMATED =
+  /[/\\]react-native-web[/\\]dist[/\\]vendor[/\\]react-native[/\\]Animated[/\\]Animated\.js$/;
+const LISTS = /^\.\/components\/Animated(Flat|Section)List$/;
+const STAND_IN = path.join(__dirname, '..', 'src', 'platform', 'web_unused_list.ts');
+
+/** Wraps a resolveRequest (or Metro's own, when there is none). */
+function withUnusedWebPartsLeftOut(base) {
+  return (context, moduleName, platform) => {
+    if (platform === 'web' && ANIMATED.test(context.originModulePath) && LISTS.test(moduleName)) {
+      return { type: 'sourceFile', filePath: STAND_IN };
+    }
+    return (base ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
+module.exports = { withUnusedWebPartsLeftOut };
