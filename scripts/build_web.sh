@@ -14,4 +14,5 @@ log="$TMPDIR/build.log"
 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo export --platform web --output-dir "$out" >"$log" 2>&1 ||
   { cat "$log"; exit 1; }
 node scripts/copy_zxing_wasm.js "$out" >/dev/null
+node scripts/compile_hints.js "$out" >/dev/null
 echo "web export: $out/"
