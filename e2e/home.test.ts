@@ -12,7 +12,12 @@ import {
   type Stack,
 } from './support/harness';
 import { expectNoSeriousViolations } from './support/axe';
-import { serviceToken as demoServiceToken, fillSignIn, submitSignIn } from './support/sign_in';
+import {
+  serviceToken as demoServiceToken,
+  fillSignIn,
+  submitSignIn,
+  callService,
+} from './support/sign_in';
 
 const PENDING = '/admin/server/order/findMerchantPendingOrders';
 
@@ -48,20 +53,8 @@ function nextPendingAnswer(pageNum: number): Promise<PendingPage> {
 }
 
 /** The service as a second client sees it (for changes the app has not been told about). */
-async function service(
-  path: string,
-  body?: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
-  const res = await fetch(`${stack.serviceUrl}${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: {
-      'content-type': 'application/json',
-      ...(serviceToken ? { authorization: `Bearer ${serviceToken}` } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
+const service = (path: string, body?: Record<string, unknown>) =>
+  callService(stack.serviceUrl, serviceToken, path, body);
 
 async function servicePending(pageNum = 1): Promise<PendingPage> {
   return (await service(`${PENDING}?pageNum=${pageNum}&pageSize=20`)).data as PendingPage;

@@ -8,6 +8,7 @@ import {
   startStack,
   type MobileBrowser,
   type Stack,
+  waitForStack,
 } from './support/harness';
 import { DEMO_PASSWORD } from './support/sign_in';
 
@@ -41,16 +42,6 @@ const tick = () => page.getByRole('checkbox', { name: '同意协议' });
 const loginButton = () => page.getByRole('button', { name: '登录', exact: true });
 const toast = () => page.getByTestId('toast');
 
-async function waitForStack(expected: string[]): Promise<void> {
-  await page.waitForFunction(
-    (want) =>
-      JSON.stringify(
-        (globalThis as unknown as { __zarvo: { stack(): string[] } }).__zarvo.stack(),
-      ) === want,
-    JSON.stringify(expected),
-  );
-}
-
 function pathOf(r: Request): string {
   return new URL(r.url()).pathname;
 }
@@ -66,7 +57,7 @@ test('a 401 on the home screen opens the login screen, empty and unticked', asyn
   );
 
   await accountField().waitFor();
-  await waitForStack(['/', '/loginPage']);
+  await waitForStack(page, ['/', '/loginPage']);
   assert.equal(await accountField().inputValue(), '');
   assert.equal(await passwordField().inputValue(), '');
   assert.equal(await passwordField().getAttribute('type'), 'password');
@@ -123,7 +114,7 @@ test('the agreement links open the viewer, and back returns to the form as it wa
   ];
   for (const [index, c] of cases.entries()) {
     await page.getByText(c.link, { exact: true }).click();
-    await waitForStack(['/', '/loginPage', '/webPage']);
+    await waitForStack(page, ['/', '/loginPage', '/webPage']);
     await page.getByText(c.title, { exact: true }).waitFor();
     const frame = page.locator('iframe');
     const src = new URL((await frame.getAttribute('src')) ?? '');
@@ -140,7 +131,7 @@ test('the agreement links open the viewer, and back returns to the form as it wa
     await inner.waitForURL((u) => u.toString() !== src.toString());
 
     await page.getByRole('button', { name: '返回' }).click();
-    await waitForStack(['/', '/loginPage']);
+    await waitForStack(page, ['/', '/loginPage']);
     assert.equal(await accountField().inputValue(), 'demo');
     assert.equal(await passwordField().inputValue(), WRONG_PASSWORD);
     assert.equal(await tick().getAttribute('aria-checked'), 'true');
@@ -180,7 +171,7 @@ test('signing in stores the token sealed, sends it on, reloads home and closes',
   const token: string = envelope.token;
   assert.ok(typeof token === 'string' && token.length > 8);
 
-  await waitForStack(['/']);
+  await waitForStack(page, ['/']);
 
   const stored = await page.evaluate(() => localStorage.getItem('zarvo.secure.token'));
   assert.ok(stored, 'a token is stored');

@@ -10,8 +10,9 @@ import {
   touchDrag,
   type MobileBrowser,
   type Stack,
+  waitForTop,
 } from './support/harness';
-import { serviceToken as demoServiceToken, signIn } from './support/sign_in';
+import { serviceToken as demoServiceToken, signIn, callService } from './support/sign_in';
 
 const DETAIL = '/admin/server/order/getOrderDetailByMerchant';
 const BY_MERCHANT = '/admin/server/order/findPageByMerchant';
@@ -31,20 +32,8 @@ let serviceToken = '';
 const listBodies: Array<Record<string, unknown>> = [];
 
 /** The service as a second client sees it. */
-async function service(
-  path: string,
-  body?: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
-  const res = await fetch(`${stack.serviceUrl}${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: {
-      'content-type': 'application/json',
-      ...(serviceToken ? { authorization: `Bearer ${serviceToken}` } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
+const service = (path: string, body?: Record<string, unknown>) =>
+  callService(stack.serviceUrl, serviceToken, path, body);
 
 /** First page of the merchant's orders in `state` (all of them without). */
 async function serviceOrders(state?: number): Promise<ListedOrder[]> {
@@ -66,13 +55,6 @@ function hooks<T>(fn: string, ...args: unknown[]): Promise<T> {
     },
     [fn, args] as const,
   );
-}
-
-async function waitForTop(route: string): Promise<void> {
-  await page.waitForFunction((r) => {
-    const h = (globalThis as unknown as { __zarvo: { stack(): string[] } }).__zarvo;
-    return h.stack().at(-1) === r;
-  }, route);
 }
 
 /** Every image on screen has loaded or failed, so a screenshot shows what the operator sees. */
@@ -109,7 +91,7 @@ async function scrollDetailToEnd(): Promise<void> {
 
 async function backTo(route: string): Promise<void> {
   await hooks('back');
-  await waitForTop(route);
+  await waitForTop(page, route);
 }
 
 before(async () => {
@@ -278,7 +260,7 @@ test('accepting from the detail after "确认订单" turns the bar into the veri
 
   const opened = page.waitForResponse(isDetailAnswer);
   await card.getByRole('button', { name: '立即接单' }).click();
-  await waitForTop('/order/detail');
+  await waitForTop(page, '/order/detail');
   const { data } = (await (await opened).json()) as { data: { orderInfo: { orderNo: string } } };
   const orderNo = data.orderInfo.orderNo;
   assert.equal(new URL((await opened).url()).searchParams.get('orderNo'), orderNo);
@@ -306,7 +288,7 @@ test('accepting from the detail after "确认订单" turns the bar into the veri
 
   // back: the list is as it was, the accepted order still under "待接单" until a refresh
   await backArrow().click();
-  await waitForTop('/order/manage');
+  await waitForTop(page, '/order/manage');
   await landedOn(2);
   assertSameList(await cardsOf(2).allInnerTexts(), before);
   assert.equal(listBodies.length, listed);
@@ -321,7 +303,7 @@ test('cancelling another order from its detail warns of the refund first', async
 
   const opened = page.waitForResponse(isDetailAnswer);
   await card.getByRole('button', { name: '取消接单' }).click();
-  await waitForTop('/order/detail');
+  await waitForTop(page, '/order/detail');
   const { data } = (await (await opened).json()) as { data: { orderInfo: { orderNo: string } } };
   await page.getByTestId('detail-scroll').getByText(phone, { exact: true }).first().waitFor();
   const bar = page.getByTestId('detail-actions');
@@ -349,7 +331,7 @@ test('cancelling another order from its detail warns of the refund first', async
   await screenshot(page, 'order-detail-cancelled');
 
   await backArrow().click();
-  await waitForTop('/order/manage');
+  await waitForTop(page, '/order/manage');
   await landedOn(2);
   assertSameList(await cardsOf(2).allInnerTexts(), before);
   assert.equal(listBodies.length, listed);

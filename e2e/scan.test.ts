@@ -12,6 +12,7 @@ import {
   type MobileBrowser,
   type Stack,
   scrollHomeListTo,
+  waitForStack,
 } from './support/harness';
 import { expectNoSeriousViolations } from './support/axe';
 import { writeQrVideo } from './support/qr_video';
@@ -83,16 +84,6 @@ function cameraStreams(page: Page): Promise<{ opened: number; live: number }> {
       live: streams.filter((s) => s.getTracks().some((t) => t.readyState === 'live')).length,
     };
   });
-}
-
-async function waitForStack(page: Page, expected: string[]): Promise<void> {
-  await page.waitForFunction(
-    (want) =>
-      JSON.stringify(
-        (globalThis as unknown as { __zarvo: { stack(): string[] } }).__zarvo.stack(),
-      ) === want,
-    JSON.stringify(expected),
-  );
 }
 
 const openScanFromMenu = (page: Page) =>

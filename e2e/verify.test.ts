@@ -9,10 +9,11 @@ import {
   type MobileBrowser,
   type Stack,
   scrollHomeListTo,
+  waitForTop,
 } from './support/harness';
 import { expectNoSeriousViolations } from './support/axe';
 import { demoCodeOf, orderStatusOf } from './support/demo_orders';
-import { serviceToken as demoServiceToken, signIn } from './support/sign_in';
+import { serviceToken as demoServiceToken, signIn, callService } from './support/sign_in';
 
 const LOOKUP = '/admin/server/order/getOrderByVerifyCode';
 const REDEEM = '/admin/server/order/verifyOrder';
@@ -30,20 +31,8 @@ interface Awaiting {
 }
 
 /** The service as a second client sees it. */
-async function service(
-  path: string,
-  body?: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
-  const res = await fetch(`${stack.serviceUrl}${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: {
-      'content-type': 'application/json',
-      ...(serviceToken ? { authorization: `Bearer ${serviceToken}` } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
+const service = (path: string, body?: Record<string, unknown>) =>
+  callService(stack.serviceUrl, serviceToken, path, body);
 
 const codeOf = (orderNo: string) => demoCodeOf(stack.serviceUrl, orderNo);
 
@@ -70,17 +59,9 @@ const toast = () => page.getByTestId('toast');
 const codeInput = () => page.getByLabel('核销码', { exact: true });
 const errorLine = () => page.getByRole('alert').filter({ hasText: '核销码无效' }).last();
 
-async function waitForTop(name: string): Promise<void> {
-  await page.waitForFunction(
-    (want) =>
-      (globalThis as unknown as { __zarvo: { stack(): string[] } }).__zarvo.stack().at(-1) === want,
-    name,
-  );
-}
-
 async function openCodeFromMenu(): Promise<void> {
   await page.getByRole('button', { name: '输码核销' }).first().click();
-  await waitForTop('/verify/code');
+  await waitForTop(page, '/verify/code');
   await page.getByText('请输入6位数字的核销码', { exact: true }).waitFor();
 }
 
@@ -159,7 +140,7 @@ test('an accepted code clears the error, confirms, redeems and shows the result'
   await page.getByTestId('code-entry').click();
   for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
   await typeCode(target.code);
-  await waitForTop('/verify/sure');
+  await waitForTop(page, '/verify/sure');
   const card = page.getByTestId('verify-sure-card');
   await card.getByText('预约日期', { exact: true }).waitFor();
   await card.getByText('预约场地', { exact: true }).waitFor();
@@ -174,7 +155,7 @@ test('an accepted code clears the error, confirms, redeems and shows the result'
     orderNo: target.orderNo,
     verifyCode: target.code,
   });
-  await waitForTop('/verify/success');
+  await waitForTop(page, '/verify/success');
   await page.getByText(`订单编号：${target.orderNo}`, { exact: true }).waitFor();
   const time = await page.getByTestId('verify-success-time').innerText();
   assert.match(time, /^核销时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
@@ -192,14 +173,14 @@ test('an accepted code clears the error, confirms, redeems and shows the result'
 
 test('"查看详情" shows the order completed; "返回首页" leaves one fresh home', async () => {
   await page.getByRole('button', { name: '查看详情' }).click();
-  await waitForTop('/order/detail');
+  await waitForTop(page, '/order/detail');
   await page.getByTestId('detail-order').getByText(codes[0].orderNo, { exact: true }).waitFor();
   await page.getByTestId('detail-status').getByText('已完成', { exact: true }).waitFor();
   // a completed order offers no redemption any more
   assert.equal(await page.getByTestId('detail-actions').count(), 0);
   await quietScreenshot('verify-detail-completed');
   await page.getByRole('button', { name: '返回' }).last().click();
-  await waitForTop('/verify/success');
+  await waitForTop(page, '/verify/success');
 
   const freshPage = page.waitForRequest((r) => new URL(r.url()).pathname === PENDING);
   await page.getByRole('button', { name: '返回首页' }).click();
@@ -214,7 +195,7 @@ test('a used code is refused with the service message', async () => {
   await toast().getByText('核销码已使用', { exact: true }).waitFor();
   await errorLine().waitFor();
   await page.getByRole('button', { name: '返回' }).click();
-  await waitForTop('/');
+  await waitForTop(page, '/');
 });
 
 test('a long press offers the clipboard code; "Paste" fills the cells and looks it up', async () => {
@@ -240,12 +221,12 @@ test('a long press offers the clipboard code; "Paste" fills the cells and looks 
   const lookup = page.waitForRequest((r) => new URL(r.url()).pathname === LOOKUP);
   await dialog.getByRole('button', { name: '粘贴 Paste' }).click();
   assert.equal(new URL((await lookup).url()).searchParams.get('verifyCode'), target.code);
-  await waitForTop('/verify/sure');
+  await waitForTop(page, '/verify/sure');
   await page.getByRole('button', { name: '返回' }).last().click();
-  await waitForTop('/verify/code');
+  await waitForTop(page, '/verify/code');
   assert.equal(await codeInput().inputValue(), target.code);
   await page.getByRole('button', { name: '返回' }).click();
-  await waitForTop('/');
+  await waitForTop(page, '/');
 });
 
 test('a browser that refuses the clipboard gets a calm hint and the entry keeps the focus', async () => {
@@ -256,13 +237,13 @@ test('a browser that refuses the clipboard gets a calm hint and the entry keeps 
   assert.equal(await page.getByTestId('paste-code-dialog').count(), 0);
   await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '核销码');
   await page.getByRole('button', { name: '返回' }).click();
-  await waitForTop('/');
+  await waitForTop(page, '/');
 });
 
 test('the records list shows the redeemed orders, newest first, and opens their detail', async () => {
   const firstPage = page.waitForResponse((r) => new URL(r.url()).pathname === RECORDS);
   await page.getByRole('button', { name: '核销记录' }).first().click();
-  await waitForTop('/verify/list');
+  await waitForTop(page, '/verify/list');
   const answer = (await (await firstPage).json()) as {
     data: { records: { orderNo: string; verifyUserName: string }[] };
   };
@@ -271,11 +252,11 @@ test('the records list shows the redeemed orders, newest first, and opens their 
   await cards.first().getByText(answer.data.records[0].verifyUserName, { exact: true }).waitFor();
   await quietScreenshot('verify-list');
   await cards.first().click();
-  await waitForTop('/order/detail');
+  await waitForTop(page, '/order/detail');
   await page.getByRole('button', { name: '返回' }).last().click();
-  await waitForTop('/verify/list');
+  await waitForTop(page, '/verify/list');
   await page.getByRole('button', { name: '返回' }).last().click();
-  await waitForTop('/');
+  await waitForTop(page, '/');
 });
 
 /** The accessible name of the focused element. */
@@ -305,10 +286,10 @@ test('keyboard only: a code pasted with the keys, confirmed and finished with En
   // the entry has the focus on open; the browser's own paste fills all six cells
   await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '核销码');
   await page.keyboard.press('ControlOrMeta+V');
-  await waitForTop('/verify/sure');
+  await waitForTop(page, '/verify/sure');
   await tabTo('确认核销');
   await page.keyboard.press('Enter');
-  await waitForTop('/verify/success');
+  await waitForTop(page, '/verify/success');
   await page.getByText(`订单编号：${target.orderNo}`, { exact: true }).waitFor();
   await tabTo('返回首页');
   await page.keyboard.press('Enter');
@@ -339,11 +320,11 @@ test('another order redeemed from its detail\'s "输码核销" carries its numbe
   const target = { orderNo, code };
 
   await open.click();
-  await waitForTop('/order/detail');
+  await waitForTop(page, '/order/detail');
   await page.getByTestId('detail-order').getByText(orderNo, { exact: true }).waitFor();
   await page.getByTestId('detail-status').getByText('待核销', { exact: true }).waitFor();
   await page.getByTestId('detail-actions').getByRole('button', { name: '输码核销' }).click();
-  await waitForTop('/verify/code');
+  await waitForTop(page, '/verify/code');
 
   const lookup = page.waitForRequest((r) => new URL(r.url()).pathname === LOOKUP);
   await typeCode(target.code);
@@ -351,12 +332,12 @@ test('another order redeemed from its detail\'s "输码核销" carries its numbe
     new URL((await lookup).url()).search,
     `?verifyCode=${target.code}&orderNo=${encodeURIComponent(orderNo)}`,
   );
-  await waitForTop('/verify/sure');
+  await waitForTop(page, '/verify/sure');
   await page.getByTestId('verify-sure-item').first().waitFor();
   const redeem = page.waitForRequest((r) => new URL(r.url()).pathname === REDEEM);
   await page.getByRole('button', { name: '确认核销' }).click();
   assert.deepEqual((await redeem).postDataJSON(), { orderNo, verifyCode: target.code });
-  await waitForTop('/verify/success');
+  await waitForTop(page, '/verify/success');
   // the result names the order that was redeemed
   await page
     .getByTestId('verify-success-order')

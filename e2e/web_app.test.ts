@@ -8,6 +8,7 @@ import {
   startStack,
   type MobileBrowser,
   type Stack,
+  waitForStack,
 } from './support/harness';
 import { demoCodeOf } from './support/demo_orders';
 import { DEMO_PASSWORD, fillSignIn } from './support/sign_in';
@@ -28,16 +29,6 @@ const LOOKUP = '/admin/server/order/getOrderByVerifyCode';
 const accountField = () => page.getByPlaceholder('请输入登录账号');
 const passwordField = () => page.getByPlaceholder('请输入登录密码');
 const tick = () => page.getByRole('checkbox', { name: '同意协议' });
-
-async function waitForStack(expected: string[]): Promise<void> {
-  await page.waitForFunction(
-    (want) =>
-      JSON.stringify(
-        (globalThis as unknown as { __zarvo?: { stack(): string[] } }).__zarvo?.stack(),
-      ) === want,
-    JSON.stringify(expected),
-  );
-}
 
 /** Types a code into the focused code entry, digit by digit as the operator would. */
 async function typeCode(code: string): Promise<void> {
@@ -131,7 +122,7 @@ after(async () => {
 
 test('the page is an installable app: language, theme colour, manifest and icons', async () => {
   await page.goto(stack.webUrl);
-  await waitForStack(['/', '/loginPage']);
+  await waitForStack(page, ['/', '/loginPage']);
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
   assert.equal(
     await page.evaluate(() =>
@@ -208,18 +199,18 @@ test('the sign-in fields are a form that Enter never submits', async () => {
   assert.equal(await address(), '/loginPage');
   assert.equal(await accountField().inputValue(), 'demo');
   assert.equal(await passwordField().inputValue(), 'typed-secret');
-  await waitForStack(['/', '/loginPage']);
+  await waitForStack(page, ['/', '/loginPage']);
 });
 
 test('browser back leaves the agreement for the sign-in screen as it was, then goes home', async () => {
   await passwordField().fill(DEMO_PASSWORD);
   await tick().click();
   await page.getByText('《Zarvo运动商户服务', { exact: true }).click();
-  await waitForStack(['/', '/loginPage', '/webPage']);
+  await waitForStack(page, ['/', '/loginPage', '/webPage']);
   assert.equal(await address(), '/webPage');
 
   await browserBack();
-  await waitForStack(['/', '/loginPage']);
+  await waitForStack(page, ['/', '/loginPage']);
   assert.equal(await address(), '/loginPage');
   assert.equal(await accountField().inputValue(), 'demo');
   assert.equal(await passwordField().inputValue(), DEMO_PASSWORD);
@@ -228,33 +219,33 @@ test('browser back leaves the agreement for the sign-in screen as it was, then g
   // forward cannot bring the agreement back without its address: the sign-in screen stays
   await browserForward();
   await page.waitForFunction(() => location.pathname === '/loginPage');
-  await waitForStack(['/', '/loginPage']);
+  await waitForStack(page, ['/', '/loginPage']);
 
   await browserBack();
-  await waitForStack(['/']);
+  await waitForStack(page, ['/']);
   assert.equal(await address(), '/');
   assert.ok(await sameDocument(), 'back stayed in the app');
 });
 
 test('after sign-in the address is home, and no address ever held the token', async () => {
   await page.getByRole('button', { name: '切换' }).click();
-  await waitForStack(['/', '/loginPage']);
+  await waitForStack(page, ['/', '/loginPage']);
   assert.equal(await address(), '/loginPage');
 
   // A link followed inside the agreement leaves an entry of the frame's; the arrow still brings
   // the address back to the sign-in screen's.
   await page.getByText('及隐私保护协议》', { exact: true }).click();
-  await waitForStack(['/', '/loginPage', '/webPage']);
+  await waitForStack(page, ['/', '/loginPage', '/webPage']);
   await page.frameLocator('iframe').locator('a[href]').first().click();
   const frame = page.frames().find((f) => f !== page.mainFrame());
   assert.ok(frame, 'the agreement is shown in a frame');
   await frame.waitForURL((u) => !u.toString().includes('noticeType=11'));
   await page.getByRole('button', { name: '返回' }).click();
-  await waitForStack(['/', '/loginPage']);
+  await waitForStack(page, ['/', '/loginPage']);
   await page.waitForFunction(() => location.pathname === '/loginPage');
   await fillSignIn(page);
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await waitForStack(['/']);
+  await waitForStack(page, ['/']);
   await page.waitForFunction(() => location.pathname === '/' && location.search === '');
   assert.ok(tokens.length > 0, 'the service handed out a token');
   await page.getByTestId('order-item').first().waitFor();
@@ -267,7 +258,7 @@ test('a dialog open on home closes on browser back, and the page stays', async (
   await dialog.getByText('确认订单', { exact: true }).waitFor();
   await browserBack();
   await dialog.waitFor({ state: 'detached' });
-  await waitForStack(['/']);
+  await waitForStack(page, ['/']);
   assert.ok(await sameDocument(), 'back closed the dialog, not the app');
   assert.equal(await address(), '/');
   await page.getByText('待处理订单', { exact: true }).waitFor();
@@ -291,10 +282,10 @@ test('reloading rebuilds address-only screens on a fresh home, and nothing else'
   ];
   for (const [opened, expectedStack, shown] of cases) {
     await page.goto(`${stack.webUrl}${opened}`);
-    await waitForStack(expectedStack);
+    await waitForStack(page, expectedStack);
     assert.equal(await address(), shown, opened);
     await page.reload();
-    await waitForStack(expectedStack);
+    await waitForStack(page, expectedStack);
     assert.equal(await address(), shown, `${opened} reloaded`);
     // the rebuilt detail fetched its order by the number in the address
     if (opened === detail) await page.getByText(orderNo, { exact: true }).last().waitFor();
@@ -302,24 +293,24 @@ test('reloading rebuilds address-only screens on a fresh home, and nothing else'
 
   // back from a rebuilt screen goes to its home, inside the app
   await page.goto(`${stack.webUrl}${detail}`);
-  await waitForStack(['/', '/order/detail']);
+  await waitForStack(page, ['/', '/order/detail']);
   await markDocument();
   await browserBack();
-  await waitForStack(['/']);
+  await waitForStack(page, ['/']);
   assert.ok(await sameDocument());
 });
 
 test('"/verify/code" reloaded without a number still sends the bare "orderNo"', async () => {
   const { code } = verifiable.shift()!;
   await page.goto(`${stack.webUrl}/verify/code`);
-  await waitForStack(['/', '/verify/code']);
+  await waitForStack(page, ['/', '/verify/code']);
   await page.reload();
-  await waitForStack(['/', '/verify/code']);
+  await waitForStack(page, ['/', '/verify/code']);
   const lookup = page.waitForRequest((r) => new URL(r.url()).pathname === LOOKUP);
   await typeCode(code);
   const search = new URL((await lookup).url()).search;
   assert.match(search, /[?&]orderNo(&|$)/, `the lookup sent ${search}`);
-  await waitForStack(['/', '/verify/code', '/verify/sure']);
+  await waitForStack(page, ['/', '/verify/code', '/verify/sure']);
   assert.equal(await address(), '/verify/sure');
 });
 
@@ -327,24 +318,24 @@ test('after "返回首页" browser back leaves the app and never shows a verific
   const { code } = verifiable.shift()!;
   await page.goto('about:blank');
   await page.goto(stack.webUrl);
-  await waitForStack(['/']);
+  await waitForStack(page, ['/']);
   await page.getByRole('button', { name: '输码核销' }).first().click();
-  await waitForStack(['/', '/verify/code']);
+  await waitForStack(page, ['/', '/verify/code']);
   assert.equal(await address(), '/verify/code');
   await typeCode(code);
-  await waitForStack(['/', '/verify/code', '/verify/sure']);
+  await waitForStack(page, ['/', '/verify/code', '/verify/sure']);
   await page.getByRole('button', { name: '确认核销' }).click();
-  await waitForStack(['/', '/verify/code', '/verify/sure', '/verify/success']);
+  await waitForStack(page, ['/', '/verify/code', '/verify/sure', '/verify/success']);
   assert.equal(await address(), '/verify/success');
 
   await page.getByRole('button', { name: '返回首页' }).click();
-  await waitForStack(['/']);
+  await waitForStack(page, ['/']);
   await page.waitForFunction(() => location.pathname === '/');
 
   // forward first: the verification entries are stepped back over
   await browserForward();
   await page.waitForFunction(() => location.pathname === '/');
-  await waitForStack(['/']);
+  await waitForStack(page, ['/']);
 
   await page.goBack();
   assert.equal(page.url(), 'about:blank');
@@ -374,7 +365,7 @@ test('a wide window shows the app as a centred column; a tall one keeps the full
 
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(stack.webUrl);
-  await waitForStack(['/']);
+  await waitForStack(page, ['/']);
   await page.getByText('待处理订单', { exact: true }).waitFor();
   const phoneTitle = await titleSize();
 

@@ -9,6 +9,7 @@ import {
   startStack,
   type MobileBrowser,
   type Stack,
+  waitForStack,
 } from './support/harness';
 import { DEMO_PASSWORD, fillSignIn } from './support/sign_in';
 
@@ -36,16 +37,6 @@ const stackOf = (page: Page) =>
   page.evaluate(() =>
     (globalThis as unknown as { __zarvo: { stack(): string[] } }).__zarvo.stack(),
   );
-
-async function waitForStack(page: Page, expected: string[]): Promise<void> {
-  await page.waitForFunction(
-    (want) =>
-      JSON.stringify(
-        (globalThis as unknown as { __zarvo: { stack(): string[] } }).__zarvo.stack(),
-      ) === want,
-    JSON.stringify(expected),
-  );
-}
 
 /** Opens the app signed out: its first list call answers 401 and the login screen comes up. */
 async function openSignedOut(page: Page, url: string): Promise<void> {

@@ -181,6 +181,27 @@ export function routeStack(page: Page): Promise<string[]> {
   );
 }
 
+/** Waits until the route stack is exactly `expected` (the test hooks may not be installed yet). */
+export async function waitForStack(page: Page, expected: string[]): Promise<void> {
+  await page.waitForFunction(
+    (want) =>
+      JSON.stringify(
+        (globalThis as unknown as { __zarvo?: { stack(): string[] } }).__zarvo?.stack(),
+      ) === want,
+    JSON.stringify(expected),
+  );
+}
+
+/** Waits until `route` is on top of the stack. */
+export async function waitForTop(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (want) =>
+      (globalThis as unknown as { __zarvo?: { stack(): string[] } }).__zarvo?.stack().at(-1) ===
+      want,
+    route,
+  );
+}
+
 /** A touch drag, as a finger would do it (pull-to-refresh, swipes). */
 export async function touchDrag(
   page: Page,

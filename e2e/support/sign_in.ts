@@ -45,3 +45,24 @@ export async function serviceToken(serviceUrl = SERVICE_URL): Promise<string> {
   if (typeof token !== 'string' || token === '') throw new Error('the service gave no token');
   return token;
 }
+
+/**
+ * The service as a second client sees it, for changes the app has not been told about: a GET,
+ * or a POST of `body`, with `token` when there is one.
+ */
+export async function callService(
+  serviceUrl: string,
+  token: string,
+  path: string,
+  body?: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const res = await fetch(`${serviceUrl}${path}`, {
+    method: body ? 'POST' : 'GET',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
