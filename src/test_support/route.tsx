@@ -1,8 +1,10 @@
 import { render } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { Controller } from '../platform/controller';
+import { registry } from '../platform/registry';
 import { RouteScopeContext } from '../platform/route_scope';
 import { RouterUtil } from '../utils/router_util';
-import type { RouteArgsMap, RouteName } from '../utils/routes';
+import type { RouteArgsMap, RouteName, RoutePage } from '../utils/routes';
 
 /** Puts a screen inside a route visit, as the navigator does. */
 export function RouteScope({ routeKey, children }: { routeKey: string; children: ReactNode }) {
@@ -23,4 +25,15 @@ export function renderInRoute<N extends RouteName>(
 ) {
   if (route !== undefined) RouterUtil._recordArguments(routeKey, route, args);
   return render(<RouteScope routeKey={routeKey}>{ui}</RouteScope>);
+}
+
+/** A test route whose binding registers `Logic` lazily for each visit, as the app's bindings do. */
+export function routeWithLogic<T extends Controller>(
+  page: ComponentType,
+  Logic: new () => T,
+): RoutePage {
+  return {
+    page,
+    binding: { dependencies: (key) => registry.lazyPut(Logic, () => new Logic(), key) },
+  };
 }

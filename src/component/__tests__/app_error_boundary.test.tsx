@@ -8,6 +8,7 @@ import { useFindLogic } from '../../platform/route_scope';
 import { navigationRef, RouterUtil } from '../../utils/router_util';
 import type { RouteTable } from '../../utils/routes';
 import { WebPage } from '../web_page';
+import { routeWithLogic } from '../../test_support/route';
 
 jest.mock('../../platform/debug_print', () => ({ debugPrint: jest.fn() }));
 
@@ -30,12 +31,7 @@ function Home() {
 }
 
 const mockPages: Partial<RouteTable> = {
-  '/': {
-    page: Home,
-    binding: {
-      dependencies: (key) => registry.lazyPut(HomeTestLogic, () => new HomeTestLogic(), key),
-    },
-  },
+  '/': routeWithLogic(Home, HomeTestLogic),
   '/loginPage': { page: () => <Text>login</Text> },
   // The real viewer, which refuses to draw without the address it shows.
   '/webPage': { page: WebPage },

@@ -6,6 +6,7 @@ import type { RouteTable } from '../../utils/routes';
 import { Controller } from '../controller';
 import { registry } from '../registry';
 import { useFindLogic } from '../route_scope';
+import { routeWithLogic } from '../../test_support/route';
 
 class HomeTestLogic extends Controller {}
 
@@ -20,13 +21,7 @@ function Covering() {
 }
 
 const mockPages: Partial<RouteTable> = {
-  '/': {
-    page: Home,
-    binding: {
-      dependencies: (key: string) =>
-        registry.lazyPut(HomeTestLogic, () => new HomeTestLogic(), key),
-    },
-  },
+  '/': routeWithLogic(Home, HomeTestLogic),
   '/loginPage': { page: Covering },
 };
 jest.mock('../../utils/route_pages', () => ({ routePages: mockPages }));

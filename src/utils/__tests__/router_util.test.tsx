@@ -6,6 +6,7 @@ import { registry } from '../../platform/registry';
 import { useFindLogic, usePutLogic } from '../../platform/route_scope';
 import { navigationRef, RouterUtil } from '../router_util';
 import type { RouteTable } from '../routes';
+import { routeWithLogic } from '../../test_support/route';
 
 const closed: string[] = [];
 
@@ -44,13 +45,7 @@ function Detail() {
 
 // The navigator registers only the routes the table holds.
 const mockPages: Partial<RouteTable> = {
-  '/': {
-    page: Home,
-    binding: {
-      dependencies: (key: string) =>
-        registry.lazyPut(HomeTestLogic, () => new HomeTestLogic(), key),
-    },
-  },
+  '/': routeWithLogic(Home, HomeTestLogic),
   '/loginPage': { page: Other },
   '/order/detail': {
     page: Detail,

@@ -10,6 +10,7 @@ import type { RouteTable } from '../../../utils/routes';
 import { CodeVerifyPage } from '../code_verify/code_verify_view';
 import { VerifySuccessPage } from '../verify_success/verify_success_view';
 import { VerifySurePage } from '../verify_sure/verify_sure_view';
+import { routeWithLogic } from '../../../test_support/route';
 
 class HomeTestLogic extends Controller {
   static count = 0;
@@ -24,13 +25,7 @@ function Detail() {
 }
 
 const mockPages: Partial<RouteTable> = {
-  '/': {
-    page: Home,
-    binding: {
-      dependencies: (key: string) =>
-        registry.lazyPut(HomeTestLogic, () => new HomeTestLogic(), key),
-    },
-  },
+  '/': routeWithLogic(Home, HomeTestLogic),
   // preloaded by the app once it is idle
   '/loginPage': { page: Detail },
   '/order/detail': { page: Detail },
