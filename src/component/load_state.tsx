@@ -13,8 +13,10 @@ export function LoadingView({ testID }: { testID?: string }) {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <View style={styles.center} testID={testID}>
+    <View style={styles.place} testID={testID}>
+      <View style={styles.above} />
       {visible ? <ActivityIndicator color={ACCENT_GREEN} accessibilityLabel="加载中" /> : null}
+      <View style={styles.below} />
     </View>
   );
 }
@@ -30,7 +32,8 @@ export function LoadFailedView({
   testID?: string;
 }) {
   return (
-    <View style={styles.center} testID={testID}>
+    <View style={styles.place} testID={testID}>
+      <View style={styles.above} />
       <Text style={styles.text} accessibilityLiveRegion="polite" aria-live="polite">
         {text}
       </Text>
@@ -42,12 +45,16 @@ export function LoadFailedView({
       >
         <Text style={styles.retryText}>重试</Text>
       </Pressable>
+      <View style={styles.below} />
     </View>
   );
 }
 
+// A third of the way down rather than in the middle, where the client's failure toast shows.
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  place: { flex: 1, alignItems: 'center', padding: 24 },
+  above: { flex: 1 },
+  below: { flex: 2 },
   text: { color: AppColors.textGrey, fontSize: 15, textAlign: 'center' },
   retry: {
     marginTop: 16,
