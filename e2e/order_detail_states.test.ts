@@ -20,6 +20,8 @@ let stack: Stack;
 let mobile: MobileBrowser;
 let page: Page;
 let orderNo = '';
+/** An order that waits for acceptance. */
+let waitingNo = '';
 let detailRequests = 0;
 
 const isDetail = (url: URL) => url.pathname === DETAIL;
@@ -76,6 +78,12 @@ before(async () => {
     pageSize: '20',
   });
   orderNo = (answer.data as { records: Array<{ orderNo: string }> }).records[0].orderNo;
+  const waiting = await callService(stack.serviceUrl, token, BY_MERCHANT, {
+    pageNum: 1,
+    pageSize: '20',
+    orderState: 10,
+  });
+  waitingNo = (waiting.data as { records: Array<{ orderNo: string }> }).records[0].orderNo;
   await signIn(page, stack.webUrl);
   assert.deepEqual(await routeStack(page), ['/']);
 });
@@ -168,4 +176,29 @@ test('"重试" that fails again says so again, and the back arrow still leaves',
   }
   await page.getByRole('button', { name: '返回' }).click();
   await waitForTop(page, '/');
+});
+
+test('once the order is shown, a failed reload keeps showing it', async () => {
+  await hooks('open', '/order/detail', { orderNo: waitingNo });
+  await waitForTop(page, '/order/detail');
+  const bar = page.getByTestId('detail-actions');
+  await bar.getByRole('button', { name: '立即接单' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('确认订单', { exact: true }).waitFor();
+  // the accept goes through; the reload of the detail that follows it fails
+  await page.route(isDetail, (route: Route) => route.abort('connectionrefused'));
+  try {
+    const reload = page.waitForRequest((r) => isDetail(new URL(r.url())));
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await reload;
+    await page.getByTestId('toast').waitFor();
+  } finally {
+    await page.unroute(isDetail);
+  }
+  await page.getByText(waitingNo, { exact: true }).waitFor();
+  await page.getByTestId('detail-status').getByText('待接单', { exact: true }).waitFor();
+  assert.equal(await page.getByText('订单详情加载失败').count(), 0);
+  assert.equal(await page.getByTestId('detail-loading').count(), 0);
+  await screenshot(page, 'order_detail_failed_reload');
+  await backHome();
 });
