@@ -1,17 +1,14 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppErrorBoundary } from '../component/app_error_boundary';
-import { ACCENT_GREEN, AppColors } from '../theme';
+import { LoadFailedView, LoadingView } from '../component/load_state';
 import { RouterUtil } from '../utils/router_util';
 import type { RouteEntry, RouteName, RoutePage } from '../utils/routes';
 import { debugPrint } from './debug_print';
 import { DialogHost } from './dialog_host';
 import { useDrawWhenShown } from './draw_when_shown';
 import { RouteScopeContext } from './route_scope';
-
-// A load that is this quick shows nothing at all, rather than a flash of a spinner.
-const SPINNER_DELAY_MS = 150;
 
 /** Each lazily loaded screen is fetched once; later visits build at once. */
 const loaded = new Map<RouteName, RoutePage>();
@@ -93,30 +90,10 @@ function BoundPage({
 }
 
 function LoadingScreen({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
-  const [visible, setVisible] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setVisible(true), SPINNER_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  if (failed) {
-    return (
-      <View style={styles.center}>
-        <Text style={styles.text}>页面加载失败，请检查网络后重试</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="重试"
-          onPress={onRetry}
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
-          <Text style={styles.retryText}>重试</Text>
-        </Pressable>
-      </View>
-    );
-  }
-  return (
-    <View style={styles.center}>
-      {visible ? <ActivityIndicator color={ACCENT_GREEN} accessibilityLabel="加载中" /> : null}
-    </View>
+  return failed ? (
+    <LoadFailedView text="页面加载失败，请检查网络后重试" onRetry={onRetry} />
+  ) : (
+    <LoadingView />
   );
 }
 
@@ -171,16 +148,4 @@ export function routeScreen(name: RouteName, entry: RouteEntry) {
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: AppColors.textGrey, fontSize: 15, textAlign: 'center' },
-  retry: {
-    marginTop: 16,
-    minHeight: 36,
-    paddingHorizontal: 24,
-    borderRadius: 18,
-    justifyContent: 'center',
-    backgroundColor: ACCENT_GREEN,
-  },
-  retryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  pressed: { opacity: 0.85 },
 });

@@ -1,9 +1,10 @@
 import { Config } from '../../config';
-import { OrderListEntity } from '../../model/order_list_entity';
+import { OrderListEntity, type OrderListRecords } from '../../model/order_list_entity';
 import { appActivity } from '../../platform/app_activity';
 import { attention } from '../../platform/attention';
 import { Controller } from '../../platform/controller';
 import { debugPrint } from '../../platform/debug_print';
+import { appendNew, rowKeyBy, type RecordIdentity } from '../../platform/paging/page_records';
 import { Pager } from '../../platform/paging/pager';
 import { Toast } from '../../platform/toast';
 import { Api } from '../../service/api';
@@ -28,6 +29,12 @@ function toPage(envelope: unknown): OrderListEntity {
   return OrderListEntity.fromJson(data);
 }
 
+/** An order is listed once, by its number. */
+const orderIdentity: RecordIdentity<OrderListRecords> = (record) => record.orderNo || undefined;
+
+/** Row keys of the pending orders. */
+export const orderRowKey = rowKeyBy(orderIdentity);
+
 /** Home controller: the operator's header and the pending orders. */
 export class MyLogic extends Controller {
   readonly state = new MyState();
@@ -37,8 +44,8 @@ export class MyLogic extends Controller {
       const state = this.state;
       state.orderListEntity = entity;
       state.records = reset
-        ? entity.records
-        : [...(state.records ?? []), ...(entity.records ?? [])];
+        ? entity.records && appendNew([], entity.records, orderIdentity)
+        : appendNew(state.records ?? [], entity.records ?? [], orderIdentity);
       this.newOrders?.listLoaded(entity.records);
     },
     isEnd: (entity, page) => entity.pages === page || (entity.records?.length ?? 0) === 0,

@@ -18,7 +18,7 @@ import { useFindLogic } from '../../platform/route_scope';
 import { useFocusOnOpen } from '../../platform/use_focus_on_open';
 import { ACCENT_GREEN, AppColors } from '../../theme';
 import { useScale } from '../../utils/screen_util';
-import { MyLogic } from './my_logic';
+import { MyLogic, orderRowKey } from './my_logic';
 import { NewOrderPill } from './new_order_pill';
 import type { MyState } from './my_state';
 
@@ -263,10 +263,6 @@ function EmptyOrders() {
   );
 }
 
-// Pages shift when orders arrive between two loads, so one order can be appended twice: the
-// position keeps every row's key unique.
-const keyOf = (item: OrderListRecords, index: number) => `${index}:${item.orderNo ?? ''}`;
-
 // Home waits this long at most for its first page before it draws without it.
 const FIRST_PAGE_WAIT_MS = 400;
 
@@ -317,7 +313,7 @@ export function MyPage() {
           testID="home-list"
           items={state.records}
           renderItem={renderItem}
-          keyExtractor={keyOf}
+          keyExtractor={orderRowKey}
           controller={state.refreshController}
           onRefresh={refresh}
           onLoad={loadMore}

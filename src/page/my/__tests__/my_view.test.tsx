@@ -78,11 +78,17 @@ test('the list shows one card per pending order, in order', async () => {
   expect(screen.getByText('No more data')).toBeTruthy();
 });
 
-test('an order that shifted into the next page shows twice, without a key clash', async () => {
+test('an order the service sends twice shows once, without a key clash', async () => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   await setup({ records: [...ORDERS, ORDERS[2]], pages: 1 });
   // The list draws its rows over a few layout passes; a busy machine needs more than one.
-  await waitFor(() => expect(screen.getAllByText('丙')).toHaveLength(2));
+  await waitFor(() =>
+    expect(screen.getAllByText(/^[甲乙丙]$/).map((t) => t.props.children)).toEqual([
+      '甲',
+      '乙',
+      '丙',
+    ]),
+  );
   expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/i);
 });
 

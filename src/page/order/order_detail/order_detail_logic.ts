@@ -38,22 +38,43 @@ export class OrderDetailLogic extends Controller {
 
   async getOrderDetail(): Promise<void> {
     const request = ++this._latest;
+    if (this.state.load === 'failed') {
+      this.state.load = 'loading';
+      this.update();
+    }
     let detail: OrderDetailEntity;
     let envelope: unknown;
     try {
       envelope = await Api.getOrderDetailByMerchant(this._orderNo());
-      if (!isMap(envelope)) return;
+      if (!isMap(envelope)) {
+        this._failed(request);
+        return;
+      }
       const data = envelope['data'];
       if (!isMap(data)) throw new Error('order detail answer without a record');
       detail = OrderDetailEntity.fromJson(data);
     } catch (e) {
       debugPrint('获取订单详情失败: ', failureText(e));
+      this._failed(request);
       return;
     }
     // A reload after an accept may overtake the first load: the newer answer is the truth.
     if (request !== this._latest || this.isClosed) return;
     this.state.detail = detail;
+    this.state.load = 'loaded';
     debugPrint('获取订单详情成功', envelopeText(envelope));
+    this.update();
+  }
+
+  /** "重试" after a failed first load. */
+  onTapRetry(): void {
+    void this.getOrderDetail();
+  }
+
+  /** A failed first load says so; a record already shown stays as it was. */
+  private _failed(request: number): void {
+    if (request !== this._latest || this.isClosed || this.state.load !== 'loading') return;
+    this.state.load = 'failed';
     this.update();
   }
 

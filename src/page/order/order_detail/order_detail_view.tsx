@@ -8,6 +8,7 @@ import {
   TAKE_ORDER_QUESTION,
 } from '../../../component/common_dialog';
 import { DecorativeImage, LabelledImage } from '../../../component/app_image';
+import { LoadFailedView, LoadingView } from '../../../component/load_state';
 import { FallbackImage, imageUrl } from '../../../component/order_item';
 import type { OrderDetailEntity } from '../../../model/order_detail_entity';
 import { useLogicVersion } from '../../../platform/controller';
@@ -471,6 +472,23 @@ export function OrderDetailPage() {
   const insets = useSafeAreaInsets();
   const props: PieceProps = { logic, state: logic.state, s };
   const pieces = detailPieces(logic.state.detail);
+  const load = logic.state.load;
+  if (load !== 'loaded') {
+    return (
+      <View style={styles.page}>
+        <CommonAppBar title="订单详情" />
+        {load === 'failed' ? (
+          <LoadFailedView
+            testID="detail-failed"
+            text="订单详情加载失败"
+            onRetry={() => logic.onTapRetry()}
+          />
+        ) : (
+          <LoadingView testID="detail-loading" />
+        )}
+      </View>
+    );
+  }
   return (
     <View style={styles.page}>
       <CommonAppBar title="订单详情" />

@@ -1,5 +1,6 @@
 import { OrderListEntity, type OrderListRecords } from '../../../model/order_list_entity';
 import { Controller } from '../../../platform/controller';
+import { appendNew, rowKeyBy, type RecordIdentity } from '../../../platform/paging/page_records';
 import { Pager } from '../../../platform/paging/pager';
 import { RefreshController } from '../../../platform/refresh_list/refresh_controller';
 import { Api } from '../../../service/api';
@@ -8,6 +9,12 @@ import { OrderListState } from './order_list_state';
 
 /** The status filter of each tab, by tab index; the all-orders tab sends none. */
 export const TAB_ORDER_STATES: ReadonlyArray<number | undefined> = [undefined, 0, 10, 20, 60, 70];
+
+/** An order is listed once, by its number. */
+const orderIdentity: RecordIdentity<OrderListRecords> = (record) => record.orderNo || undefined;
+
+/** Row keys of a tab's orders. */
+export const orderRowKey = rowKeyBy(orderIdentity);
 
 const NO_RECORDS: readonly OrderListRecords[] = [];
 
@@ -36,8 +43,8 @@ export class OrderListLogic extends Controller {
     apply: (entity, { reset }) => {
       const state = this.state;
       state.records = reset
-        ? entity.records
-        : [...(state.records ?? []), ...(entity.records ?? [])];
+        ? entity.records && appendNew([], entity.records, orderIdentity)
+        : appendNew(state.records ?? [], entity.records ?? [], orderIdentity);
       this._recordsTab = this._latestTab;
     },
     // Without an end mark every pull-up at the end would ask for one more empty page.

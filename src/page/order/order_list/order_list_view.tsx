@@ -7,7 +7,7 @@ import { RefreshList } from '../../../platform/refresh_list/refresh_list';
 import { usePutLogic } from '../../../platform/route_scope';
 import { AppColors } from '../../../theme';
 import { useScale } from '../../../utils/screen_util';
-import { OrderListLogic } from './order_list_logic';
+import { OrderListLogic, orderRowKey } from './order_list_logic';
 
 /** A card bound to its order. Accepting and cancelling happen on the detail, behind its dialog. */
 const ListOrderItem = memo(function ListOrderItem({
@@ -31,10 +31,6 @@ const ListOrderItem = memo(function ListOrderItem({
   );
 });
 
-// Pages shift when orders arrive between two loads, so one order can be appended twice: the
-// position keeps every row's key unique.
-const keyOf = (item: OrderListRecords, index: number) => `${index}:${item.orderNo ?? ''}`;
-
 /** The orders of one tab; all tabs share one controller and one list. */
 export function OrderListPage({ tabIndex = 0 }: { tabIndex?: number }) {
   const logic = usePutLogic(() => new OrderListLogic());
@@ -56,7 +52,7 @@ export function OrderListPage({ tabIndex = 0 }: { tabIndex?: number }) {
       <RefreshList
         items={logic.recordsFor(tabIndex)}
         renderItem={renderItem}
-        keyExtractor={keyOf}
+        keyExtractor={orderRowKey}
         controller={logic.refreshControlFor(tabIndex)}
         onRefresh={refresh}
         onLoad={loadMore}

@@ -1,15 +1,43 @@
-import { OrderListEntity } from '../../../model/order_list_entity';
+import { OrderListEntity, type OrderListRecords } from '../../../model/order_list_entity';
 import { Controller } from '../../../platform/controller';
+import { appendNew, rowKeyBy } from '../../../platform/paging/page_records';
 import { Pager } from '../../../platform/paging/pager';
 import { Api } from '../../../service/api';
 import { RouterUtil } from '../../../utils/router_util';
 import { isJsonMap } from '../verify_lookup';
 import { VerifyListState } from './verify_list_state';
 
+/**
+ * What tells one redemption from another. The record kind keeps neither the service's record id
+ * nor the time of redemption, so they are read from the answer beside it.
+ */
+const identities = new WeakMap<OrderListRecords, string>();
+
+const recordIdentity = (record: OrderListRecords) => identities.get(record);
+
+/** Row keys of the verification records. */
+export const verifyRecordRowKey = rowKeyBy(recordIdentity);
+
+function identityOf(raw: unknown, record: OrderListRecords): string | undefined {
+  const id = isJsonMap(raw) ? raw['id'] : undefined;
+  if ((typeof id === 'string' && id !== '') || typeof id === 'number') return `id:${id}`;
+  if (!record.orderNo) return undefined;
+  // An order is redeemed once; the time tells two redemptions apart should one ever be undone.
+  const at = isJsonMap(raw) ? raw['verifyTime'] : undefined;
+  return `${record.orderNo}@${typeof at === 'string' ? at : ''}`;
+}
+
 function toPage(envelope: unknown): OrderListEntity {
   const data = isJsonMap(envelope) ? envelope['data'] : undefined;
   if (!isJsonMap(data)) throw new Error('verification records answer without a page');
-  return OrderListEntity.fromJson(data);
+  const entity = OrderListEntity.fromJson(data);
+  // The conversion keeps every element or fails the page, so the two lists line up.
+  const raw = data['records'];
+  entity.records?.forEach((record, i) => {
+    const identity = identityOf(Array.isArray(raw) ? raw[i] : undefined, record);
+    if (identity !== undefined) identities.set(record, identity);
+  });
+  return entity;
 }
 
 /** The venue's past redemptions, page by page. */
@@ -23,7 +51,7 @@ export class VerifyListLogic extends Controller {
       // A page without a records list shows as a page without records, so that the list stays
       // whole and a later page can still be appended to it.
       const records = entity.records ?? [];
-      state.records = reset ? records : [...(state.records ?? []), ...records];
+      state.records = appendNew(reset ? [] : (state.records ?? []), records, recordIdentity);
     },
     // The last page is the one whose number the page count names, and nothing else: an empty
     // page short of it does not end the list.

@@ -8,7 +8,7 @@ import { RefreshList } from '../../../platform/refresh_list/refresh_list';
 import { usePutLogic } from '../../../platform/route_scope';
 import { AppColors } from '../../../theme';
 import { useScale } from '../../../utils/screen_util';
-import { VerifyListLogic } from './verify_list_logic';
+import { VerifyListLogic, verifyRecordRowKey } from './verify_list_logic';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
 const USER_PLACEHOLDER = require('../../../../assets/images/order/user_placeholder.svg') as number;
@@ -106,10 +106,6 @@ const VerifyRecordCard = memo(function VerifyRecordCard({
   );
 });
 
-// The service's order can shift between two loads and repeat a record: the position keeps every
-// row's key unique.
-const keyOf = (item: OrderListRecords, index: number) => `${index}:${item.orderNo ?? ''}`;
-
 /** "/verify/list": the venue's redemptions, newest first as the service sends them. */
 export function VerifyListPage() {
   const logic = usePutLogic(() => new VerifyListLogic());
@@ -129,7 +125,7 @@ export function VerifyListPage() {
         testID="verify-list"
         items={state.records ?? []}
         renderItem={renderItem}
-        keyExtractor={keyOf}
+        keyExtractor={verifyRecordRowKey}
         controller={state.refreshController}
         onRefresh={refresh}
         onLoad={loadMore}

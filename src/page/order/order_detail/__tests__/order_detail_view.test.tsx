@@ -61,14 +61,19 @@ function record(code: string, extra: Record<string, unknown> = {}) {
   };
 }
 
-/** Opens the detail for "D100"; `data` undefined keeps the first load outstanding. */
-async function setup(data?: Record<string, unknown>) {
+/**
+ * Opens the detail for "D100"; `data` undefined keeps the first load outstanding, and a function
+ * answers each request in turn.
+ */
+async function setup(data?: Record<string, unknown> | (() => Promise<unknown>)) {
   const fetch = jest
     .spyOn(Api, 'getOrderDetailByMerchant')
     .mockImplementation(() =>
-      data === undefined
-        ? new Promise(() => {})
-        : Promise.resolve({ code: 200, msg: '操作成功', data }),
+      typeof data === 'function'
+        ? (data() as Promise<Record<string, unknown>>)
+        : data === undefined
+          ? new Promise(() => {})
+          : Promise.resolve({ code: 200, msg: '操作成功', data }),
     );
   routeArgs.visit = { orderNo: 'D100' };
   OrderDetailBinding.dependencies('visit');
@@ -115,19 +120,62 @@ describe('what each status shows', () => {
     expect(screen.getByText('合计金额')).toBeTruthy();
   });
 
-  test('the empty record before the first load: empty texts, no optional piece', async () => {
+  test('amounts the service has not sent are not shown as zero', async () => {
+    await setup(record('10', { consumeInfo: undefined }));
+    expect(screen.queryAllByTestId('detail-slot')).toHaveLength(0);
+    expect(screen.getAllByText('¥--')).toHaveLength(3);
+    expect(screen.queryByText(/0\.00/)).toBeNull();
+  });
+});
+
+describe('before a record has arrived', () => {
+  const rejected = () => Promise.reject(new Error('服务器繁忙'));
+  const answered = () => Promise.resolve({ code: 200, msg: '', data: record('10') });
+  /** Answers requests in turn with `answers`, holding every later one. */
+  const inTurn = (...answers: Array<() => Promise<unknown>>) => {
+    let i = 0;
+    return () => (answers[i++] ?? (() => new Promise(() => {})))();
+  };
+
+  test('a wait shows a blank page at first, then the spinner, never the empty record', async () => {
     const { fetch } = await setup();
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(fetch).toHaveBeenCalledWith('D100');
-    for (const id of ['detail-total', 'detail-payment', 'detail-operations', 'detail-actions']) {
-      expect(screen.queryByTestId(id)).toBeNull();
-    }
-    expect(screen.queryAllByTestId('detail-slot')).toHaveLength(0);
-    expect(screen.getByText('合计金额')).toBeTruthy();
-    // amounts the service has not sent are not shown as zero
-    expect(screen.getAllByText('¥--')).toHaveLength(2);
-    expect(screen.queryByText(/0\.00/)).toBeNull();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(await screen.findByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByTestId('detail-scroll')).toBeNull();
+    expect(screen.queryByText('¥--')).toBeNull();
     expect(buttonNames()).toEqual(['返回']);
+  });
+
+  test.each([
+    ['a rejected call', rejected],
+    ['an answer that is not an envelope', () => Promise.resolve('oops')],
+    ['a record that cannot convert', () => Promise.resolve({ code: 200, data: { payLogList: 1 } })],
+  ])('%s says so, and "重试" loads again', async (_what, failure) => {
+    const { fetch } = await setup(inTurn(failure, answered));
+    expect(screen.getByText('订单详情加载失败')).toBeTruthy();
+    expect(buttonNames()).toEqual(['返回', '重试']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('待接单')).toBeTruthy();
+    expect(screen.queryByText('订单详情加载失败')).toBeNull();
+  });
+
+  test('"重试" shows the wait again in place of the failure', async () => {
+    const held = new Promise<unknown>(() => {});
+    await setup(inTurn(rejected, () => held));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+    expect(screen.queryByText('订单详情加载失败')).toBeNull();
+    expect(await screen.findByLabelText('加载中')).toBeTruthy();
+  });
+
+  test('once a record is shown, a failed reload keeps it', async () => {
+    const { logic } = await setup(inTurn(answered, rejected));
+    await act(() => logic.getOrderDetail());
+    expect(screen.getByText('待接单')).toBeTruthy();
+    expect(screen.queryByText('订单详情加载失败')).toBeNull();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
   });
 });
 
