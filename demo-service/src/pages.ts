@@ -19,6 +19,7 @@ const STYLE = `
   p, li { margin: 6px 0; }
   .meta { color: #6b7280; font-size: 13px; }
   a { color: #226e4b; }
+  .whole { white-space: nowrap; }
 `;
 
 function document(title: string, body: string): string {
@@ -148,7 +149,7 @@ export function qrIndexPage(venues: QrVenue[], orders: QrOrder[]): string {
         .filter((o) => o.venue.id === venue.id)
         .map(
           (o) =>
-            `<li><a href="/demo/qr?orderNo=${encodeURIComponent(o.orderNo)}">${escapeHtml(o.orderNo)}</a>\u3000${escapeHtml(o.code)}\u3000${escapeHtml(o.customer)}\u3000${escapeHtml(o.booking)}</li>`,
+            `<li><a href="/demo/qr?orderNo=${encodeURIComponent(o.orderNo)}">${escapeHtml(o.orderNo)}</a>\u3000${escapeHtml(o.code)}\u3000${escapeHtml(o.customer)}\u3000<span class="whole">${escapeHtml(o.booking)}</span></li>`,
         )
         .join('\n');
       return `<section data-venue="${venue.id}">
@@ -161,7 +162,7 @@ export function qrIndexPage(venues: QrVenue[], orders: QrOrder[]): string {
   return document(
     '待核销订单',
     `<h1>待核销订单</h1>
-<p class="meta">每个核销码只能由其场馆的账号核销：以其他账号输入会提示“核销码无效”，并计入核销码错误次数。点击订单查看其核销二维码。用 <code>npx tsx demo-service/src/tools/new_order.ts --status 20 [--venue 2]</code> 可新建一笔待核销订单。</p>
+<p class="meta">每个核销码只能由其场馆的账号核销：以其他账号输入会提示“核销码无效”，并计入核销码错误次数。点击订单查看其核销二维码。用 <code>npx tsx demo-service/src/tools/new_order.ts --status 20</code> 可新建一笔待核销订单（加 <code class="whole">--venue 2</code> 则属场馆 2）。</p>
 ${groups || '<p>暂无待核销订单</p>'}`,
   );
 }
