@@ -63,7 +63,7 @@ async function stop(code: number): Promise<never> {
 }
 
 function buildWeb(): Promise<void> {
-  console.log(`Building the web app against ${serviceUrl} …`);
+  console.log(`Web app against ${serviceUrl} (built again only when its inputs changed) …`);
   // Its own process group: the export runs under bash and npx, and all of them must stop with it.
   build = spawn('bash', ['scripts/build_web.sh', webDist], {
     cwd: root,

@@ -1,7 +1,10 @@
 #!/usr/bin/env bash
 # Every check CI runs: generated code and icons, the app config, types, lint, unit and component
 # tests, the stand-in service's contract tests, the start command and web server, the web export,
-# both phone bundles, and the browser tests.
+# both phone bundles, and the browser tests. Steps that do not need each other run side by side,
+# each into a log of its own that is printed whole when it ends; the browser tests start once
+# their exports are built, their files side by side up to the machine's cores (each file on ports
+# of its own, e2e/support/harness.ts). Every step runs; the exit code says whether all passed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -20,46 +23,107 @@ if [ ${#missing[@]} -gt 0 ]; then
 fi
 export CHROMIUM_PATH="$chromium_path"
 
-step() { printf '\n=== %s\n' "$1"; }
+started=$(date +%s)
+logs=$(mktemp -d)
+trap 'rm -rf "$logs"' EXIT
+cores=$(node -p 'require("os").availableParallelism()')
+names=()
+pids=()
+failed=()
 
-step "every installed package runs on the Node that package.json names"
-node scripts/check_engines.js
+# Starts a step in the background: step NAME COMMAND...
+step() {
+  local name=$1
+  shift
+  local log="$logs/${#names[@]}.log"
+  (
+    set +e
+    begun=$(date +%s)
+    # Not in a condition, so that -e stops a step of several commands at its first failure.
+    (
+      set -e
+      "$@"
+    )
+    status=$?
+    if [ "$status" = 0 ]; then
+      echo "--- passed in $(($(date +%s) - begun)) s"
+    else
+      echo "--- FAILED after $(($(date +%s) - begun)) s"
+    fi
+    exit "$status"
+  ) >"$log" 2>&1 &
+  names+=("$name")
+  pids+=($!)
+}
 
-step "generated record code is up to date"
-npx tsx scripts/gen_json.ts --check
+# Waits for the step NAME, then prints its log. Fails when the step failed.
+finish() {
+  local i
+  for i in "${!names[@]}"; do
+    [ "${names[$i]}" = "$1" ] || continue
+    local status=0
+    wait "${pids[$i]}" || status=1
+    printf '\n=== %s\n' "$1"
+    cat "$logs/$i.log"
+    [ "$status" = 0 ] || failed+=("$1")
+    return "$status"
+  done
+  echo "no step named $1" >&2
+  return 1
+}
 
-step "app icons drawn from the logo"
-npx tsx scripts/make_app_icons.ts --check
+checks() {
+  echo "every installed package runs on the Node that package.json names"
+  node scripts/check_engines.js
+  echo "generated record code is up to date"
+  npx tsx scripts/gen_json.ts --check
+  echo "app icons drawn from the logo"
+  npx tsx scripts/make_app_icons.ts --check
+  echo "app config and build profiles"
+  npx tsx scripts/check_app_config.ts
+  echo "typecheck"
+  npx tsc --noEmit
+  echo "no import circle through the router"
+  npx tsx scripts/check_import_cycles.ts
+  echo "lint and format"
+  npx eslint . --max-warnings=0
+  npx prettier --check . --log-level warn
+}
 
-step "app config and build profiles"
-npx tsx scripts/check_app_config.ts
+web_exports() {
+  bash scripts/build_web.sh dist &
+  local plain=$!
+  bash scripts/build_e2e.sh
+  wait "$plain"
+}
 
-step "typecheck"
-npx tsc --noEmit
-
-step "no import circle through the router"
-npx tsx scripts/check_import_cycles.ts
-
-step "lint and format"
-npx eslint . --max-warnings=0
-npx prettier --check . --log-level warn
-
-step "unit and component tests"
+# The exports come first: the browser tests, the longest road, wait for them.
+step "web export" web_exports
+step "phone bundles (Android, iOS), offline" bash scripts/build_phone.sh
+step "generated code, icons, app config, types, import circles, lint and format" checks
 # V8 hands revivers the source text only behind this option on Node 20: both decoding roads run.
-node --harmony-json-parse-with-source node_modules/jest/bin/jest.js --ci
+step "unit and component tests" \
+  node --harmony-json-parse-with-source node_modules/jest/bin/jest.js --ci --maxWorkers=50%
+step "stand-in service contract tests" \
+  node --import tsx --test --test-reporter=spec demo-service/test/*.test.ts
+step "npm start and its web server" node --import tsx --test --test-reporter=spec test/*.test.ts
 
-step "stand-in service contract tests"
-node --import tsx --test --test-reporter=spec demo-service/test/*.test.ts
+browser="browser tests (Chromium, 390 x 844)"
+if finish "web export"; then
+  step "$browser" \
+    node --import tsx --test --test-concurrency="$cores" --test-reporter=spec e2e/*.test.ts
+else
+  failed+=("$browser (not run: no export)")
+fi
+for name in "generated code, icons, app config, types, import circles, lint and format" \
+  "unit and component tests" "stand-in service contract tests" "npm start and its web server" \
+  "phone bundles (Android, iOS), offline"; do
+  finish "$name" || true
+done
+if [[ " ${names[*]} " == *" $browser "* ]]; then finish "$browser" || true; fi
 
-step "npm start and its web server"
-node --import tsx --test --test-reporter=spec test/*.test.ts
-
-step "web export"
-bash scripts/build_web.sh dist
-bash scripts/build_e2e.sh
-
-step "phone bundles (Android, iOS), offline"
-bash scripts/build_phone.sh
-
-step "browser tests (Chromium, 390 x 844)"
-node --import tsx --test --test-concurrency=1 --test-reporter=spec e2e/*.test.ts
+printf '\n=== npm test: %s s on %s cores\n' "$(($(date +%s) - started))" "$cores"
+if [ ${#failed[@]} -gt 0 ]; then
+  printf 'failed: %s\n' "${failed[@]}" >&2
+  exit 1
+fi

@@ -1,34 +1,10 @@
 // `npm start` as a person runs it: through npm, signals sent to the npm process alone.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-
-const ROOT = resolve(__dirname, '..');
-const READY = /is up: open (http:\/\/\S+)/;
-
-let dir: string;
-
-before(() => {
-  dir = mkdtempSync(join(tmpdir(), 'zarvo-start-'));
-});
-
-after(() => rmSync(dir, { recursive: true, force: true }));
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => ok(port));
-    });
-  });
-}
+import { describe, test } from 'node:test';
+import { cleanUp, freePort, npmStart, READY, until } from './support/npm_start';
 
 function portIsFree(port: number): Promise<boolean> {
   return new Promise((ok) => {
@@ -96,62 +72,6 @@ function get(url: string): Promise<{ status: number; type: string | undefined }>
       .on('error', fail)
       .end();
   });
-}
-
-interface Run {
-  npm: ChildProcess;
-  output: () => string;
-  servicePort: number;
-  webPort: number;
-  exited: Promise<number | null>;
-}
-
-async function npmStart(ports?: { servicePort: number; webPort: number }): Promise<Run> {
-  const servicePort = ports?.servicePort ?? (await freePort());
-  const webPort = ports?.webPort ?? (await freePort());
-  const npm = spawn('npm', ['start', '--', '--reset'], {
-    cwd: ROOT,
-    // A group of its own, so that clean-up after a failed test can reach whatever is left.
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      ZARVO_SERVICE_PORT: String(servicePort),
-      ZARVO_WEB_PORT: String(webPort),
-      ZARVO_WEB_DIST: 'dist-start-test',
-      ZARVO_DB_PATH: join(dir, `zarvo-${servicePort}.sqlite`),
-      // Fixed settings keep the web build's cache warm from one run to the next.
-      EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787',
-      EXPO_PUBLIC_AGREEMENT_BASE_URL: 'http://127.0.0.1:8787',
-      EXPO_PUBLIC_IMAGE_BASE_URL: 'http://127.0.0.1:8787/images/',
-    },
-  });
-  let text = '';
-  npm.stdout!.on('data', (c: Buffer) => (text += c.toString()));
-  npm.stderr!.on('data', (c: Buffer) => (text += c.toString()));
-  const exited = new Promise<number | null>((ok) => npm.once('exit', (code) => ok(code)));
-  return { npm, output: () => text, servicePort, webPort, exited };
-}
-
-function until<T>(what: string, run: Run, check: () => T | undefined, ms = 120_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  return new Promise((ok, fail) => {
-    const tick = () => {
-      const value = check();
-      if (value !== undefined) return ok(value);
-      if (Date.now() > deadline) return fail(new Error(`no ${what}:\n${run.output()}`));
-      setTimeout(tick, 20);
-    };
-    tick();
-  });
-}
-
-function cleanUp(run: Run): void {
-  try {
-    process.kill(-run.npm.pid!, 'SIGKILL');
-  } catch {
-    // Nothing left.
-  }
 }
 
 describe('npm start', () => {

@@ -1,5 +1,6 @@
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
+import { removeAddressNote, writeAddressNote } from './address_note';
 import { DEFAULT_DB_PATH } from './db';
 import { createServer } from './server';
 
@@ -76,6 +77,9 @@ async function main(): Promise<void> {
   publicUrl ??= `http://127.0.0.1:${actualPort}`;
 
   const shown = host.includes(':') ? `[${host}]` : host;
+  // The address this machine reaches it at: the demo page answers only this machine.
+  const local = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : shown;
+  writeAddressNote(dbPath, `http://${local}:${actualPort}`);
   console.log(`Zarvo demo service listening on http://${shown}:${actualPort}`);
   if (wildcard) {
     for (const ip of lanAddresses()) console.log(`  on this network: http://${ip}:${actualPort}`);
@@ -98,6 +102,7 @@ async function main(): Promise<void> {
   const stop = () => {
     if (stopping) return;
     stopping = true;
+    removeAddressNote(dbPath);
     service.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -19,6 +19,7 @@ const STYLE = `
   p, li { margin: 6px 0; }
   .meta { color: #6b7280; font-size: 13px; }
   a { color: #226e4b; }
+  .whole { white-space: nowrap; }
 `;
 
 function document(title: string, body: string): string {
@@ -100,11 +101,25 @@ export function notFoundPage(): string {
   return document('未找到', '<h1>未找到该页面</h1><p>请检查链接是否正确。</p>');
 }
 
+export interface QrVenue {
+  id: number;
+  name: string;
+  /** The demo accounts signed in to this venue, "demo / …". */
+  accounts: string;
+}
+
 export interface QrOrder {
   orderNo: string;
   code: string;
   customer: string;
   booking: string;
+  venue: QrVenue;
+}
+
+// A code is redeemable only by an account of its own venue; any other gets "核销码无效", and
+// each such try counts towards the wrong-code limit, so every code says whose it is.
+function redeemer(venue: QrVenue): string {
+  return `场馆 ${venue.id}「${escapeHtml(venue.name)}」\u3000用账号 <b>${escapeHtml(venue.accounts || '（无）')}</b> 登录后核销`;
 }
 
 /** A page showing one order's verification code as a QR code, for trying the scanner. */
@@ -113,27 +128,42 @@ export async function qrPage(order: QrOrder): Promise<string> {
   return document(
     `核销码 ${order.orderNo}`,
     `<h1>核销码</h1>
+<p class="redeemer">${redeemer(order.venue)}</p>
 <p>订单编号：${escapeHtml(order.orderNo)}</p>
 <p>顾客：${escapeHtml(order.customer)}\u3000预约：${escapeHtml(order.booking)}</p>
 <div style="width:260px">${svg}</div>
 <p style="font-size:28px;letter-spacing:6px;font-weight:bold">${escapeHtml(order.code)}</p>
-<p class="meta">在商家版中打开“扫码核销”，用手机对准上面的二维码；或在“输码核销”中输入这 6 位数字。</p>
+<p class="meta">在商家版中以上述账号登录，打开“扫码核销”，用手机对准上面的二维码；或在“输码核销”中输入这 6 位数字。</p>
 <p><a href="/demo/qr">返回待核销订单列表</a></p>`,
   );
 }
 
-export function qrIndexPage(orders: QrOrder[]): string {
-  const rows = orders
-    .map(
-      (o) =>
-        `<li><a href="/demo/qr?orderNo=${encodeURIComponent(o.orderNo)}">${escapeHtml(o.orderNo)}</a>\u3000${escapeHtml(o.customer)}\u3000${escapeHtml(o.booking)}</li>`,
-    )
+/** The codes awaiting verification, one section per venue and the accounts that can redeem them. */
+export function qrIndexPage(venues: QrVenue[], orders: QrOrder[]): string {
+  // A venue without an account still shows its codes, as redeemable by nobody.
+  const all = new Map([...orders.map((o) => o.venue), ...venues].map((v) => [v.id, v]));
+  const groups = [...all.values()]
+    .sort((a, b) => a.id - b.id)
+    .map((venue) => {
+      const rows = orders
+        .filter((o) => o.venue.id === venue.id)
+        .map(
+          (o) =>
+            `<li><a href="/demo/qr?orderNo=${encodeURIComponent(o.orderNo)}">${escapeHtml(o.orderNo)}</a>\u3000${escapeHtml(o.code)}\u3000${escapeHtml(o.customer)}\u3000<span class="whole">${escapeHtml(o.booking)}</span></li>`,
+        )
+        .join('\n');
+      return `<section data-venue="${venue.id}">
+<h2>账号 ${escapeHtml(venue.accounts || '（无）')}</h2>
+<p class="meta">${redeemer(venue)}</p>
+<ol>${rows || '<li>暂无待核销订单</li>'}</ol>
+</section>`;
+    })
     .join('\n');
   return document(
     '待核销订单',
     `<h1>待核销订单</h1>
-<p class="meta">点击订单查看其核销二维码。用 <code>npx tsx demo-service/src/tools/new_order.ts --status 20</code> 可新建一笔待核销订单。</p>
-<ol>${rows || '<li>暂无待核销订单</li>'}</ol>`,
+<p class="meta">每个核销码只能由其场馆的账号核销：以其他账号输入会提示“核销码无效”，并计入核销码错误次数。点击订单查看其核销二维码。用 <code>npx tsx demo-service/src/tools/new_order.ts --status 20</code> 可新建一笔待核销订单（加 <code class="whole">--venue 2</code> 则属场馆 2）。</p>
+${groups || '<p>暂无待核销订单</p>'}`,
   );
 }
 

@@ -31,6 +31,7 @@ import {
   qrIndexPage,
   qrPage,
   type QrOrder,
+  type QrVenue,
 } from './pages';
 import {
   UNKNOWN_ACCOUNT_HASH,
@@ -134,16 +135,21 @@ async function syncDemoPassword(db: Db, password: string): Promise<void> {
 function qrOrders(db: Db, orderNo?: string): QrOrder[] {
   const rows = sql(
     db,
-    `SELECT o.order_no, o.verify_code, c.name,
+    `SELECT o.order_no, o.verify_code, c.name, o.venue_id, v.name AS venue_name,
+              (SELECT group_concat(username, ' / ') FROM
+                 (SELECT username FROM operators WHERE venue_id = o.venue_id ORDER BY id)) AS accounts,
               (SELECT booking_date || ' ' || json_extract(time_slots, '$[0]')
                  FROM order_items WHERE order_no = o.order_no ORDER BY position LIMIT 1) AS booking
-       FROM orders o JOIN customers c ON c.id = o.customer_id
+       FROM orders o JOIN customers c ON c.id = o.customer_id JOIN venues v ON v.id = o.venue_id
        WHERE o.status = 20 AND (? IS NULL OR o.order_no = ?)
        ORDER BY o.venue_id, o.submit_time DESC, o.order_no DESC`,
   ).all(orderNo ?? null, orderNo ?? null) as {
     order_no: string;
     verify_code: string;
     name: string;
+    venue_id: number;
+    venue_name: string;
+    accounts: string | null;
     booking: string | null;
   }[];
   return rows.map((r) => ({
@@ -151,7 +157,19 @@ function qrOrders(db: Db, orderNo?: string): QrOrder[] {
     code: r.verify_code,
     customer: r.name,
     booking: r.booking ?? '',
+    venue: { id: r.venue_id, name: r.venue_name, accounts: r.accounts ?? '' },
   }));
+}
+
+/** Every venue that an account can sign in to, with those accounts, for grouping the demo codes. */
+function qrVenues(db: Db): QrVenue[] {
+  return sql(
+    db,
+    `SELECT v.id, v.name, group_concat(o.username, ' / ') AS accounts
+       FROM venues v JOIN (SELECT venue_id, username FROM operators ORDER BY id) o
+         ON o.venue_id = v.id
+       GROUP BY v.id ORDER BY v.id`,
+  ).all() as QrVenue[];
 }
 
 function envelopeForError(error: FastifyError): { code: number; msg: string } {
@@ -343,7 +361,10 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       return reply.code(403).send(messagePage('无权访问', '此页面仅供本机访问。'));
     }
     const orderNo = request.query.orderNo;
-    if (orderNo === undefined) return qrIndexPage(await retryWhileBusy(() => qrOrders(db)));
+    if (orderNo === undefined) {
+      const [venues, orders] = await retryWhileBusy(() => [qrVenues(db), qrOrders(db)] as const);
+      return qrIndexPage(venues, orders);
+    }
     const [order] =
       typeof orderNo === 'string' ? await retryWhileBusy(() => qrOrders(db, orderNo)) : [];
     if (!order) {

@@ -155,19 +155,24 @@ describe("another process's write lock", () => {
     holder.exec('BEGIN IMMEDIATE');
     try {
       const started = Date.now();
+      let writeAnswered = false;
       const write = h
         .post('/admin/server/order/takeOrder', { token, body: { orderNo: order.order_no } })
-        .then((answer) => ({ answer, ms: Date.now() - started }));
+        .then((answer) => {
+          writeAnswered = true;
+          return { answer, ms: Date.now() - started };
+        });
       const reads = await Promise.all([
         h.get('/admin/server/order/findMerchantPendingOrders?pageNum=1&pageSize=20', token),
         h.get(`/admin/server/order/getOrderDetailByMerchant?orderNo=${order.order_no}`, token),
         fetch(`${h.base}/images/avatar/u01.png`).then((r) => r.status),
       ]);
-      const readMs = Date.now() - started;
       assert.equal(reads[0].body.code, 200);
       assert.equal(reads[1].body.code, 200);
       assert.equal(reads[2], 200);
-      assert.ok(readMs < 200, `reads took ${readMs} ms`);
+      // Answered while the write still waits for the lock, not queued behind it (an order, not a
+      // time: a loaded machine slows both alike).
+      assert.equal(writeAnswered, false, 'the reads waited for the write');
       const { answer, ms } = await write;
       assert.ok(ms < 1000, `the write took ${ms} ms`);
       assert.deepEqual(answer.body, { code: 503, msg: '数据正忙，请稍后重试' });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -69,6 +70,14 @@ function startMain(env: Record<string, string>, args: string[] = []): Promise<Ru
   });
 }
 
+function runTool(...args: string[]) {
+  return spawnSync(process.execPath, ['--import', 'tsx', TOOL, ...args], {
+    cwd: ROOT,
+    env: { ...process.env, ZARVO_DB_PATH: join(dir, 'db.sqlite') },
+    encoding: 'utf8',
+  });
+}
+
 async function login(base: string, password: string): Promise<Json> {
   return (
     await send(`${base}/login`, {
@@ -117,6 +126,11 @@ describe('the service program', () => {
       assert.equal(tool.status, 0, tool.stderr);
       orderNo = /orderNo (ZV\d{12})/.exec(tool.stdout)![1];
       const code = /verifyCode (\d{6})/.exec(tool.stdout)![1];
+      // The service listens on a port picked at start, never the default one.
+      assert.ok(
+        tool.stdout.includes(`QR code: ${service.base}/demo/qr?orderNo=${orderNo}\n`),
+        tool.stdout,
+      );
 
       const token = (await login(service.base, 'zarvo123')).token as string;
       const pending = await send(
@@ -149,6 +163,64 @@ describe('the service program', () => {
       assert.match(tool.stderr, /venue 9 does not exist/);
     } finally {
       await again.stop();
+    }
+    // With the service stopped, the tool names no address it cannot stand behind.
+    const offline = runTool('--status', '20');
+    assert.equal(offline.status, 0, offline.stderr);
+    assert.match(
+      offline.stdout,
+      /QR code: <service>\/demo\/qr\?orderNo=ZV\d{12} \(no service is running/,
+    );
+    assert.doesNotMatch(offline.stdout, /http:/);
+  });
+
+  test('the demo page lists every code under the account that can redeem it', async () => {
+    const service = await startMain({});
+    try {
+      const added = ['1', '2'].map((venue) => {
+        const tool = runTool('--status', '20', '--venue', venue);
+        assert.equal(tool.status, 0, tool.stderr);
+        return { venue, orderNo: /orderNo (ZV\d{12})/.exec(tool.stdout)![1] };
+      });
+      const db = new Database(join(dir, 'db.sqlite'), { readonly: true });
+      const awaiting = db
+        .prepare('SELECT order_no, verify_code, venue_id FROM orders WHERE status = 20')
+        .all() as { order_no: string; verify_code: string; venue_id: number }[];
+      db.close();
+      assert.ok(awaiting.some((o) => o.venue_id === 1) && awaiting.some((o) => o.venue_id === 2));
+
+      const html = await (await fetch(`${service.base}/demo/qr`)).text();
+      const sections = new Map(
+        [...html.matchAll(/<section data-venue="(\d+)">([\s\S]*?)<\/section>/g)].map((m) => [
+          Number(m[1]),
+          m[2],
+        ]),
+      );
+      const heads: [number, RegExp][] = [
+        [1, /<h2>账号 demo<\/h2>[\s\S]*场馆 1「Zarvo运动中心（滨江店）」/],
+        [2, /<h2>账号 demo2<\/h2>[\s\S]*场馆 2「Zarvo运动中心（西湖店）」/],
+      ];
+      for (const [venue, head] of heads) assert.match(sections.get(venue) ?? '', head);
+      for (const order of awaiting) {
+        for (const [venue, section] of sections) {
+          const row = `${order.order_no}</a>\u3000${order.verify_code}`;
+          assert.equal(
+            section.includes(row),
+            venue === order.venue_id,
+            `${order.order_no} in ${venue}`,
+          );
+        }
+      }
+      for (const { venue, orderNo } of added) {
+        const page = await (await fetch(`${service.base}/demo/qr?orderNo=${orderNo}`)).text();
+        const account = venue === '1' ? 'demo' : 'demo2';
+        assert.match(
+          page,
+          new RegExp(`场馆 ${venue}「[^」]+」\u3000用账号 <b>${account}</b> 登录后核销`),
+        );
+      }
+    } finally {
+      await service.stop();
     }
   });
 

@@ -1,8 +1,16 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import {
   chromium,
   type Browser,
@@ -21,8 +29,15 @@ export const ROOT = resolve(__dirname, '../..');
 export const E2E_DIST = resolve(ROOT, process.env.E2E_DIST ?? 'dist-e2e');
 /** The same export with the new-order check every 2 s (scripts/build_e2e.sh). */
 export const E2E_DIST_ALERT = `${E2E_DIST}-alert`;
-export const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 18787);
-export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18080);
+/** The service port the exports are built against (scripts/build_e2e.sh). */
+const BUILT_SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 18787);
+/**
+ * Browser test files run side by side, each on ports of its own: the base ports plus the file's
+ * place among the browser test files (or E2E_SLOT).
+ */
+export const SLOT = fileSlot();
+export const SERVICE_PORT = BUILT_SERVICE_PORT + SLOT;
+export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18080) + SLOT;
 export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 /** A name as a phone on the shop's network would use; Chromium maps it to this machine. */
@@ -30,6 +45,55 @@ export const LAN_HOST = 'zarvo-desk.lan';
 export const LAN_WEB_URL = `http://${LAN_HOST}:${WEB_PORT}`;
 export const LAN_BROWSER_ARGS = [`--host-resolver-rules=MAP ${LAN_HOST} 127.0.0.1`];
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
+
+function fileSlot(): number {
+  const given = process.env.E2E_SLOT;
+  if (given !== undefined && given !== '') {
+    if (!/^\d{1,3}$/.test(given)) throw new Error(`E2E_SLOT is not a small number: ${given}`);
+    return Number(given);
+  }
+  const dir = join(ROOT, 'e2e');
+  const file = relative(dir, resolve(process.argv[1] ?? ''));
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.test.ts'))
+    .sort();
+  // Anything else (a benchmark, a script) gets the base ports.
+  return Math.max(0, files.indexOf(file));
+}
+
+/**
+ * The export as the app of this slot's service: the build inlines the service's address, so a
+ * slot other than the first serves a copy in which that address names the slot's own port and
+ * nothing else differs. An export built against another address is served as it is.
+ */
+function exportForPort(dist: string, servicePort: number): { root: string; remove(): void } {
+  const root = resolve(dist);
+  const keep = { root, remove: () => {} };
+  if (servicePort === BUILT_SERVICE_PORT) return keep;
+  const from = `http://127.0.0.1:${BUILT_SERVICE_PORT}`;
+  const to = `http://127.0.0.1:${servicePort}`;
+  const copy = mkdtempSync(join(tmpdir(), 'zarvo-e2e-dist-'));
+  cpSync(root, copy, { recursive: true });
+  let stamped = 0;
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.(js|html|css|json|map)$/.test(entry.name)) {
+        const text = readFileSync(path, 'utf8');
+        if (!text.includes(from)) continue;
+        writeFileSync(path, text.replaceAll(from, to));
+        stamped++;
+      }
+    }
+  };
+  walk(copy);
+  if (stamped === 0) {
+    rmSync(copy, { recursive: true, force: true });
+    return keep;
+  }
+  return { root: copy, remove: () => rmSync(copy, { recursive: true, force: true }) };
+}
 
 export interface Stack {
   webUrl: string;
@@ -98,10 +162,12 @@ export async function startStack(
   const service =
     options.service === false ? undefined : await startService(dbDir, serviceOutput, ports);
   let web: Server;
+  const dist = exportForPort(options.dist ?? E2E_DIST, ports.service);
   try {
-    web = await serveStatic(options.dist ?? E2E_DIST, ports.web);
+    web = await serveStatic(dist.root, ports.web);
   } catch (e) {
     service?.kill();
+    dist.remove();
     throw e;
   }
   return {
@@ -117,6 +183,7 @@ export async function startStack(
         await exited;
       }
       rmSync(dbDir, { recursive: true, force: true });
+      dist.remove();
     },
   };
 }

@@ -1,5 +1,6 @@
 // Creates a booking on demand, as a customer would: npx tsx demo-service/src/tools/new_order.ts [--venue 1] [--status 10]
 import { resolve } from 'node:path';
+import { runningServiceUrl } from '../address_note';
 import { DEFAULT_DB_PATH, hasSchema, openDatabase } from '../db';
 import { createOrder, payOrder, takeOrder, verifyCodeOf, type Viewer } from '../orders';
 import { pick, secureRandom } from '../random';
@@ -58,7 +59,13 @@ function main(): void {
     const code = verifyCodeOf(db, orderNo);
     if (code) {
       console.log(`verifyCode ${code}`);
-      console.log(`QR code: <service>/demo/qr?orderNo=${orderNo} (e.g. http://127.0.0.1:8787)`);
+      const service = runningServiceUrl(dbPath);
+      const page = `/demo/qr?orderNo=${orderNo}`;
+      console.log(
+        service
+          ? `QR code: ${service}${page}`
+          : `QR code: <service>${page} (no service is running on ${dbPath} now)`,
+      );
     }
   } finally {
     db.close();

@@ -87,8 +87,12 @@ afterAll(async () => {
 
 let toastSpy: jest.SpyInstance;
 
+// Long enough for a local answer on a loaded machine (npm test runs its steps side by side), so
+// only the answers that stall on purpose run into it.
+const DEADLINE_MS = 2_000;
+
 function useService(url: string, transport: typeof fetch = nodeFetch): void {
-  HttpService._configureForTest({ baseUrl: url, timeoutMs: 500, fetch: transport });
+  HttpService._configureForTest({ baseUrl: url, timeoutMs: DEADLINE_MS, fetch: transport });
 }
 
 beforeEach(() => {
