@@ -56,6 +56,47 @@ function setHidden(hidden: boolean): Promise<void> {
   })()`);
 }
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/**
+ * The pill, once shown, covers none of the header's pieces and lies over the list, under the
+ * title row and inside the window.
+ */
+async function expectPillClearOfHeader(p: Page, shot: string): Promise<void> {
+  const box = async (l: ReturnType<Page['getByTestId']>) => {
+    const b = await l.boundingBox();
+    assert.ok(b, 'drawn');
+    return b;
+  };
+  const pill = await box(p.getByTestId('new-order-pill'));
+  const header: Array<[string, Box]> = [
+    ['the name', await box(p.getByTestId('home-nickname'))],
+    ['the badge', await box(p.getByText('超管', { exact: true }))],
+    ['the venue', await box(p.getByTestId('home-stadium'))],
+    ['the switch', await box(p.getByRole('button', { name: '切换账号' }))],
+    ['the menu', await box(p.getByTestId('home-action-menu'))],
+    ['the title row', await box(p.getByText('待处理订单', { exact: true }))],
+  ];
+  for (const [name, b] of header) assert.ok(!overlaps(pill, b), `the pill covers ${name}`);
+  const title = header.at(-1)![1];
+  assert.ok(pill.y >= title.y + title.height, 'under the title row');
+  const list = await box(p.getByTestId('order-item').first());
+  assert.ok(overlaps(pill, list), 'over the list');
+  const view = p.viewportSize()!;
+  assert.ok(
+    pill.x >= 0 && pill.x + pill.width <= view.width && pill.y + pill.height <= view.height,
+  );
+  await screenshot(p, shot);
+}
+
 before(async () => {
   stack = await startStack({ dist: E2E_DIST_ALERT });
   mobile = await openMobile();
@@ -96,6 +137,15 @@ test('an order added while home is open shows the pill, and a tap lists it at th
   await screenshot(page, 'home-new-order-after-tap');
 });
 
+test('with the list at its top the pill covers nothing of the header', async () => {
+  // the tap above took the list back to its top
+  await newOrder();
+  await page.getByRole('button', { name: '有 1 个新订单' }).waitFor();
+  await expectPillClearOfHeader(page, 'home-new-order-pill-top');
+  await page.getByTestId('new-order-pill').click();
+  await page.getByTestId('new-order-pill').waitFor({ state: 'detached' });
+});
+
 test('while the tab is hidden the title counts the new orders, and is restored when shown', async () => {
   await setHidden(true);
   await newOrder();
@@ -119,4 +169,21 @@ test('no check goes out while another screen is on top', async () => {
   await page.waitForTimeout(6_500);
   page.off('request', count);
   assert.equal(checks, 0);
+});
+
+test('in a wide window (1280 × 800, mouse) the pill covers nothing of the header either', async () => {
+  const desk = await mobile.browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    locale: 'zh-CN',
+  });
+  try {
+    const deskPage = await desk.newPage();
+    await signIn(deskPage, stack.webUrl);
+    await deskPage.getByTestId('order-item').first().waitFor();
+    await newOrder();
+    await deskPage.getByRole('button', { name: /^有 \d+ 个新订单$/ }).waitFor();
+    await expectPillClearOfHeader(deskPage, 'home-new-order-pill-wide');
+  } finally {
+    await desk.close();
+  }
 });

@@ -1,30 +1,56 @@
 import type { AudioPlayer } from 'expo-audio';
+import { SCAN_SIGNALS, type ScanOutcome } from './attention_signals';
 import type { Attention } from './attention_types';
 import { debugPrint } from './debug_print';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves assets through require
-const CHIME = require('../../assets/sounds/new_order.wav') as number;
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
+const NEW_ORDER = require('../../assets/sounds/new_order.wav') as number;
+const SCAN_SOUNDS: Record<ScanOutcome, number> = {
+  found: require('../../assets/sounds/scan_found.wav') as number,
+  notFound: require('../../assets/sounds/scan_not_found.wav') as number,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
-let player: AudioPlayer | undefined;
+const players = new Map<number, AudioPlayer>();
 
-// Loaded on the first signal: a build without new-order checks never starts the audio module.
-async function chime(): Promise<void> {
-  const { createAudioPlayer } = await import('expo-audio');
-  player ??= createAudioPlayer(CHIME);
+/* eslint-disable @typescript-eslint/no-require-imports -- evaluated on the first signal only */
+// A build that never signals never starts the audio module.
+const audioModule = () => require('expo-audio') as typeof import('expo-audio');
+const hapticsModule = () => require('expo-haptics') as typeof import('expo-haptics');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+async function play(sound: number): Promise<void> {
+  const { createAudioPlayer } = audioModule();
+  let player = players.get(sound);
+  if (!player) {
+    player = createAudioPlayer(sound);
+    players.set(sound, player);
+  }
   await player.seekTo(0);
   player.play();
 }
 
-async function vibrate(): Promise<void> {
-  const Haptics = await import('expo-haptics');
-  await Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
+async function vibrate(kind: 'success' | 'error'): Promise<void> {
+  const Haptics = hapticsModule();
+  await Haptics.notificationAsync(
+    kind === 'success'
+      ? Haptics.NotificationFeedbackType.Success
+      : Haptics.NotificationFeedbackType.Error,
+  );
 }
 
-/** Phones: a short vibration and a short chime; the app only checks while it is in front. */
+function signalWith(kind: 'success' | 'error', sound: number): void {
+  vibrate(kind).catch((e: unknown) => debugPrint('振动失败: ', String(e)));
+  play(sound).catch((e: unknown) => debugPrint('提示音播放失败: ', String(e)));
+}
+
+/** Phones: the system's notification haptics and a short sound; the app only checks in front. */
 export const attention: Attention = {
   signal() {
-    vibrate().catch((e: unknown) => debugPrint('振动失败: ', String(e)));
-    chime().catch((e: unknown) => debugPrint('提示音播放失败: ', String(e)));
+    signalWith('success', NEW_ORDER);
   },
   onAlertTapped() {},
+  scanned(outcome) {
+    signalWith(SCAN_SIGNALS[outcome].haptic, SCAN_SOUNDS[outcome]);
+  },
 };

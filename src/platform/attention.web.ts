@@ -1,4 +1,5 @@
 import { APP_TITLE } from '../app_title';
+import { NEW_ORDER_TONES, SCAN_SIGNALS, type Tone } from './attention_signals';
 import type { Attention } from './attention_types';
 import { debugPrint } from './debug_print';
 
@@ -28,22 +29,30 @@ function install(): void {
   });
 }
 
-function chime(): void {
+function play(tones: readonly Tone[]): void {
   if (!audio) return;
-  const at = audio.currentTime;
-  const notes: Array<[number, number, number]> = [
-    [880, at, 0.12],
-    [1318.5, at + 0.12, 0.18],
-  ];
-  for (const [hz, start, length] of notes) {
+  let start = audio.currentTime;
+  for (const tone of tones) {
+    const length = tone.ms / 1000;
     const osc = audio.createOscillator();
     const gain = audio.createGain();
-    osc.frequency.value = hz;
-    gain.gain.setValueAtTime(0.25, start);
+    osc.type = tone.wave;
+    osc.frequency.value = tone.hz;
+    // a square wave is as loud at a third of the level
+    gain.gain.setValueAtTime(tone.wave === 'square' ? 0.08 : 0.25, start);
     gain.gain.exponentialRampToValueAtTime(0.001, start + length);
     osc.connect(gain).connect(audio.destination);
     osc.start(start);
     osc.stop(start + length);
+    start += length;
+  }
+}
+
+function vibrate(pattern: number | readonly number[]): void {
+  try {
+    navigator.vibrate?.(pattern as number | number[]);
+  } catch {
+    // some browsers throw instead of refusing quietly
   }
 }
 
@@ -59,7 +68,10 @@ function notify(text: string): void {
 
 install();
 
-/** Browsers: sound and vibration while the tab is shown; title and notification while hidden. */
+/**
+ * Browsers: sound and vibration while the tab is shown; title and notification while hidden. A
+ * scan's signal is a vibration pattern and Web Audio tones.
+ */
 export const attention: Attention = {
   signal(count, text) {
     install();
@@ -69,8 +81,8 @@ export const attention: Attention = {
       return;
     }
     if (!touched) return;
-    navigator.vibrate?.(200);
-    chime();
+    vibrate(200);
+    play(NEW_ORDER_TONES);
   },
   onAlertTapped() {
     if (askedForNotifications || typeof Notification === 'undefined') return;
@@ -80,5 +92,12 @@ export const attention: Attention = {
         debugPrint('通知权限请求失败: ', String(e)),
       );
     }
+  },
+  scanned(outcome) {
+    install();
+    if (!touched) return;
+    const { vibration, tones } = SCAN_SIGNALS[outcome];
+    vibrate(vibration);
+    play(tones);
   },
 };

@@ -8,5 +8,24 @@ export function focusedNode(): unknown {
     : null;
 }
 
-/** Focusable from code, not a Tab stop. */
-export const focusTargetProps = { tabIndex: -1 } as const;
+// Rendered by react-native-web as `data-focus-target`.
+const MARK = 'focus-target';
+
+/**
+ * A title takes the focus only so that a screen reader announces the screen; it is no control, so
+ * it draws no focus ring even after a keyboard action (when browsers would). Controls keep theirs.
+ */
+const FOCUS_TARGET_RULE = `[data-${MARK}]:focus { outline: none; }`;
+
+function installRule(): void {
+  if (typeof document === 'undefined' || document.getElementById(MARK)) return;
+  const style = document.createElement('style');
+  style.id = MARK;
+  style.textContent = FOCUS_TARGET_RULE;
+  document.head.appendChild(style);
+}
+
+installRule();
+
+/** Focusable from code, not a Tab stop, and drawn without a ring. */
+export const focusTargetProps = { tabIndex: -1, dataSet: { focusTarget: '' } } as const;

@@ -3,4 +3,5 @@
 export { deferred, flush } from './async';
 export { listLayoutMock } from './list_layout';
 export { RouteScope, renderInRoute } from './route';
+export { asShown } from './text';
 export { fakeIndexedDb, MemoryStorage, mockedSecureValues, secureStorageModule } from './storage';

@@ -113,13 +113,21 @@ function AvatarImage({ uri, size, name }: { uri: string; size: number; name: str
   );
 }
 
-function Header({ logic, state }: { logic: MyLogic; state: MyState }) {
+function Header({
+  logic,
+  state,
+  onHeight,
+}: {
+  logic: MyLogic;
+  state: MyState;
+  onHeight: (height: number) => void;
+}) {
   const { w, h, r, sp } = useScale();
   const insets = useSafeAreaInsets();
   // no title bar here: the first control takes the focus when the screen opens
   const firstControl = useFocusOnOpen<View>();
   return (
-    <View>
+    <View onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
       <View
         style={[styles.headerBg, { paddingTop: insets.top + h(24), height: insets.top + h(190) }]}
       >
@@ -288,6 +296,9 @@ export function MyPage() {
   useLogicVersion(logic);
   const state = logic.state;
   const drawn = useFirstPageWait(logic);
+  // Where the list begins under the title row (the header scrolls with the list): the new-order
+  // pill floats there, over the cards, whatever the window's size.
+  const [headerHeight, setHeaderHeight] = useState<number | undefined>(undefined);
 
   const renderItem = useCallback(
     (item: OrderListRecords) => <HomeOrderItem logic={logic} item={item} />,
@@ -298,7 +309,7 @@ export function MyPage() {
 
   if (!drawn) return <View style={styles.page} testID="home-waiting" />;
 
-  const header = <Header logic={logic} state={state} />;
+  const header = <Header logic={logic} state={state} onHeight={setHeaderHeight} />;
 
   return (
     <View style={styles.page}>
@@ -321,8 +332,12 @@ export function MyPage() {
           busy={logic.isFirstLoading}
         />
       )}
-      {logic.newOrderText !== undefined ? (
-        <NewOrderPill text={logic.newOrderText} onPress={() => logic.onTapNewOrders()} />
+      {logic.newOrderText !== undefined && headerHeight !== undefined ? (
+        <NewOrderPill
+          text={logic.newOrderText}
+          top={headerHeight}
+          onPress={() => logic.onTapNewOrders()}
+        />
       ) : null}
     </View>
   );

@@ -1,12 +1,21 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ACCENT_GREEN } from '../../theme';
 import { useScale } from '../../utils/screen_util';
 
-/** Floats over the top of the home list while new orders wait; a tap reloads the list. */
-export function NewOrderPill({ text, onPress }: { text: string; onPress: () => void }) {
+/**
+ * Floats over the top of the home list while new orders wait, `top` from the page's top (under
+ * the title row, clear of the operator's name); a tap reloads the list.
+ */
+export function NewOrderPill({
+  text,
+  top,
+  onPress,
+}: {
+  text: string;
+  top: number;
+  onPress: () => void;
+}) {
   const { w, h, sp } = useScale();
-  const insets = useSafeAreaInsets();
   return (
     <Pressable
       testID="new-order-pill"
@@ -18,7 +27,7 @@ export function NewOrderPill({ text, onPress }: { text: string; onPress: () => v
       style={({ pressed }) => [
         styles.pill,
         {
-          top: insets.top + h(12),
+          top,
           paddingHorizontal: w(16),
           minHeight: Math.max(h(34), 24),
           borderRadius: h(17),

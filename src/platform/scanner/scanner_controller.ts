@@ -38,7 +38,6 @@ export class ScannerController {
   private _last: string | undefined;
   private _driver: CameraDriver | undefined;
   private _onDetect: ((barcodes: readonly Barcode[]) => void) | undefined;
-  private _onNewCode: (() => void) | undefined;
   private _disposed = false;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
@@ -56,18 +55,12 @@ export class ScannerController {
     this._onDetect = listener;
   }
 
-  /** Feedback (a short vibration) when a code is passed on. */
-  onNewCode(listener: () => void): void {
-    this._onNewCode = listener;
-  }
-
   /** Every detection the camera makes, frame by frame. */
   detected(barcodes: readonly Barcode[]): void {
     if (this._disposed || this._state !== 'scanning' || barcodes.length === 0) return;
     const code = barcodes[0].displayValue ?? '';
     if (code === this._last) return;
     this._last = code;
-    this._onNewCode?.();
     this._onDetect?.(barcodes);
   }
 
@@ -107,7 +100,6 @@ export class ScannerController {
     this._disposed = true;
     this._driver = undefined;
     this._onDetect = undefined;
-    this._onNewCode = undefined;
     this._listeners.clear();
     void driver?.stop();
   }

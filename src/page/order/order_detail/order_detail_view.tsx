@@ -12,6 +12,7 @@ import { LoadFailedView, LoadingView } from '../../../component/load_state';
 import { FallbackImage, imageUrl } from '../../../component/order_item';
 import type { OrderDetailEntity } from '../../../model/order_detail_entity';
 import { useLogicVersion } from '../../../platform/controller';
+import { keepWhole } from '../../../platform/keep_whole';
 import { useFindLogic } from '../../../platform/route_scope';
 import { ACCENT_GREEN, AppColors } from '../../../theme';
 import { useScale, type Scale } from '../../../utils/screen_util';
@@ -121,7 +122,7 @@ function Row({
           numberOfLines={lines}
           ellipsizeMode="tail"
         >
-          {value}
+          {keepWhole(value)}
         </Text>
       </View>
       {last ? null : <View style={styles.hairline} />}
@@ -309,7 +310,7 @@ function _buildReservationInfoCard(props: PieceProps) {
     <Card title="预订信息" s={s} testID="detail-reservation">
       <View style={[box, styles.row, styles.between, { paddingVertical: s.h(12) }]}>
         <Text style={[styles.strong, line]}>预约日期</Text>
-        <Text style={[styles.strong, line]}>{detail.bookingTime ?? ''}</Text>
+        <Text style={[styles.strong, line]}>{keepWhole(detail.bookingTime ?? '')}</Text>
       </View>
       <View
         style={[box, { paddingVertical: s.h(items.length > 0 ? 4 : 12) }]}
@@ -321,9 +322,9 @@ function _buildReservationInfoCard(props: PieceProps) {
             testID="detail-slot"
             style={[styles.row, styles.between, { paddingVertical: s.h(8), gap: s.w(8) }]}
           >
-            <Text
-              style={[styles.value, styles.shrink, line]}
-            >{`${item.itemInfoWorked ?? ''} `}</Text>
+            <Text style={[styles.value, styles.shrink, line]}>
+              {keepWhole(`${item.itemInfoWorked ?? ''} `)}
+            </Text>
             <Text style={[styles.strong, line]}>{yuan(item.itemPrice)}</Text>
           </View>
         ))}
@@ -433,7 +434,7 @@ function _buildOperationInfoCard({ state, s }: PieceProps) {
         >
           <View style={[styles.row, { gap: s.w(8) }]}>
             <DecorativeImage source={HOLLOW_CIRCLE} style={{ width: s.r(14), height: s.r(14) }} />
-            <Text style={[styles.strong, line]}>{log.logTime ?? ''}</Text>
+            <Text style={[styles.strong, line]}>{keepWhole(log.logTime ?? '')}</Text>
           </View>
           <View style={{ paddingLeft: s.r(14) + s.w(8), marginTop: s.h(4), gap: s.h(2) }}>
             <Text style={[styles.value, line]}>
@@ -446,7 +447,7 @@ function _buildOperationInfoCard({ state, s }: PieceProps) {
             </Text>
             <Text style={[styles.value, line]}>
               <Text style={styles.label}>描述：</Text>
-              {log.info ?? ''}
+              {keepWhole(log.info ?? '')}
             </Text>
           </View>
         </View>

@@ -10,6 +10,7 @@ import type { RouteTable } from '../../../utils/routes';
 import { CodeVerifyPage } from '../code_verify/code_verify_view';
 import { VerifySuccessPage } from '../verify_success/verify_success_view';
 import { VerifySurePage } from '../verify_sure/verify_sure_view';
+import { asShown } from '../../../test_support/text';
 import { routeWithLogic } from '../../../test_support/route';
 
 class HomeTestLogic extends Controller {
@@ -83,13 +84,13 @@ test('code, confirmation, result, then "返回首页" leaves one fresh home', as
 
   // three slots, no prices
   for (const slot of ['1号场 18:00-19:00', '1号场 19:00-20:00', '2号场 18:00-19:00']) {
-    expect(screen.getByText(`羽毛球 ${slot}`)).toBeTruthy();
+    expect(screen.getByText(`羽毛球 ${slot}`, asShown)).toBeTruthy();
   }
   expect(screen.queryByText(/¥|40/)).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: '确认核销' }));
   await screen.findByText('订单编号：ZV7');
   expect(redeem).toHaveBeenCalledWith('ZV7', '123456');
-  expect(screen.getByText('核销时间：2025-06-01 18:02:11')).toBeTruthy();
+  expect(screen.getByText('核销时间：2025-06-01 18:02:11', asShown)).toBeTruthy();
 
   // a detail of its own on top, and back to the result
   fireEvent.press(screen.getByRole('button', { name: '查看详情' }));

@@ -1,6 +1,7 @@
+import { attention } from '../../../platform/attention';
+import type { ScanOutcome } from '../../../platform/attention_signals';
 import { Controller } from '../../../platform/controller';
 import { debugPrint } from '../../../platform/debug_print';
-import { codeSeenFeedback } from '../../../platform/scanner/feedback';
 import { ScannerController, type Barcode } from '../../../platform/scanner/scanner_controller';
 import { RouterUtil } from '../../../utils/router_util';
 import { failureText, getOrderByVerifyCode } from '../verify_lookup';
@@ -27,7 +28,6 @@ export class ScanVerifyLogic extends Controller {
   constructor() {
     super();
     this.scanner.onDetect((barcodes) => this._handleBarcode(barcodes));
-    this.scanner.onNewCode(codeSeenFeedback);
   }
 
   override onClose(): void {
@@ -49,9 +49,16 @@ export class ScanVerifyLogic extends Controller {
   async getOrderByVerifyCode(code: string): Promise<void> {
     try {
       await getOrderByVerifyCode(code, this._orderNo(), this._lookupOwner);
+      this._signal('found');
     } catch (e) {
       debugPrint('获取订单失败: ', failureText(e));
+      this._signal('notFound');
     }
+  }
+
+  /** Found or not, told apart by ear and by hand; an answer for a screen that is going is not. */
+  private _signal(outcome: ScanOutcome): void {
+    if (!this._lookupOwner.isClosed) attention.scanned(outcome);
   }
 
   /** The title bar's back arrow: the camera is off before the screen goes. */

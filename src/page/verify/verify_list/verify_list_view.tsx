@@ -4,6 +4,7 @@ import { FallbackImage } from '../../../component/order_item';
 import { CommonAppBar } from '../../../component/common_app_bar';
 import type { OrderListRecords } from '../../../model/order_list_entity';
 import { useLogicVersion } from '../../../platform/controller';
+import { keepWhole } from '../../../platform/keep_whole';
 import { RefreshList } from '../../../platform/refresh_list/refresh_list';
 import { usePutLogic } from '../../../platform/route_scope';
 import { AppColors } from '../../../theme';
@@ -82,12 +83,14 @@ const VerifyRecordCard = memo(function VerifyRecordCard({
       <View style={[styles.divider, { marginTop: h(12) }]} />
       <View style={[box, styles.spread]}>
         <Text style={[text, styles.muted]}>预约日期</Text>
-        <Text style={text}>{item.reserveTime ?? ''}</Text>
+        <Text style={text}>{keepWhole(item.reserveTime ?? '')}</Text>
       </View>
       <View style={box} testID="verify-record-venues">
         {(item.venueInfoList ?? []).map((venue, index) => (
           <View key={index} style={[styles.spread, index > 0 && { marginTop: h(8) }]}>
-            <Text style={[text, styles.grow, { marginRight: w(8) }]}>{venue.venueInfo ?? ''}</Text>
+            <Text style={[text, styles.grow, { marginRight: w(8) }]}>
+              {keepWhole(venue.venueInfo ?? '')}
+            </Text>
             <Text style={text}>{venueAmountText(venue.verifyAmount)}</Text>
           </View>
         ))}

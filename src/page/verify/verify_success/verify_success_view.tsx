@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DecorativeImage } from '../../../component/app_image';
 import { CommonAppBar } from '../../../component/common_app_bar';
 import { useLogicVersion } from '../../../platform/controller';
+import { keepWhole } from '../../../platform/keep_whole';
 import { usePutLogic } from '../../../platform/route_scope';
 import { ACCENT_GREEN, AppColors } from '../../../theme';
 import { useScale } from '../../../utils/screen_util';
@@ -35,7 +36,9 @@ export function VerifySuccessPage() {
           核销成功
         </Text>
         <Text style={line} testID="verify-success-order">{`订单编号：${state.orderNo}`}</Text>
-        <Text style={line} testID="verify-success-time">{`核销时间：${state.verifyTime}`}</Text>
+        <Text style={line} testID="verify-success-time">
+          {keepWhole(`核销时间：${state.verifyTime}`)}
+        </Text>
         <View style={[styles.buttons, { marginTop: h(48), gap: w(16) }]}>
           <Pressable
             accessibilityRole="button"

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ZarvoBigButton } from '../../../component/big_button';
 import { CommonAppBar } from '../../../component/common_app_bar';
 import { useLogicVersion } from '../../../platform/controller';
+import { keepWhole } from '../../../platform/keep_whole';
 import { usePutLogic } from '../../../platform/route_scope';
 import { AppColors } from '../../../theme';
 import { useScale } from '../../../utils/screen_util';
@@ -26,11 +27,11 @@ export function VerifySurePage() {
           style={[styles.card, { borderRadius: r(12), padding: w(16), marginBottom: h(32) }]}
         >
           <Text style={label}>预约日期</Text>
-          <Text style={value}>{detail?.bookingTime ?? ''}</Text>
+          <Text style={value}>{keepWhole(detail?.bookingTime ?? '')}</Text>
           <Text style={[label, { marginTop: h(20) }]}>预约场地</Text>
           {items.map((item, index) => (
             <Text key={index} style={value} testID="verify-sure-item">
-              {`${item.itemName ?? ''} ${item.itemInfo ?? ''}`}
+              {keepWhole(`${item.itemName ?? ''} ${item.itemInfo ?? ''}`)}
             </Text>
           ))}
         </View>

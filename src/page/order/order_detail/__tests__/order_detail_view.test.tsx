@@ -5,6 +5,7 @@ import { DialogHost, DialogHostView } from '../../../../platform/dialog_host';
 import { registry } from '../../../../platform/registry';
 import { RouteScopeContext } from '../../../../platform/route_scope';
 import { Api } from '../../../../service/api';
+import { asShown } from '../../../../test_support/text';
 import { OrderDetailBinding } from '../order_detail_binding';
 import { OrderDetailLogic } from '../order_detail_logic';
 import { OrderDetailPage } from '../order_detail_view';
@@ -195,7 +196,7 @@ test('the rows show the values behind their exact labels', async () => {
   ];
   for (const [label, value] of pairs) {
     const row = screen.getByText(label).parent!.parent!;
-    expect(within(row).getByText(value)).toBeTruthy();
+    expect(within(row).getByText(value, asShown)).toBeTruthy();
   }
   expect(screen.getByText('¥120.50')).toBeTruthy();
   expect(screen.getByText('-¥10.00')).toBeTruthy();
@@ -241,7 +242,7 @@ test("six booked slots give six rows, and the store is the first slot's", async 
   await setup(record('60', { consumeInfo: { orderItemList: slots, amount: 195 } }));
   const rows = screen.getAllByTestId('detail-slot');
   expect(rows).toHaveLength(6);
-  expect(within(rows[5]).getByText('6号场 18:00-19:00 ')).toBeTruthy();
+  expect(within(rows[5]).getByText('6号场 18:00-19:00 ', asShown)).toBeTruthy();
   expect(within(rows[5]).getByText('¥35.00')).toBeTruthy();
   const store = screen.getByText('下单门店：').parent!.parent!;
   expect(within(store).getByText('滨江店')).toBeTruthy();

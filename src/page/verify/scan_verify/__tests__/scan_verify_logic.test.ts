@@ -1,5 +1,5 @@
+import { attention } from '../../../../platform/attention';
 import { debugPrint } from '../../../../platform/debug_print';
-import { codeSeenFeedback } from '../../../../platform/scanner/feedback';
 import type { CameraDriver } from '../../../../platform/scanner/scanner_controller';
 import { registry } from '../../../../platform/registry';
 import { Api } from '../../../../service/api';
@@ -16,7 +16,9 @@ jest.mock('../../../../utils/router_util', () => ({
   },
 }));
 jest.mock('../../../../platform/debug_print', () => ({ debugPrint: jest.fn() }));
-jest.mock('../../../../platform/scanner/feedback', () => ({ codeSeenFeedback: jest.fn() }));
+jest.mock('../../../../platform/attention', () => ({
+  attention: { signal: jest.fn(), onAlertTapped: jest.fn(), scanned: jest.fn() },
+}));
 
 type Envelope = Record<string, unknown>;
 
@@ -90,19 +92,20 @@ afterEach(() => {
 });
 
 const opened = () => jest.mocked(RouterUtil.open).mock.calls;
+const signals = () => jest.mocked(attention.scanned).mock.calls.map(([outcome]) => outcome);
 
 describe('reading codes', () => {
   test('a code held in view for many frames is looked up once and opens one confirmation', async () => {
     const t = setup();
     for (let frame = 0; frame < 50; frame++) t.see('482913');
     expect(t.lookups.map((l) => l.code)).toEqual(['482913']);
-    expect(codeSeenFeedback).toHaveBeenCalledTimes(1);
 
     const envelope = found('ZV001');
     await t.answer(0, envelope);
     for (let frame = 0; frame < 50; frame++) t.see('482913');
     expect(opened()).toEqual([['/verify/sure', { json: envelope, verifyCode: '482913' }]]);
     expect(t.lookups).toHaveLength(1);
+    expect(signals()).toEqual(['found']);
   });
 
   test.each([
@@ -147,6 +150,47 @@ describe('reading codes', () => {
     t.logic.scanner.setState('scanning');
     t.see('482913');
     expect(t.lookups).toHaveLength(1);
+  });
+});
+
+describe('the signal of a look-up', () => {
+  test.each([
+    ['an order found', () => found('ZV001'), 'found'],
+    ['a code the service refuses', refused, 'notFound'],
+    [
+      'a network failure',
+      () => new HttpFailure('noNetwork', '网络连接失败', { method: 'GET', url: '/x' }),
+      'notFound',
+    ],
+    ['an answer that is no order', () => ({ code: 200, msg: '操作成功', data: [] }), 'notFound'],
+  ] as const)('%s gives the signal %s once the answer is in', async (_name, answer, signal) => {
+    const t = setup();
+    t.see('482913');
+    expect(signals()).toEqual([]);
+    await t.answer(0, answer());
+    expect(signals()).toEqual([signal]);
+  });
+
+  test('two codes in a row give one signal each, in the order their answers arrive', async () => {
+    const t = setup();
+    t.see('000000');
+    t.see('482913');
+    await t.answer(1, found('ZV001'));
+    await t.answer(0, refused());
+    expect(signals()).toEqual(['found', 'notFound']);
+  });
+
+  test.each([
+    ['the screen has closed', (t: ReturnType<typeof setup>) => t.close()],
+    ['its back arrow was tapped', (t: ReturnType<typeof setup>) => void t.logic.onTapBack()],
+  ])('an answer that arrives once %s gives no signal', async (_name, leave) => {
+    const t = setup();
+    t.see('482913');
+    t.see('000000');
+    leave(t);
+    await t.answer(0, found('ZV001'));
+    await t.answer(1, refused());
+    expect(signals()).toEqual([]);
   });
 });
 
@@ -196,7 +240,7 @@ describe('refusals and late answers', () => {
     expect(t.driver.stop).toHaveBeenCalledTimes(1);
     t.see('482913');
     expect(t.lookups).toHaveLength(0);
-    expect(codeSeenFeedback).not.toHaveBeenCalled();
+    expect(signals()).toEqual([]);
   });
 
   test('an answer that arrives after the screen closed opens nothing', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { registry } from '../../../../platform/registry';
 import { Api } from '../../../../service/api';
-import { renderInRoute } from '../../../../test_support';
+import { asShown, renderInRoute } from '../../../../test_support';
 import { RouterUtil } from '../../../../utils/router_util';
 import {
   avatarAddress,
@@ -81,7 +81,7 @@ test('one card per record with its texts; the only page ends the list at once', 
   expect(first.getByText('张三')).toBeTruthy();
   expect(first.getByText('有效期至 2025-06-01 23:59')).toBeTruthy();
   expect(first.getByText('预约日期')).toBeTruthy();
-  expect(first.getByText('2025-06-01')).toBeTruthy();
+  expect(first.getByText('2025-06-01', asShown)).toBeTruthy();
   expect(first.getByText('¥ 50.00')).toBeTruthy();
   expect(first.getByText('¥ 38.50')).toBeTruthy();
   expect(first.getByText('核销金额')).toBeTruthy();
