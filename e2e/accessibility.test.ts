@@ -135,7 +135,10 @@ test('keyboard only: Tab walks the form in order, typing, Space ticks, Enter sig
   await accountField().waitFor();
   // the title is where the screen starts; no field takes the focus (and a phone's keyboard) alone
   await waitForFocus('Zarvo运动商家版');
-  assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'DIV');
+  assert.equal(
+    await page.evaluate(() => document.activeElement instanceof HTMLInputElement),
+    false,
+  );
   await page.keyboard.press('Tab');
   await waitForFocus('账号');
   await page.keyboard.type('demo');

@@ -49,6 +49,17 @@ async function expectEntryFocused(page: Page, shot: string): Promise<void> {
   await screenshot(page, shot);
 }
 
+/** A fresh home alone, whatever an earlier test left open. */
+async function fromHome(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (globalThis as unknown as { __zarvo: { replaceAll(name: string): void } }).__zarvo.replaceAll(
+      '/',
+    ),
+  );
+  await waitForStack(page, ['/']);
+  await page.getByText('待处理订单', { exact: true }).waitFor();
+}
+
 /** Leaves the code screen and waits for `below` to be on top again. */
 async function leave(page: Page, below: string): Promise<void> {
   await page.getByRole('button', { name: '返回' }).last().click();
@@ -90,12 +101,14 @@ describe('on a phone (touch, 390 × 844)', () => {
   });
 
   test("home's menu", async () => {
+    await fromHome(page);
     await page.getByTestId('home-action-menu').getByRole('button', { name: '输码核销' }).tap();
     await expectEntryFocused(page, 'verify-focus-menu');
     await leave(page, '/');
   });
 
   test('an order card on home', async () => {
+    await fromHome(page);
     const card = page
       .getByTestId('order-item')
       .filter({ has: page.getByRole('button', { name: '输码核销' }) })
@@ -107,6 +120,7 @@ describe('on a phone (touch, 390 × 844)', () => {
   });
 
   test("an order's detail", async () => {
+    await fromHome(page);
     const card = page
       .getByTestId('order-item')
       .filter({ has: page.getByRole('button', { name: '输码核销' }) })
@@ -121,6 +135,7 @@ describe('on a phone (touch, 390 × 844)', () => {
   });
 
   test('a 待核销 card of 订单管理', async () => {
+    await fromHome(page);
     const entry = await awaitingTabEntry(page);
     await entry.tap();
     await expectEntryFocused(page, 'verify-focus-order-list-touch');
@@ -158,6 +173,7 @@ describe('with a mouse (1280 × 800)', () => {
   });
 
   test('a 待核销 card of 订单管理', async () => {
+    await fromHome(page);
     const entry = await awaitingTabEntry(page);
     await entry.click();
     await expectEntryFocused(page, 'verify-focus-order-list-mouse');
@@ -166,6 +182,7 @@ describe('with a mouse (1280 × 800)', () => {
   });
 
   test("home's menu", async () => {
+    await fromHome(page);
     await page.getByTestId('home-action-menu').getByRole('button', { name: '输码核销' }).click();
     await expectEntryFocused(page, 'verify-focus-menu-mouse');
     await leave(page, '/');
