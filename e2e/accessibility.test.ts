@@ -139,6 +139,7 @@ test('keyboard only: Tab walks the form in order, typing, Space ticks, Enter sig
     await page.evaluate(() => document.activeElement instanceof HTMLInputElement),
     false,
   );
+  await screenshot(page, 'a11y-login-open');
   await page.keyboard.press('Tab');
   await waitForFocus('账号');
   await page.keyboard.type('demo');
