@@ -76,7 +76,8 @@ export class CodeVerifyLogic extends Controller {
     const result = await getOrderByVerifyCode(code, orderNo);
     if (!result.found) debugPrint('获取订单失败: ', failureText(result.error));
     // A refusal of an older code than the one already confirmed leaves the line as it is.
-    const isError = result.found ? false : result.superseded ? this.state.isError : true;
+    if (!result.found && result.superseded) return;
+    const isError = !result.found;
     if (isError === this.state.isError) return;
     this.state.isError = isError;
     this.update();
