@@ -106,7 +106,7 @@ test('sign-in: empty and with each of its errors', async () => {
 test('keyboard only: the agreement opens and closes, focus comes back to its link', async () => {
   await page.reload();
   await accountField().waitFor();
-  await waitForFocus('账号');
+  await waitForFocus('Zarvo运动商家版');
   await tabTo('《Zarvo运动商户服务');
   await page.keyboard.press('Enter');
   // the viewer's title takes the focus so the new screen is announced
@@ -133,6 +133,14 @@ test('keyboard only: the agreement opens and closes, focus comes back to its lin
 test('keyboard only: Tab walks the form in order, typing, Space ticks, Enter signs in', async () => {
   await page.reload();
   await accountField().waitFor();
+  // the title is where the screen starts; no field takes the focus (and a phone's keyboard) alone
+  await waitForFocus('Zarvo运动商家版');
+  assert.equal(
+    await page.evaluate(() => document.activeElement instanceof HTMLInputElement),
+    false,
+  );
+  await screenshot(page, 'a11y-login-open');
+  await page.keyboard.press('Tab');
   await waitForFocus('账号');
   await page.keyboard.type('demo');
 

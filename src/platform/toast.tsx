@@ -14,11 +14,13 @@ const emit = () => listeners.forEach((l) => l());
 
 /** Short text message in the middle of the screen, above dialogs. */
 export const Toast = {
-  show(text: string): void {
+  /** Returns the message's id, to take it away early with `hide`. */
+  show(text: string): number {
     current = { id: nextId++, text };
     emit();
+    return current.id;
   },
-  /** @internal */
+  /** Takes the message `id` away, unless another one has replaced it already. */
   hide(id: number): void {
     if (current?.id !== id) return;
     current = null;
@@ -26,6 +28,9 @@ export const Toast = {
   },
   current(): string | null {
     return current?.text ?? null;
+  },
+  currentId(): number | null {
+    return current?.id ?? null;
   },
   subscribe(l: () => void): () => void {
     listeners.add(l);

@@ -2,12 +2,12 @@ import { StatusBar } from 'expo-status-bar';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Ref } from 'react';
-import type { TextInput } from 'react-native';
 import { DecorativeImage } from '../../component/app_image';
 import { ZarvoBigButton } from '../../component/big_button';
 import { useLogicVersion } from '../../platform/controller';
 import { keyPressProps } from '../../platform/key_press';
 import { usePutLogic } from '../../platform/route_scope';
+import { focusTargetProps } from '../../platform/screen_focus';
 import { SignInForm } from '../../platform/sign_in_form';
 import { useFocusOnOpen } from '../../platform/use_focus_on_open';
 import { ACCENT_GREEN } from '../../theme';
@@ -30,8 +30,9 @@ export function LoginPage() {
   const scale = useScale();
   const insets = useSafeAreaInsets();
   const { w, h } = scale;
-  // no title bar here: the first control takes the focus when the screen opens
-  const accountRef = useFocusOnOpen<TextInput>();
+  // The app's name is the title the screen reader starts from; no field takes the focus (and
+  // pops the phone's keyboard up) before the operator asks for it.
+  const titleRef = useFocusOnOpen<Text>();
 
   return (
     <View style={styles.page}>
@@ -53,10 +54,10 @@ export function LoginPage() {
         showsVerticalScrollIndicator={false}
       >
         {_buildAppLogin(scale)}
-        {_buildLabel(scale)}
+        {_buildLabel(scale, titleRef)}
         <View style={{ height: h(48) }} />
         <SignInForm label="登录">
-          {_buildUserNameTextField(state, accountRef)}
+          {_buildUserNameTextField(state)}
           <View style={{ height: h(16) }} />
           {_buildPasswordTextField(state)}
         </SignInForm>
@@ -80,25 +81,22 @@ function _buildAppLogin({ w, r }: Scale) {
   );
 }
 
-function _buildLabel({ h, sp }: Scale) {
+function _buildLabel({ h, sp }: Scale, titleRef: Ref<Text>) {
   return (
     <Text
+      ref={titleRef}
       style={[styles.appName, { fontSize: sp(22), marginTop: h(16) }]}
       accessibilityRole="header"
+      {...focusTargetProps}
     >
       Zarvo运动商家版
     </Text>
   );
 }
 
-function _buildUserNameTextField(state: LoginState, inputRef: Ref<TextInput>) {
+function _buildUserNameTextField(state: LoginState) {
   return (
-    <CustomTextField
-      label="账号"
-      hint="请输入登录账号"
-      controller={state.accountController}
-      inputRef={inputRef}
-    />
+    <CustomTextField label="账号" hint="请输入登录账号" controller={state.accountController} />
   );
 }
 

@@ -1,5 +1,5 @@
 import { DecorativeImage } from '../../component/app_image';
-import { useState, useSyncExternalStore, type Ref } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ACCENT_GREEN, AppColors } from '../../theme';
 import { useScale } from '../../utils/screen_util';
@@ -49,8 +49,6 @@ export interface CustomTextFieldProps {
   hint: string;
   isPassword?: boolean;
   controller: TextController;
-  /** The input itself, for a screen that puts the focus on it when it opens. */
-  inputRef?: Ref<TextInput>;
 }
 
 // Label column is fixed so that both fields of a form line their text up.
@@ -63,7 +61,6 @@ export function CustomTextField({
   hint,
   isPassword = false,
   controller,
-  inputRef,
 }: CustomTextFieldProps) {
   const { w, h, r, sp } = useScale();
   // Kept in the field's own state: rebuilding the owner must not reveal or hide the text.
@@ -78,7 +75,6 @@ export function CustomTextField({
   return (
     <View style={[styles.box, { width: w(330), height: h(52), borderRadius: r(12) }]}>
       <TextInput
-        ref={inputRef}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[

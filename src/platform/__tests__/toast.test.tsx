@@ -25,3 +25,15 @@ test('messages are spoken politely by a region that is there before and after th
   expect(screen.queryByText('接单成功')).toBeNull();
   expect(region()).toBe(before);
 });
+
+test('a message taken away early goes only while it is the one shown', () => {
+  const first = Toast.show('核销码无效');
+  const second = Toast.show('接单成功');
+  // the first was replaced already: taking it away must not take the newer one
+  Toast.hide(first);
+  expect(Toast.current()).toBe('接单成功');
+  expect(Toast.currentId()).toBe(second);
+  Toast.hide(second);
+  expect(Toast.current()).toBeNull();
+  expect(Toast.currentId()).toBeNull();
+});

@@ -129,6 +129,10 @@ export function OrderManagePage() {
           renderTabBar={renderTabBar}
           onIndexChange={onIndexChange}
           initialLayout={{ width: s.w(390) }}
+          // These pages hold no field. Left to 'auto', the tab view dismisses the keyboard on each
+          // change of its size too, such as when a screen opened over it hides it: that took the
+          // focus (and the keyboard) from the code entry opened by a card's "输码核销".
+          keyboardDismissMode="none"
           style={styles.pages}
         />
       </View>

@@ -23,10 +23,12 @@ export class CodeVerifyLogic extends Controller {
     clearTimeout(this._submitTimer);
   }
 
-  /** The entry's text changed: typed, deleted or pasted. The sixth character submits. */
+  /**
+   * The entry's text changed: typed, deleted or pasted. Each time it reaches six characters is a
+   * submission, the same six again included (a second try after a refusal or a timeout).
+   */
   onChangeCode(text: string): void {
     const code = text.slice(0, CODE_LENGTH);
-    if (code === this.state.code) return;
     this.state.code = code;
     // A change within the delay replaces what was about to go out.
     clearTimeout(this._submitTimer);
@@ -63,21 +65,21 @@ export class CodeVerifyLogic extends Controller {
     return read.kind;
   }
 
-  /** Looks the code up; the confirmation opens on success, the error line shows on failure. */
+  /**
+   * Looks the code up; the confirmation opens on success, the error line shows on failure. The
+   * answer applies even when it comes after the operator left: the confirmation then opens over
+   * whatever screen is there.
+   */
   async getOrderByVerifyCode(code: string): Promise<void> {
     const args = RouterUtil.getArguments('/verify/code', this.routeKey);
     const orderNo = typeof args?.orderNo === 'string' ? args.orderNo : null;
-    try {
-      await getOrderByVerifyCode(code, orderNo, this);
-    } catch (e) {
-      debugPrint('获取订单失败: ', failureText(e));
-      if (this.isClosed) return;
-      this.state.isError = true;
-      this.update();
-      return;
-    }
-    if (this.isClosed || !this.state.isError) return;
-    this.state.isError = false;
+    const result = await getOrderByVerifyCode(code, orderNo);
+    if (!result.found) debugPrint('获取订单失败: ', failureText(result.error));
+    // A refusal of an older code than the one already confirmed leaves the line as it is.
+    if (!result.found && result.superseded) return;
+    const isError = !result.found;
+    if (isError === this.state.isError) return;
+    this.state.isError = isError;
     this.update();
   }
 }

@@ -7,23 +7,12 @@ import { RouterUtil } from '../../../utils/router_util';
 import { failureText, getOrderByVerifyCode } from '../verify_lookup';
 import { ScanVerifyState } from './scan_verify_state';
 
-/** A stand-in owner for the shared look-up, closed whenever `closed` says so. */
-function closedWhen(closed: () => boolean): { readonly isClosed: boolean } {
-  return {
-    get isClosed() {
-      return closed();
-    },
-  };
-}
-
 /** Scan screen: each new code read by the camera is looked up as a typed code would be. */
 export class ScanVerifyLogic extends Controller {
   readonly state = new ScanVerifyState();
   /** Lives with the route, so the last code stays suppressed across a visit to the confirmation. */
   readonly scanner = new ScannerController();
   private _leaving = false;
-  /** The shared look-up opens nothing once the screen is gone or its back arrow was tapped. */
-  private readonly _lookupOwner = closedWhen(() => this.isClosed || this._leaving);
 
   constructor() {
     super();
@@ -45,20 +34,19 @@ export class ScanVerifyLogic extends Controller {
     void this.getOrderByVerifyCode(barcodes[0].displayValue ?? '');
   }
 
-  /** Looks the code up and opens the confirmation; a refusal leaves the camera scanning. */
+  /**
+   * Looks the code up and opens the confirmation, also when the answer comes after the operator
+   * left; a refusal leaves the camera scanning.
+   */
   async getOrderByVerifyCode(code: string): Promise<void> {
-    try {
-      await getOrderByVerifyCode(code, this._orderNo(), this._lookupOwner);
-      this._signal('found');
-    } catch (e) {
-      debugPrint('获取订单失败: ', failureText(e));
-      this._signal('notFound');
-    }
+    const result = await getOrderByVerifyCode(code, this._orderNo());
+    if (!result.found) debugPrint('获取订单失败: ', failureText(result.error));
+    this._signal(result.found ? 'found' : 'notFound');
   }
 
   /** Found or not, told apart by ear and by hand; an answer for a screen that is going is not. */
   private _signal(outcome: ScanOutcome): void {
-    if (!this._lookupOwner.isClosed) attention.scanned(outcome);
+    if (!this.isClosed && !this._leaving) attention.scanned(outcome);
   }
 
   /** The title bar's back arrow: the camera is off before the screen goes. */
@@ -70,7 +58,8 @@ export class ScanVerifyLogic extends Controller {
     } catch (e) {
       debugPrint('camera stop failed', failureText(e));
     }
-    if (!this.isClosed) RouterUtil.back();
+    // Not back(): a confirmation answered meanwhile may lie on top, and stays there.
+    RouterUtil.closeRoute(this.routeKey);
   }
 
   /** The way out when the camera cannot be used: code entry for the same order. */

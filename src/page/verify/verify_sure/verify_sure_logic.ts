@@ -5,7 +5,7 @@ import { debugPrint } from '../../../platform/debug_print';
 import { Api, type Envelope } from '../../../service/api';
 import { HttpFailure, type HttpFailureKind } from '../../../service/http_service';
 import { RouterUtil } from '../../../utils/router_util';
-import { failureText, isJsonMap } from '../verify_lookup';
+import { clearFailureToast, failureText, isJsonMap, noteFailureToast } from '../verify_lookup';
 import { VerifySureState } from './verify_sure_state';
 
 const COMPLETED = '60';
@@ -37,6 +37,8 @@ function latestLogTime(detail: OrderDetailEntity): string {
 /** Confirms a redemption: shows what the order booked, then redeems it. */
 export class VerifySureLogic extends Controller {
   readonly state = new VerifySureState();
+  /** An order is redeemed once: its result opens once, however many answers say so. */
+  private _resultOpened = false;
 
   override onInit(): void {
     const args = RouterUtil.getArguments('/verify/sure', this.routeKey);
@@ -51,7 +53,10 @@ export class VerifySureLogic extends Controller {
     debugPrint('核销确认: ', this.state.orderDetail?.bookingTime ?? '');
   }
 
-  /** Redeems the order; each tap sends one request. */
+  /**
+   * Redeems the order; each tap sends one request. The result opens when the answer comes, also
+   * after the operator went back: the order is redeemed by then, and they must hear of it.
+   */
   async jumpSuccessVerify(): Promise<void> {
     const orderNo = this.state.orderDetail?.orderInfo?.orderNo;
     if (!orderNo) {
@@ -62,12 +67,19 @@ export class VerifySureLogic extends Controller {
     try {
       envelope = await Api.verifyOrder(orderNo, this.state.verifyCode ?? '');
     } catch (e) {
+      noteFailureToast(e);
       debugPrint('确认核销失败: ', failureText(e));
       if (isLostAnswer(e)) await this._recoverLostAnswer(orderNo);
       return;
     }
     debugPrint('确认核销成功', encodeJson(envelope));
-    if (this.isClosed) return;
+    this._openResult(envelope);
+  }
+
+  private _openResult(envelope: Envelope): void {
+    if (this._resultOpened) return;
+    this._resultOpened = true;
+    clearFailureToast();
     void RouterUtil.open('/verify/success', envelope);
   }
 
@@ -86,9 +98,9 @@ export class VerifySureLogic extends Controller {
       debugPrint('核销结果查询失败: ', failureText(e));
       return;
     }
-    if (this.isClosed || detail.orderStatus?.code !== COMPLETED) return;
+    if (detail.orderStatus?.code !== COMPLETED) return;
     debugPrint('核销已完成（应答丢失后查询）');
-    void RouterUtil.open('/verify/success', {
+    this._openResult({
       code: 200,
       msg: '',
       data: { orderNo, verifyTime: latestLogTime(detail) },

@@ -51,6 +51,8 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.mocked(debugPrint).mockClear();
   DialogHost.close();
+  const toast = Toast.currentId();
+  if (toast !== null) Toast.hide(toast);
 });
 
 describe('submitting', () => {
@@ -157,16 +159,128 @@ describe('the error line', () => {
     expect(t.logic.state.isError).toBe(true);
     expect(RouterUtil.open).not.toHaveBeenCalled();
   });
+});
 
-  test('an answer that arrives after the screen was left opens nothing', async () => {
-    let answer!: (e: Envelope) => void;
-    const get = jest.fn(() => new Promise<Envelope>((ok) => (answer = ok)));
-    const t = setup({ orderNo: null }, get);
+describe('answers that come late or out of order', () => {
+  /** Look-ups held until the test answers them, in the order they were sent. */
+  function held() {
+    const answers: Array<{ ok(e: Envelope): void; fail(e: unknown): void }> = [];
+    const get = jest.fn(() => new Promise<Envelope>((ok, fail) => answers.push({ ok, fail })));
+    /** Answers look-up `i` as the HTTP client would: a refusal shows its toast first. */
+    const answer = async (i: number, result: Envelope | 'refused') => {
+      if (result === 'refused') {
+        try {
+          HttpService._handleError(refused());
+        } catch (e) {
+          answers[i].fail(e);
+        }
+      } else answers[i].ok(result);
+      await flush();
+    };
+    return { get, answer };
+  }
+
+  test.each([
+    ['an accepted code opens the confirmation over the screen below', found(), 1, null],
+    ['a refused code leaves its toast', 'refused' as const, 0, '核销码无效'],
+  ])('after the screen was left, %s', async (_what, result, opens, toast) => {
+    const h = held();
+    const t = setup({ orderNo: null }, h.get);
     await t.type('123456');
     t.logic._markClosed();
-    answer(found());
+    await h.answer(0, result);
+    expect(RouterUtil.open).toHaveBeenCalledTimes(opens);
+    if (opens) {
+      expect(RouterUtil.open).toHaveBeenCalledWith('/verify/sure', {
+        json: found(),
+        verifyCode: '123456',
+      });
+    }
+    expect(Toast.current()).toBe(toast);
+  });
+
+  test("a refusal's toast goes when a later code is accepted; a message shown since stays", async () => {
+    const h = held();
+    const t = setup({ orderNo: null }, h.get);
+    await t.type('000000');
+    await h.answer(0, 'refused');
+    expect(Toast.current()).toBe('核销码无效');
+    t.logic.onChangeCode('00000');
+    await t.type('1');
+    await h.answer(1, found());
+    expect(RouterUtil.open).toHaveBeenCalledTimes(1);
+    expect(Toast.current()).toBeNull();
+
+    t.logic.onChangeCode('00000');
+    await t.type('2');
+    await h.answer(2, 'refused');
+    Toast.show('接单成功');
+    t.logic.onChangeCode('00000');
+    await t.type('3');
+    await h.answer(3, found());
+    expect(Toast.current()).toBe('接单成功');
+  });
+
+  test('a refusal of an older code that comes after a newer code was accepted shows nothing', async () => {
+    const h = held();
+    const t = setup({ orderNo: null }, h.get);
+    await t.type('000000');
+    t.logic.onChangeCode('00000');
+    await t.type('1');
+    await h.answer(1, found());
+    expect(RouterUtil.open).toHaveBeenCalledTimes(1);
+    await h.answer(0, 'refused');
+    expect(Toast.current()).toBeNull();
+    expect(t.logic.state.isError).toBe(false);
+  });
+
+  test('an older code accepted after a newer one was refused still opens its confirmation', async () => {
+    const h = held();
+    const t = setup({ orderNo: null }, h.get);
+    await t.type('000001');
+    t.logic.onChangeCode('00000');
+    await t.type('0');
+    await h.answer(1, 'refused');
+    expect(t.logic.state.isError).toBe(true);
+    await h.answer(0, found());
+    expect(jest.mocked(RouterUtil.open).mock.calls).toEqual([
+      ['/verify/sure', { json: found(), verifyCode: '000001' }],
+    ]);
+    expect(t.logic.state.isError).toBe(false);
+    expect(Toast.current()).toBeNull();
+  });
+});
+
+describe('the same six characters again', () => {
+  test('after a refusal, pasting or retyping the same code sends it again', async () => {
+    jest.mocked(clipboard.readText).mockResolvedValue({ kind: 'text', text: '000000' });
+    const show = jest.spyOn(DialogHost, 'show');
+    const t = setup({ orderNo: null }, jest.fn().mockRejectedValue(refused()));
+    await t.type('000000');
+    expect(t.logic.state.isError).toBe(true);
+
+    await t.logic.onLongPressCode();
+    (show.mock.calls[0][0] as { props: { onPaste(): void } }).props.onPaste();
+    jest.advanceTimersByTime(SUBMIT_DELAY_MS);
     await flush();
-    expect(RouterUtil.open).not.toHaveBeenCalled();
+    expect(t.get).toHaveBeenCalledTimes(2);
+
+    t.logic.onChangeCode('00000');
+    await t.type('0');
+    expect(t.get.mock.calls).toEqual([
+      ['000000', null],
+      ['000000', null],
+      ['000000', null],
+    ]);
+  });
+
+  test('the same six reported twice within the delay go out once', () => {
+    const t = setup({ orderNo: null });
+    t.logic.onChangeCode('123456');
+    jest.advanceTimersByTime(SUBMIT_DELAY_MS - 100);
+    t.logic.onChangeCode('123456');
+    jest.advanceTimersByTime(SUBMIT_DELAY_MS);
+    expect(t.get).toHaveBeenCalledTimes(1);
   });
 });
 

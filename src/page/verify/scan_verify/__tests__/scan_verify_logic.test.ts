@@ -2,8 +2,9 @@ import { attention } from '../../../../platform/attention';
 import { debugPrint } from '../../../../platform/debug_print';
 import type { CameraDriver } from '../../../../platform/scanner/scanner_controller';
 import { registry } from '../../../../platform/registry';
+import { Toast } from '../../../../platform/toast';
 import { Api } from '../../../../service/api';
-import { HttpFailure } from '../../../../service/http_service';
+import { HttpFailure, HttpService } from '../../../../service/http_service';
 import { flush } from '../../../../test_support';
 import { RouterUtil } from '../../../../utils/router_util';
 import { ScanVerifyLogic } from '../scan_verify_logic';
@@ -12,6 +13,7 @@ jest.mock('../../../../utils/router_util', () => ({
   RouterUtil: {
     open: jest.fn(() => Promise.resolve()),
     back: jest.fn(),
+    closeRoute: jest.fn(),
     getArguments: jest.fn(),
   },
 }));
@@ -226,6 +228,21 @@ describe('refusals and late answers', () => {
     expect(t.lookups.map((l) => l.code)).toEqual(['000000', '482913']);
   });
 
+  test("a refused code's toast goes when the next code opens its confirmation", async () => {
+    const t = setup();
+    t.see('000000');
+    try {
+      HttpService._handleError(refused());
+    } catch (e) {
+      await t.answer(0, e as Error);
+    }
+    expect(Toast.current()).toBe('核销码无效');
+    t.see('482913');
+    await t.answer(1, found('ZV001'));
+    expect(opened()).toHaveLength(1);
+    expect(Toast.current()).toBeNull();
+  });
+
   test('an answer that is not an order opens nothing', async () => {
     const t = setup();
     t.see('482913');
@@ -243,41 +260,45 @@ describe('refusals and late answers', () => {
     expect(signals()).toEqual([]);
   });
 
-  test('an answer that arrives after the screen closed opens nothing', async () => {
+  test('an answer that arrives after the screen closed still opens its confirmation', async () => {
     const t = setup();
     t.see('482913');
     t.close();
-    await t.answer(0, found('ZV001'));
-    expect(opened()).toEqual([]);
+    const envelope = found('ZV001');
+    await t.answer(0, envelope);
+    expect(opened()).toEqual([['/verify/sure', { json: envelope, verifyCode: '482913' }]]);
   });
 });
 
 describe('the back arrow', () => {
-  test('stops the camera, waits until it is off, then goes back once', async () => {
+  test('stops the camera, waits until it is off, then closes the screen once', async () => {
     const t = setup();
     const leaving = t.logic.onTapBack();
     void t.logic.onTapBack();
     expect(t.driver.stop).toHaveBeenCalledTimes(1);
     await flush();
-    expect(RouterUtil.back).not.toHaveBeenCalled();
+    expect(RouterUtil.closeRoute).not.toHaveBeenCalled();
     // codes seen while the camera winds down are not looked up
     t.see('482913');
     expect(t.lookups).toHaveLength(0);
 
     t.cameraStopped();
     await leaving;
-    expect(RouterUtil.back).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(RouterUtil.closeRoute).mock.calls).toEqual([[t.routeKey]]);
   });
 
-  test('an answer that arrives while leaving opens nothing over the screen below', async () => {
+  test('an answer that arrives while leaving opens its confirmation, which the leaving screen does not close', async () => {
     const t = setup();
     t.see('482913');
     const leaving = t.logic.onTapBack();
-    await t.answer(0, found('ZV001'));
+    const envelope = found('ZV001');
+    await t.answer(0, envelope);
     t.cameraStopped();
     await leaving;
-    expect(opened()).toEqual([]);
-    expect(RouterUtil.back).toHaveBeenCalledTimes(1);
+    expect(opened()).toEqual([['/verify/sure', { json: envelope, verifyCode: '482913' }]]);
+    // the scan screen itself goes, from under the confirmation, not whatever lies on top
+    expect(RouterUtil.back).not.toHaveBeenCalled();
+    expect(jest.mocked(RouterUtil.closeRoute).mock.calls).toEqual([[t.routeKey]]);
   });
 });
 

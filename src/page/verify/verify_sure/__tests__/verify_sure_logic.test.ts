@@ -1,7 +1,9 @@
 import { debugPrint } from '../../../../platform/debug_print';
+import { Toast } from '../../../../platform/toast';
 import { Api } from '../../../../service/api';
 import {
   HttpFailure,
+  HttpService,
   type HttpFailureKind,
   type HttpResponseInfo,
 } from '../../../../service/http_service';
@@ -161,14 +163,56 @@ describe('a redemption whose answer was lost', () => {
     expect(detail).not.toHaveBeenCalled();
     expect(RouterUtil.open).not.toHaveBeenCalled();
   });
+});
 
-  test('nothing opens once the screen was left', async () => {
+describe('answers after the operator went back', () => {
+  test.each([
+    ['the answer', () => Promise.resolve(REDEEMED), REDEEMED],
+    [
+      'the look-up after a lost answer',
+      () => Promise.reject(failure('connectionTimeout')),
+      { code: 200, msg: '', data: { orderNo: ORDER_NO, verifyTime: '2025-06-01 18:02:11' } },
+    ],
+  ])('%s still opens the result, once', async (_path, answer, args) => {
     const { logic, verify, detail } = setup();
-    verify.mockRejectedValue(failure('connectionTimeout'));
-    detail.mockResolvedValue(completed([]));
+    // a slow network: the answer waits until the operator has gone back
+    let arrive!: () => void;
+    const arrived = new Promise<void>((ok) => (arrive = ok));
+    verify.mockImplementation(() => arrived.then(answer));
+    detail.mockResolvedValue(
+      lookupEnvelope({
+        ...ORDER,
+        orderStatus: { code: '60', desc: '已完成' },
+        orderOperateLogs: [{ title: '订单核销', logTime: '2025-06-01 18:02:11' }],
+      }),
+    );
     const done = logic.jumpSuccessVerify();
     logic._markClosed();
+    arrive();
     await done;
-    expect(RouterUtil.open).not.toHaveBeenCalled();
+    expect(jest.mocked(RouterUtil.open).mock.calls).toEqual([['/verify/success', args]]);
   });
+
+  test('two taps whose answers were both lost open the result once', async () => {
+    const { logic, verify, detail } = setup();
+    verify.mockRejectedValue(failure('noNetwork'));
+    detail.mockResolvedValue(
+      lookupEnvelope({ ...ORDER, orderStatus: { code: '60', desc: '已完成' } }),
+    );
+    await Promise.all([logic.jumpSuccessVerify(), logic.jumpSuccessVerify()]);
+    expect(detail).toHaveBeenCalledTimes(2);
+    expect(RouterUtil.open).toHaveBeenCalledTimes(1);
+  });
+});
+
+test("a refused tap's toast goes when a later tap redeems and the result opens", async () => {
+  const { logic, verify } = setup();
+  verify
+    .mockImplementationOnce(() => HttpService._handleError(failure('badResponse')))
+    .mockResolvedValueOnce(REDEEMED);
+  await logic.jumpSuccessVerify();
+  expect(Toast.current()).toBe('失败:badResponse');
+  await logic.jumpSuccessVerify();
+  expect(RouterUtil.open).toHaveBeenCalledWith('/verify/success', REDEEMED);
+  expect(Toast.current()).toBeNull();
 });

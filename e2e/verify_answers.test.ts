@@ -1,0 +1,289 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page, Request, Route } from 'playwright-core';
+import {
+  openMobile,
+  routeStack,
+  screenshot,
+  startStack,
+  type MobileBrowser,
+  type Stack,
+  waitForStack,
+  waitForTop,
+} from './support/harness';
+import { demoCodeOf, orderStatusOf } from './support/demo_orders';
+import { callService, serviceToken as demoServiceToken, signIn } from './support/sign_in';
+
+// A slow network, answers out of order, second tries: the redemption screens under the timing an
+// operator meets at a busy front desk.
+
+const LOOKUP = '/admin/server/order/getOrderByVerifyCode';
+const REDEEM = '/admin/server/order/verifyOrder';
+const REFUSED = '核销码无效';
+
+let stack: Stack;
+let mobile: MobileBrowser;
+let page: Page;
+let token = '';
+/** Codes of orders awaiting verification, each used by one test. */
+const codes: Array<{ orderNo: string; code: string }> = [];
+
+before(async () => {
+  stack = await startStack();
+  mobile = await openMobile();
+  page = mobile.page;
+  page.setDefaultTimeout(10_000);
+  token = await demoServiceToken(stack.serviceUrl);
+  const list = await callService(
+    stack.serviceUrl,
+    token,
+    '/admin/server/order/findPageByMerchant',
+    {
+      pageNum: 1,
+      pageSize: '20',
+      orderState: 20,
+    },
+  );
+  for (const { orderNo } of (list.data as { records: { orderNo: string }[] }).records) {
+    const code = await demoCodeOf(stack.serviceUrl, orderNo);
+    if (code) codes.push({ orderNo, code });
+  }
+  assert.ok(codes.length >= 4, 'the seed has orders awaiting verification');
+  await signIn(page, stack.webUrl);
+});
+
+after(async () => {
+  await mobile?.close();
+  await stack?.stop();
+});
+
+const isCall = (path: string) => (r: Request) => new URL(r.url()).pathname === path;
+const toastOf = (text: string) => page.getByTestId('toast').getByText(text, { exact: true });
+const errorLine = () => page.getByRole('alert').filter({ hasText: REFUSED });
+const codeInput = () => page.getByLabel('核销码', { exact: true });
+
+/**
+ * Holds the next call to `path` until `release` runs; `lose` lets it reach the service but drops
+ * the answer, as a connection that broke on the way back would.
+ */
+async function holdNext(path: string) {
+  let held!: (route: Route) => void;
+  const caught = new Promise<Route>((ok) => (held = ok));
+  let taken = false;
+  await page.route(
+    (url) => url.pathname === path,
+    (route) => {
+      if (taken) return route.fallback();
+      taken = true;
+      held(route);
+    },
+  );
+  const unroute = () => page.unrouteAll({ behavior: 'wait' });
+  return {
+    caught,
+    async release() {
+      const route = await caught;
+      await route.continue();
+      await unroute();
+    },
+    async lose() {
+      const route = await caught;
+      await route.fetch();
+      await route.abort('connectionreset');
+      await unroute();
+    },
+  };
+}
+
+async function openCodeFromMenu(): Promise<void> {
+  await page.getByTestId('home-action-menu').getByRole('button', { name: '输码核销' }).tap();
+  await waitForTop(page, '/verify/code');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '核销码');
+}
+
+/** Types six digits into the focused entry, as the operator would. */
+const typeCode = (code: string) => page.keyboard.type(code, { delay: 40 });
+
+/** Gives the entry the focus and deletes everything in it. */
+async function clearEntry(): Promise<void> {
+  await page.getByTestId('code-entry').tap();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '核销码');
+  for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
+}
+
+/** Holds a touch on the element's centre, the way a finger asks for the paste offer. */
+async function longPress(selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  assert.ok(box);
+  const cdp = await page.context().newCDPSession(page);
+  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await new Promise((ok) => setTimeout(ok, 900));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const back = () => page.getByRole('button', { name: '返回' }).last().tap();
+
+/** Two frames: whatever an answer just did has been drawn. */
+const drawn = () =>
+  page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+
+test('a look-up answered after the operator went back still opens the confirmation', async () => {
+  const target = codes[0];
+  await openCodeFromMenu();
+  const lookup = await holdNext(LOOKUP);
+  await typeCode(target.code);
+  await lookup.caught;
+  await back();
+  await waitForStack(page, ['/']);
+  await lookup.release();
+  await waitForStack(page, ['/', '/verify/sure']);
+  await page.getByTestId('verify-sure-item').first().waitFor();
+  await screenshot(page, 'verify-late-lookup-sure');
+  await back();
+  await waitForStack(page, ['/']);
+});
+
+test('a refused look-up answered after going back shows its toast over home', async () => {
+  await openCodeFromMenu();
+  const lookup = await holdNext(LOOKUP);
+  await typeCode('000000');
+  await lookup.caught;
+  await back();
+  await waitForStack(page, ['/']);
+  await lookup.release();
+  await toastOf(REFUSED).waitFor();
+  assert.deepEqual(await routeStack(page), ['/']);
+  await page.getByTestId('toast').waitFor({ state: 'detached' });
+});
+
+test('after a refusal the same six digits go out again: pasted, then retyped', async () => {
+  const sent: string[] = [];
+  const onRequest = (r: Request) => {
+    if (isCall(LOOKUP)(r)) sent.push(new URL(r.url()).searchParams.get('verifyCode') ?? '');
+  };
+  page.on('request', onRequest);
+  try {
+    await mobile.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: stack.webUrl,
+    });
+    await page.evaluate(() => navigator.clipboard.writeText('000000'));
+    await openCodeFromMenu();
+    await typeCode('000000');
+    await errorLine().waitFor();
+
+    await longPress('[data-testid="code-entry"]');
+    const dialog = page.getByTestId('paste-code-dialog');
+    await dialog.getByText('Do you want to paste this code 000000 ?', { exact: true }).waitFor();
+    const pasted = page.waitForResponse((r) => isCall(LOOKUP)(r.request()));
+    await dialog.getByRole('button', { name: '粘贴 Paste' }).tap();
+    await pasted;
+    assert.deepEqual(sent, ['000000', '000000']);
+
+    const retyped = page.waitForResponse((r) => isCall(LOOKUP)(r.request()));
+    await page.getByTestId('code-entry').tap();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === '核销码',
+    );
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('0');
+    await retyped;
+    assert.deepEqual(sent, ['000000', '000000', '000000']);
+    await errorLine().waitFor();
+    assert.equal(await codeInput().inputValue(), '000000');
+  } finally {
+    page.off('request', onRequest);
+    await mobile.context.clearPermissions();
+  }
+});
+
+test('a valid code right after a wrong one: the confirmation opens without the refusal', async () => {
+  // still on the code screen, the last refusal's toast on its way out
+  const target = codes[1];
+  await clearEntry();
+  await typeCode('000000');
+  await toastOf(REFUSED).waitFor();
+  await clearEntry();
+  await typeCode(target.code);
+  await waitForTop(page, '/verify/sure');
+  await drawn();
+  assert.equal(await toastOf(REFUSED).count(), 0);
+  await screenshot(page, 'verify-sure-after-refusal');
+  await back();
+  await waitForTop(page, '/verify/code');
+  await errorLine().waitFor({ state: 'detached' });
+});
+
+test("a wrong code's refusal that comes after the valid code's confirmation shows nothing", async () => {
+  const target = codes[1];
+  await clearEntry();
+  const wrong = await holdNext(LOOKUP);
+  await typeCode('000000');
+  await wrong.caught;
+  await clearEntry();
+  await typeCode(target.code);
+  await waitForTop(page, '/verify/sure');
+  const refused = page.waitForResponse((r) => isCall(LOOKUP)(r.request()));
+  await wrong.release();
+  await refused;
+  await drawn();
+  assert.equal(await toastOf(REFUSED).count(), 0);
+  assert.equal(await page.getByTestId('toast').count(), 0);
+  await back();
+  await waitForTop(page, '/verify/code');
+  await drawn();
+  assert.equal(await errorLine().count(), 0);
+  await back();
+  await waitForStack(page, ['/']);
+});
+
+/** Opens the confirmation of `code` from the home menu. */
+async function confirmationOf(code: string): Promise<void> {
+  await openCodeFromMenu();
+  await typeCode(code);
+  await waitForTop(page, '/verify/sure');
+  await page.getByTestId('verify-sure-item').first().waitFor();
+}
+
+test('a redemption answered after the operator went back opens the result, once', async () => {
+  const target = codes[2];
+  await confirmationOf(target.code);
+  const redeem = await holdNext(REDEEM);
+  await page.getByRole('button', { name: '确认核销' }).tap();
+  await redeem.caught;
+  await back();
+  await waitForStack(page, ['/', '/verify/code']);
+  await redeem.release();
+  await waitForStack(page, ['/', '/verify/code', '/verify/success']);
+  await page
+    .getByTestId('verify-success-order')
+    .getByText(`订单编号：${target.orderNo}`, { exact: true })
+    .waitFor();
+  assert.equal(await orderStatusOf(stack.serviceUrl, token, target.orderNo), '60');
+  await screenshot(page, 'verify-late-redeem-success');
+  await page.getByRole('button', { name: '返回首页' }).tap();
+  await waitForStack(page, ['/']);
+});
+
+test('a redemption whose answer was lost after going back still opens the result', async () => {
+  const target = codes[3];
+  await confirmationOf(target.code);
+  const redeem = await holdNext(REDEEM);
+  await page.getByRole('button', { name: '确认核销' }).tap();
+  await redeem.caught;
+  await back();
+  await waitForStack(page, ['/', '/verify/code']);
+  await redeem.lose();
+  await waitForStack(page, ['/', '/verify/code', '/verify/success']);
+  await page
+    .getByTestId('verify-success-order')
+    .getByText(`订单编号：${target.orderNo}`, { exact: true })
+    .waitFor();
+  // the result replaced the lost answer's message
+  await drawn();
+  assert.equal(await page.getByTestId('toast').count(), 0);
+  assert.equal(await orderStatusOf(stack.serviceUrl, token, target.orderNo), '60');
+  await page.getByRole('button', { name: '返回首页' }).tap();
+  await waitForStack(page, ['/']);
+});

@@ -1,0 +1,190 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { chromium, type Browser, type Page } from 'playwright-core';
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain script shared with the shell
+const { findChromium } = require('../scripts/find_chromium.js') as {
+  findChromium(): string | undefined;
+};
+import {
+  openMobile,
+  scrollHomeListTo,
+  screenshot,
+  startStack,
+  type MobileBrowser,
+  type Stack,
+  waitForStack,
+  waitForTop,
+} from './support/harness';
+import { signIn } from './support/sign_in';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.stop();
+});
+
+const ENTRY = '核销码';
+
+/** The entry has the focus, and digits typed now land in its cells. */
+async function expectEntryFocused(page: Page, shot: string): Promise<void> {
+  await waitForTop(page, '/verify/code');
+  await page.getByText('请输入6位数字的核销码', { exact: true }).waitFor();
+  // the focus must stay where the screen put it, past the events of the tap that opened it
+  await page.waitForFunction(
+    (label) => document.activeElement?.getAttribute('aria-label') === label,
+    ENTRY,
+    { timeout: 3000 },
+  );
+  await page.evaluate(
+    () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))),
+  );
+  const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  assert.equal(focused, ENTRY);
+  await page.keyboard.type('12', { delay: 30 });
+  assert.equal(await page.getByLabel(ENTRY, { exact: true }).inputValue(), '12');
+  await screenshot(page, shot);
+}
+
+/** A fresh home alone, whatever an earlier test left open. */
+async function fromHome(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (globalThis as unknown as { __zarvo: { replaceAll(name: string): void } }).__zarvo.replaceAll(
+      '/',
+    ),
+  );
+  await waitForStack(page, ['/']);
+  await page.getByText('待处理订单', { exact: true }).waitFor();
+}
+
+/** Leaves the code screen and waits for `below` to be on top again. */
+async function leave(page: Page, below: string): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await waitForTop(page, below);
+}
+
+/** The 待核销 tab of 订单管理, with its first card drawn; returns that card's "输码核销". */
+async function awaitingTabEntry(page: Page) {
+  await page.getByTestId('home-action-menu').getByRole('button', { name: '订单管理' }).click();
+  await waitForTop(page, '/order/manage');
+  await page.getByRole('tab', { name: '待核销' }).click();
+  await page.getByRole('tab', { name: '待核销', selected: true }).waitFor();
+  const list = page.getByTestId('order-list-3');
+  // the pages have come to rest on the tab: its list lines up with the app's column
+  await page.waitForFunction(() => {
+    const list = document.querySelector('[data-testid="order-list-3"]');
+    const column = document.querySelector('[data-testid="app-column"]');
+    if (list === null || column === null) return false;
+    return Math.abs(list.getBoundingClientRect().left - column.getBoundingClientRect().left) < 1;
+  });
+  const button = list.getByRole('button', { name: '输码核销' }).first();
+  await button.waitFor();
+  return button;
+}
+
+describe('on a phone (touch, 390 × 844)', () => {
+  let mobile: MobileBrowser;
+  let page: Page;
+
+  before(async () => {
+    mobile = await openMobile();
+    page = mobile.page;
+    page.setDefaultTimeout(10_000);
+    await signIn(page, stack.webUrl);
+  });
+
+  after(async () => {
+    await mobile?.close();
+  });
+
+  test("home's menu", async () => {
+    await fromHome(page);
+    await page.getByTestId('home-action-menu').getByRole('button', { name: '输码核销' }).tap();
+    await expectEntryFocused(page, 'verify-focus-menu');
+    await leave(page, '/');
+  });
+
+  test('an order card on home', async () => {
+    await fromHome(page);
+    const card = page
+      .getByTestId('order-item')
+      .filter({ has: page.getByRole('button', { name: '输码核销' }) })
+      .first();
+    await scrollHomeListTo(page, card);
+    await card.getByRole('button', { name: '输码核销' }).tap();
+    await expectEntryFocused(page, 'verify-focus-home-card');
+    await leave(page, '/');
+  });
+
+  test("an order's detail", async () => {
+    await fromHome(page);
+    const card = page
+      .getByTestId('order-item')
+      .filter({ has: page.getByRole('button', { name: '输码核销' }) })
+      .first();
+    await scrollHomeListTo(page, card);
+    await card.getByTestId('order-open').tap();
+    await waitForTop(page, '/order/detail');
+    await page.getByTestId('detail-actions').getByRole('button', { name: '输码核销' }).tap();
+    await expectEntryFocused(page, 'verify-focus-detail');
+    await leave(page, '/order/detail');
+    await leave(page, '/');
+  });
+
+  test('a 待核销 card of 订单管理', async () => {
+    await fromHome(page);
+    const entry = await awaitingTabEntry(page);
+    await entry.tap();
+    await expectEntryFocused(page, 'verify-focus-order-list-touch');
+    await leave(page, '/order/manage');
+    await leave(page, '/');
+  });
+
+  test("reloading the code screen's address", async () => {
+    await page.goto(`${stack.webUrl}/verify/code`);
+    await waitForStack(page, ['/', '/verify/code']);
+    await expectEntryFocused(page, 'verify-focus-reload');
+    await leave(page, '/');
+  });
+});
+
+describe('with a mouse (1280 × 800)', () => {
+  let browser: Browser;
+  let page: Page;
+
+  before(async () => {
+    const executablePath = findChromium();
+    assert.ok(executablePath, 'Chromium is installed');
+    browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      locale: 'zh-CN',
+    });
+    page = await context.newPage();
+    page.setDefaultTimeout(10_000);
+    await signIn(page, stack.webUrl);
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('a 待核销 card of 订单管理', async () => {
+    await fromHome(page);
+    const entry = await awaitingTabEntry(page);
+    await entry.click();
+    await expectEntryFocused(page, 'verify-focus-order-list-mouse');
+    await leave(page, '/order/manage');
+    await leave(page, '/');
+  });
+
+  test("home's menu", async () => {
+    await fromHome(page);
+    await page.getByTestId('home-action-menu').getByRole('button', { name: '输码核销' }).click();
+    await expectEntryFocused(page, 'verify-focus-menu-mouse');
+    await leave(page, '/');
+  });
+});
