@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import type { Db } from '../src/db';
 import { createServer, type Service, type ServiceOptions } from '../src/server';
 
@@ -90,6 +91,60 @@ export function sendRaw(url: string, call: RawCall = {}): Promise<Answer> {
     );
     req.on('error', fail);
     req.end(payload);
+  });
+}
+
+export interface Pipelined {
+  method: 'GET' | 'POST';
+  path: string;
+  token?: string;
+  body?: unknown;
+}
+
+/**
+ * Sends every request in one write on one connection, without waiting for any answer, and
+ * resolves with the decoded answers in order.
+ */
+export function pipeline(base: string, calls: Pipelined[]): Promise<Answer['body'][]> {
+  const url = new URL(base);
+  const wire = calls
+    .map(({ method, path, token, body }) => {
+      const payload = body === undefined ? '' : JSON.stringify(body);
+      const headers = [
+        `${method} ${path} HTTP/1.1`,
+        `Host: ${url.host}`,
+        ...(token ? [`Authorization: Bearer ${token}`] : []),
+        ...(payload ? ['Content-Type: application/json'] : []),
+        `Content-Length: ${Buffer.byteLength(payload)}`,
+      ];
+      return `${headers.join('\r\n')}\r\n\r\n${payload}`;
+    })
+    .join('');
+  return new Promise((ok, fail) => {
+    const answers: Answer['body'][] = [];
+    let pending = Buffer.alloc(0);
+    const socket = connect(Number(url.port), url.hostname, () => socket.write(wire));
+    socket.on('error', fail);
+    socket.on('close', () => fail(new Error(`closed after ${answers.length} answers`)));
+    socket.on('data', (chunk: Buffer) => {
+      pending = Buffer.concat([pending, chunk]);
+      for (;;) {
+        const end = pending.indexOf('\r\n\r\n');
+        if (end < 0) return;
+        const head = pending.subarray(0, end).toString('latin1');
+        const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1]);
+        if (!Number.isInteger(length)) return fail(new Error(`no length in ${head}`));
+        if (pending.length < end + 4 + length) return;
+        answers.push(JSON.parse(pending.subarray(end + 4, end + 4 + length).toString('utf8')));
+        pending = pending.subarray(end + 4 + length);
+        if (answers.length === calls.length) {
+          socket.removeAllListeners('close');
+          socket.destroy();
+          ok(answers);
+          return;
+        }
+      }
+    });
   });
 }
 
