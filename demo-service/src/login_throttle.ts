@@ -15,15 +15,22 @@ const MAX_PARALLEL_PER_ADDRESS = 4;
 const MAX_ENTRIES = 10_000;
 /** How long a desk that signed in is remembered as one. */
 const KNOWN_FOR_MS = 7 * 24 * 60 * 60 * 1000;
-/** Stale entries dropped per call: keeps every call O(1) while the table drains by itself. */
-const SWEEP = 4;
-
 /**
- * Keys in the order of their last touch, so the stalest is always first: expiry and the cap
- * both take from the front.
+ * More attempts than this from an address within about the burst time is no desk signing in;
+ * the count fades by e every burst time, so a steady flood never starts afresh.
+ */
+const BURST_ATTEMPTS = 8;
+const BURST_MS = 10_000;
+/**
+ * Entries by key in two generations: every write goes to the young one; when it is half the cap,
+ * or older than the lifetime, it becomes the old one and the old one is dropped whole. So the
+ * table never holds more than the cap, nothing outlives two lifetimes, what goes first is what
+ * was written longest ago, and no call walks the table.
  */
 class AgingTable<V extends { last: number }> {
-  private readonly map = new Map<string, V>();
+  private young = new Map<string, V>();
+  private old = new Map<string, V>();
+  private youngSince = -Infinity;
 
   constructor(
     private readonly ttlMs: number,
@@ -31,36 +38,36 @@ class AgingTable<V extends { last: number }> {
   ) {}
 
   get size(): number {
-    return this.map.size;
+    return this.young.size + this.old.size;
   }
 
   get(key: string, at: number): V | undefined {
-    this.sweep(at);
-    const value = this.map.get(key);
-    if (value && at - value.last > this.ttlMs) {
-      this.map.delete(key);
-      return undefined;
-    }
-    return value;
+    this.age(at);
+    const value = this.young.get(key) ?? this.old.get(key);
+    return value && at - value.last <= this.ttlMs ? value : undefined;
   }
 
-  /** Stores `value` as the freshest entry. */
-  touch(key: string, value: V): void {
-    this.map.delete(key);
-    this.map.set(key, value);
-    if (this.map.size > this.cap) this.map.delete(this.map.keys().next().value!);
+  /** Stores `value` as written now. */
+  set(key: string, value: V, at: number): void {
+    this.age(at);
+    this.old.delete(key);
+    this.young.set(key, value);
+    if (this.young.size >= this.cap / 2) this.turn(at);
   }
 
   delete(key: string): void {
-    this.map.delete(key);
+    this.young.delete(key);
+    this.old.delete(key);
   }
 
-  private sweep(at: number): void {
-    for (let i = 0; i < SWEEP; i++) {
-      const first = this.map.entries().next().value;
-      if (!first || at - first[1].last <= this.ttlMs) return;
-      this.map.delete(first[0]);
-    }
+  private age(at: number): void {
+    if (at - this.youngSince > this.ttlMs) this.turn(at);
+  }
+
+  private turn(at: number): void {
+    this.old = this.young;
+    this.young = new Map();
+    this.youngSince = at;
   }
 }
 
@@ -68,9 +75,9 @@ class AgingTable<V extends { last: number }> {
 export const Standing = {
   /** This account signed in from this address before. */
   knownDesk: 0,
-  /** An address without recent failures. */
+  /** An address without recent failures or a burst of attempts. */
   clean: 1,
-  failing: 2,
+  suspect: 2,
 } as const;
 export type Standing = (typeof Standing)[keyof typeof Standing];
 
@@ -81,13 +88,16 @@ export type Admission = { ok: true; standing: Standing } | { ok: false; retryAft
  * is shared between addresses, so a guesser elsewhere never locks the operator out; an address
  * without failures is let through. After a few failures a key is blocked for a back-off that
  * doubles with each further failure, and while it has failures only one attempt of it is
- * checked at a time. Only failures that were checked leave state behind, each table has a
- * fixed size, and every call costs a few map operations.
+ * checked at a time. Only checked failures are recorded per name; a refused attempt adds only to
+ * its address's count of recent attempts. Each table has a fixed size, and every call costs a
+ * few map operations.
  */
 export class LoginThrottle {
   private readonly pairs = new AgingTable<Failures>(FORGET_AFTER_MS);
   private readonly addresses = new AgingTable<Failures>(FORGET_AFTER_MS);
   private readonly known = new AgingTable<{ last: number }>(KNOWN_FOR_MS);
+  /** Recent attempts per address, refused ones included. */
+  private readonly bursts = new AgingTable<{ last: number; count: number }>(10 * BURST_MS);
   /** Attempts being checked per address; an entry lives only while one is. */
   private readonly active = new Map<string, number>();
 
@@ -97,8 +107,9 @@ export class LoginThrottle {
     return `${username.toLowerCase()}\n${ip}`;
   }
 
-  /** Claims the right to check one attempt; refused attempts leave nothing behind. */
+  /** Claims the right to check one attempt. */
   begin(username: string, ip: string, at = Date.now()): Admission {
+    const burst = this.burst(ip, at);
     const pairKey = this.pairKey(username, ip);
     const pair = this.pairs.get(pairKey, at);
     const address = this.addresses.get(ip, at);
@@ -108,12 +119,19 @@ export class LoginThrottle {
     const active = this.active.get(ip) ?? 0;
     if ((failing && active > 0) || active >= MAX_PARALLEL_PER_ADDRESS) return { ok: false };
     this.active.set(ip, active + 1);
-    const standing = this.known.get(pairKey, at)
-      ? Standing.knownDesk
-      : address
-        ? Standing.failing
-        : Standing.clean;
+    let standing: Standing = Standing.clean;
+    if (this.known.get(pairKey, at)) standing = Standing.knownDesk;
+    else if (address || burst > BURST_ATTEMPTS) standing = Standing.suspect;
     return { ok: true, standing };
+  }
+
+  /** Counts an attempt of an address and answers how many it made lately. */
+  private burst(ip: string, at: number): number {
+    const entry = this.bursts.get(ip, at) ?? { last: at, count: 0 };
+    entry.count = entry.count * Math.exp(-(at - entry.last) / BURST_MS) + 1;
+    entry.last = at;
+    this.bursts.set(ip, entry, at);
+    return entry.count;
   }
 
   /** Ends an attempt claimed by `begin`: `true` signed in, `false` failed, `undefined` not checked. */
@@ -126,7 +144,7 @@ export class LoginThrottle {
     if (outcome) {
       // The address keeps its failures: one good account must not wipe guesses at others.
       this.pairs.delete(pairKey);
-      this.known.touch(pairKey, { last: at });
+      this.known.set(pairKey, { last: at }, at);
     } else {
       this.countFailure(username, ip, at);
     }
@@ -146,12 +164,14 @@ export class LoginThrottle {
         const doublings = Math.min(e.count - FREE_FAILURES - 1, MAX_DOUBLINGS);
         e.blockedUntil = Math.max(e.blockedUntil, at + this.baseDelayMs * 2 ** doublings);
       }
-      table.touch(key, e);
+      table.set(key, e, at);
     }
   }
 
   /** Entries held, for seeing that a flood leaves the tables bounded. */
   get size(): number {
-    return this.pairs.size + this.addresses.size + this.known.size + this.active.size;
+    return (
+      this.pairs.size + this.addresses.size + this.known.size + this.bursts.size + this.active.size
+    );
   }
 }
