@@ -97,74 +97,82 @@ describe('password checks run in a small pool', () => {
 });
 
 describe('floods', () => {
-  test('sign-ins under new random names from one address leave the operator served at once', async () => {
-    const h = await start({ loginDelayMs: 1000 });
-    try {
-      const token = (await loginFrom(h.base, OPERATOR, DEMO_PASSWORD)).body.token as string;
-      const names = flood(h.base, { from: ['127.0.3.1'], perAddress: 200, username: 'random' });
-      let flooding = true;
-      let tally: Record<string, number> = {};
-      const times: number[] = [];
+  test(
+    'sign-ins under new random names from one address leave the operator served at once',
+    { timeout: 90_000 },
+    async () => {
+      const h = await start({ loginDelayMs: 1000 });
       try {
-        // Well past the point where keeping a record per name used to slow every request.
-        await names.reached(12_000);
-        void names.reached(40_000).then(() => (flooding = false));
-        const until = Date.now() + 20_000;
-        while (flooding && Date.now() < until) {
-          const started = Date.now();
-          const answer = await sendRaw(`${h.base}/getInfo`, {
-            from: OPERATOR,
-            headers: { authorization: `Bearer ${token}` },
-          });
-          assert.equal(answer.body.code, 200, answer.text);
-          times.push(Date.now() - started);
-          await sleep(20);
+        const token = (await loginFrom(h.base, OPERATOR, DEMO_PASSWORD)).body.token as string;
+        const names = flood(h.base, { from: ['127.0.3.1'], perAddress: 200, username: 'random' });
+        let flooding = true;
+        let tally: Record<string, number> = {};
+        const times: number[] = [];
+        try {
+          // Well past the point where keeping a record per name used to slow every request.
+          await names.reached(12_000);
+          void names.reached(40_000).then(() => (flooding = false));
+          const until = Date.now() + 20_000;
+          while (flooding && Date.now() < until) {
+            const started = Date.now();
+            const answer = await sendRaw(`${h.base}/getInfo`, {
+              from: OPERATOR,
+              headers: { authorization: `Bearer ${token}` },
+            });
+            assert.equal(answer.body.code, 200, answer.text);
+            times.push(Date.now() - started);
+            await sleep(20);
+          }
+        } finally {
+          tally = await names.stop();
         }
+        times.sort((a, b) => a - b);
+        const p95 = times[Math.floor(times.length * 0.95)];
+        assert.ok(times.length >= 10, `${times.length} samples`);
+        assert.ok(p95 < 300, `p95 ${p95} ms over ${times.length} samples`);
+        // All but the few free failures were refused unchecked.
+        assert.ok((tally['400'] ?? 0) < 10, JSON.stringify(tally));
+        assert.equal((await loginFrom(h.base, OPERATOR, DEMO_PASSWORD)).body.code, 200);
       } finally {
-        tally = await names.stop();
+        await h.close();
       }
-      times.sort((a, b) => a - b);
-      const p95 = times[Math.floor(times.length * 0.95)];
-      assert.ok(times.length >= 10, `${times.length} samples`);
-      assert.ok(p95 < 300, `p95 ${p95} ms over ${times.length} samples`);
-      // All but the few free failures were refused unchecked.
-      assert.ok((tally['400'] ?? 0) < 10, JSON.stringify(tally));
-      assert.equal((await loginFrom(h.base, OPERATOR, DEMO_PASSWORD)).body.code, 200);
-    } finally {
-      await h.close();
-    }
-  });
+    },
+  );
 
-  test('guesses from many addresses at once leave the operator signing in', async () => {
-    // No back-off: every guess that is let through costs a password check.
-    const h = await start({ loginDelayMs: 0 });
-    try {
-      const knownDesk = OPERATOR;
-      assert.equal((await loginFrom(h.base, knownDesk, DEMO_PASSWORD)).body.code, 200);
-      const from = Array.from({ length: 100 }, (_, i) => `127.0.2.${i + 1}`);
-      const guesses = flood(h.base, { from, perAddress: 4, username: 'demo' });
-      const signedIn = { knownDesk: 0, newAddress: 0 };
-      let tally: Record<string, number> = {};
+  test(
+    'guesses from many addresses at once leave the operator signing in',
+    { timeout: 90_000 },
+    async () => {
+      // No back-off: every guess that is let through costs a password check.
+      const h = await start({ loginDelayMs: 0 });
       try {
-        await guesses.reached(2000);
-        for (let i = 0; i < 10; i++) {
-          const known = await loginFrom(h.base, knownDesk, DEMO_PASSWORD);
-          if (known.body.code === 200) signedIn.knownDesk += 1;
-          // An address that has never signed in, and has no failures.
-          const fresh = await loginFrom(h.base, `127.0.0.${10 + i}`, DEMO_PASSWORD);
-          if (fresh.body.code === 200) signedIn.newAddress += 1;
+        const knownDesk = OPERATOR;
+        assert.equal((await loginFrom(h.base, knownDesk, DEMO_PASSWORD)).body.code, 200);
+        const from = Array.from({ length: 100 }, (_, i) => `127.0.2.${i + 1}`);
+        const guesses = flood(h.base, { from, perAddress: 4, username: 'demo' });
+        const signedIn = { knownDesk: 0, newAddress: 0 };
+        let tally: Record<string, number> = {};
+        try {
+          await guesses.reached(2000);
+          for (let i = 0; i < 10; i++) {
+            const known = await loginFrom(h.base, knownDesk, DEMO_PASSWORD);
+            if (known.body.code === 200) signedIn.knownDesk += 1;
+            // An address that has never signed in, and has no failures.
+            const fresh = await loginFrom(h.base, `127.0.0.${10 + i}`, DEMO_PASSWORD);
+            if (fresh.body.code === 200) signedIn.newAddress += 1;
+          }
+        } finally {
+          tally = await guesses.stop();
         }
+        assert.ok(signedIn.knownDesk >= 9, JSON.stringify(signedIn));
+        assert.ok(signedIn.newAddress >= 9, JSON.stringify(signedIn));
+        // The guessers were checked too, only not first.
+        assert.ok((tally['400'] ?? 0) > 0, JSON.stringify(tally));
       } finally {
-        tally = await guesses.stop();
+        await h.close();
       }
-      assert.ok(signedIn.knownDesk >= 9, JSON.stringify(signedIn));
-      assert.ok(signedIn.newAddress >= 9, JSON.stringify(signedIn));
-      // The guessers were checked too, only not first.
-      assert.ok((tally['400'] ?? 0) > 0, JSON.stringify(tally));
-    } finally {
-      await h.close();
-    }
-  });
+    },
+  );
 });
 
 describe('the throttle and the pool on their own', () => {

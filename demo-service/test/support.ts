@@ -170,6 +170,8 @@ export interface Flood {
  */
 export function flood(base: string, options: FloodOptions): Flood {
   const worker = new Worker(FLOOD_WORKER, { eval: true, workerData: { base, ...options } });
+  // A test that timed out must not be kept waiting for it.
+  worker.unref();
   let answers = 0;
   const waiting: { n: number; ok: () => void }[] = [];
   let done: ((tally: Record<string, number>) => void) | undefined;
@@ -186,7 +188,13 @@ export function flood(base: string, options: FloodOptions): Flood {
       n <= answers ? Promise.resolve() : new Promise((ok) => waiting.push({ n, ok })),
     stop: () =>
       new Promise((ok) => {
-        done = (tally) => void worker.terminate().then(() => ok(tally));
+        // Answers still outstanding after a while are given up on, so a stuck service ends too.
+        const giveUp = setTimeout(() => done?.({ 'given up': 1 }), 5_000);
+        done = (tally) => {
+          clearTimeout(giveUp);
+          done = undefined;
+          void worker.terminate().then(() => ok(tally));
+        };
         worker.postMessage('stop');
       }),
   };
