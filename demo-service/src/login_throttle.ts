@@ -1,8 +1,6 @@
-interface Entry {
-  failures: number;
-  lastFailure: number;
-  /** Attempts of this key being checked right now. */
-  inFlight: number;
+interface Failures {
+  count: number;
+  last: number;
   /** Attempts are refused unchecked until then. */
   blockedUntil: number;
 }
@@ -13,79 +11,167 @@ const FREE_FAILURES = 3;
 const MAX_DOUBLINGS = 8;
 /** Desks behind one NAT address may sign in together; a guesser gains little from four. */
 const MAX_PARALLEL_PER_ADDRESS = 4;
+/** Per table: a flood of names or addresses pushes out the oldest, never grows the table. */
 const MAX_ENTRIES = 10_000;
+/** How long a desk that signed in is remembered as one. */
+const KNOWN_FOR_MS = 7 * 24 * 60 * 60 * 1000;
+/**
+ * More attempts than this from an address within about the burst time is no desk signing in;
+ * the count fades by e every burst time, so a steady flood never starts afresh.
+ */
+const BURST_ATTEMPTS = 8;
+const BURST_MS = 10_000;
+/**
+ * Entries by key in two generations: every write goes to the young one; when it is half the cap,
+ * or older than the lifetime, it becomes the old one and the old one is dropped whole. So the
+ * table never holds more than the cap, nothing outlives two lifetimes, what goes first is what
+ * was written longest ago, and no call walks the table.
+ */
+class AgingTable<V extends { last: number }> {
+  private young = new Map<string, V>();
+  private old = new Map<string, V>();
+  private youngSince = -Infinity;
 
-export type Admission = { ok: true } | { ok: false; retryAfterMs?: number };
+  constructor(
+    private readonly ttlMs: number,
+    private readonly cap = MAX_ENTRIES,
+  ) {}
+
+  get size(): number {
+    return this.young.size + this.old.size;
+  }
+
+  get(key: string, at: number): V | undefined {
+    this.age(at);
+    const value = this.young.get(key) ?? this.old.get(key);
+    return value && at - value.last <= this.ttlMs ? value : undefined;
+  }
+
+  /** Stores `value` as written now. */
+  set(key: string, value: V, at: number): void {
+    this.age(at);
+    this.old.delete(key);
+    this.young.set(key, value);
+    if (this.young.size >= this.cap / 2) this.turn(at);
+  }
+
+  delete(key: string): void {
+    this.young.delete(key);
+    this.old.delete(key);
+  }
+
+  private age(at: number): void {
+    if (at - this.youngSince > this.ttlMs) this.turn(at);
+  }
+
+  private turn(at: number): void {
+    this.old = this.young;
+    this.young = new Map();
+    this.youngSince = at;
+  }
+}
+
+/** Order in which admitted checks are served: lower first. */
+export const Standing = {
+  /** This account signed in from this address before. */
+  knownDesk: 0,
+  /** An address without recent failures or a burst of attempts. */
+  clean: 1,
+  suspect: 2,
+} as const;
+export type Standing = (typeof Standing)[keyof typeof Standing];
+
+export type Admission = { ok: true; standing: Standing } | { ok: false; retryAfterMs?: number };
 
 /**
  * Slows down password guessing per (account, client address) and per client address. Nothing
  * is shared between addresses, so a guesser elsewhere never locks the operator out; an address
  * without failures is let through. After a few failures a key is blocked for a back-off that
  * doubles with each further failure, and while it has failures only one attempt of it is
- * checked at a time.
+ * checked at a time. Only checked failures are recorded per name; a refused attempt adds only to
+ * its address's count of recent attempts. Each table has a fixed size, and every call costs a
+ * few map operations.
  */
 export class LoginThrottle {
-  private readonly entries = new Map<string, Entry>();
+  private readonly pairs = new AgingTable<Failures>(FORGET_AFTER_MS);
+  private readonly addresses = new AgingTable<Failures>(FORGET_AFTER_MS);
+  private readonly known = new AgingTable<{ last: number }>(KNOWN_FOR_MS);
+  /** Recent attempts per address, refused ones included. */
+  private readonly bursts = new AgingTable<{ last: number; count: number }>(10 * BURST_MS);
+  /** Attempts being checked per address; an entry lives only while one is. */
+  private readonly active = new Map<string, number>();
 
   constructor(private readonly baseDelayMs: number) {}
 
-  private keys(username: string, ip: string): [string, string] {
-    return [`account:${username.toLowerCase()}\n${ip}`, `ip:${ip}`];
-  }
-
-  private entry(key: string, at: number): Entry {
-    let entry = this.entries.get(key);
-    if (entry && entry.inFlight === 0 && at - entry.lastFailure > FORGET_AFTER_MS) {
-      this.entries.delete(key);
-      entry = undefined;
-    }
-    if (!entry) {
-      entry = { failures: 0, lastFailure: at, inFlight: 0, blockedUntil: 0 };
-      this.entries.set(key, entry);
-    }
-    return entry;
+  private pairKey(username: string, ip: string): string {
+    return `${username.toLowerCase()}\n${ip}`;
   }
 
   /** Claims the right to check one attempt. */
   begin(username: string, ip: string, at = Date.now()): Admission {
-    if (this.entries.size > MAX_ENTRIES) this.prune(at);
-    const [pair, address] = this.keys(username, ip).map((key) => this.entry(key, at));
-    const blockedUntil = Math.max(pair.blockedUntil, address.blockedUntil);
+    const burst = this.burst(ip, at);
+    const pairKey = this.pairKey(username, ip);
+    const pair = this.pairs.get(pairKey, at);
+    const address = this.addresses.get(ip, at);
+    const blockedUntil = Math.max(pair?.blockedUntil ?? 0, address?.blockedUntil ?? 0);
     if (blockedUntil > at) return { ok: false, retryAfterMs: blockedUntil - at };
-    const failing = pair.failures > 0 || address.failures > 0;
-    if ((failing && address.inFlight > 0) || address.inFlight >= MAX_PARALLEL_PER_ADDRESS) {
-      return { ok: false };
-    }
-    pair.inFlight += 1;
-    address.inFlight += 1;
-    return { ok: true };
+    const failing = pair !== undefined || address !== undefined;
+    const active = this.active.get(ip) ?? 0;
+    if ((failing && active > 0) || active >= MAX_PARALLEL_PER_ADDRESS) return { ok: false };
+    this.active.set(ip, active + 1);
+    let standing: Standing = Standing.clean;
+    if (this.known.get(pairKey, at)) standing = Standing.knownDesk;
+    else if (address || burst > BURST_ATTEMPTS) standing = Standing.suspect;
+    return { ok: true, standing };
+  }
+
+  /** Counts an attempt of an address and answers how many it made lately. */
+  private burst(ip: string, at: number): number {
+    const entry = this.bursts.get(ip, at) ?? { last: at, count: 0 };
+    entry.count = entry.count * Math.exp(-(at - entry.last) / BURST_MS) + 1;
+    entry.last = at;
+    this.bursts.set(ip, entry, at);
+    return entry.count;
   }
 
   /** Ends an attempt claimed by `begin`: `true` signed in, `false` failed, `undefined` not checked. */
   finish(username: string, ip: string, outcome: boolean | undefined, at = Date.now()): void {
-    const keys = this.keys(username, ip);
-    const [pair, address] = keys.map((key) => this.entry(key, at));
-    pair.inFlight -= 1;
-    address.inFlight -= 1;
+    const active = (this.active.get(ip) ?? 1) - 1;
+    if (active > 0) this.active.set(ip, active);
+    else this.active.delete(ip);
     if (outcome === undefined) return;
+    const pairKey = this.pairKey(username, ip);
     if (outcome) {
       // The address keeps its failures: one good account must not wipe guesses at others.
-      if (pair.inFlight === 0) this.entries.delete(keys[0]);
-      return;
-    }
-    for (const e of [pair, address]) {
-      e.failures += 1;
-      e.lastFailure = at;
-      if (e.failures > FREE_FAILURES) {
-        const doublings = Math.min(e.failures - FREE_FAILURES - 1, MAX_DOUBLINGS);
-        e.blockedUntil = Math.max(e.blockedUntil, at + this.baseDelayMs * 2 ** doublings);
-      }
+      this.pairs.delete(pairKey);
+      this.known.set(pairKey, { last: at }, at);
+    } else {
+      this.countFailure(username, ip, at);
     }
   }
 
-  private prune(at: number): void {
-    for (const [key, e] of this.entries) {
-      if (e.inFlight === 0 && at - e.lastFailure > FORGET_AFTER_MS) this.entries.delete(key);
+  /** A failure of this account from this address, as a wrong password is one. */
+  countFailure(username: string, ip: string, at = Date.now()): void {
+    const tables: [AgingTable<Failures>, string][] = [
+      [this.pairs, this.pairKey(username, ip)],
+      [this.addresses, ip],
+    ];
+    for (const [table, key] of tables) {
+      const e = table.get(key, at) ?? { count: 0, last: at, blockedUntil: 0 };
+      e.count += 1;
+      e.last = at;
+      if (e.count > FREE_FAILURES) {
+        const doublings = Math.min(e.count - FREE_FAILURES - 1, MAX_DOUBLINGS);
+        e.blockedUntil = Math.max(e.blockedUntil, at + this.baseDelayMs * 2 ** doublings);
+      }
+      table.set(key, e, at);
     }
+  }
+
+  /** Entries held, for seeing that a flood leaves the tables bounded. */
+  get size(): number {
+    return (
+      this.pairs.size + this.addresses.size + this.known.size + this.bursts.size + this.active.size
+    );
   }
 }

@@ -6,7 +6,7 @@ import Fastify, {
   type FastifyRequest,
   type HookHandlerDoneFunction,
 } from 'fastify';
-import { checkCodeFailures, isCodeGuess, recordCodeFailure } from './code_failures';
+import { CodeSteps } from './code_failures';
 import { ensureSchema, isBusy, openDatabase, retryWhileBusy, sql, type Db } from './db';
 import { Code, Msg, ServiceError, fail, ok } from './envelope';
 import { imageFor } from './images';
@@ -20,7 +20,6 @@ import {
   orderDetail,
   takeOrder,
   verifyOrder,
-  WrongCode,
   type Viewer,
 } from './orders';
 import {
@@ -311,8 +310,9 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       const row = (await retryWhileBusy(() =>
         sql(db, 'SELECT id, password_hash FROM operators WHERE username = ?').get(username),
       )) as { id: number; password_hash: string } | undefined;
-      const matches = await passwordChecks.run(() =>
-        verifyPassword(password, row?.password_hash ?? UNKNOWN_ACCOUNT_HASH),
+      const matches = await passwordChecks.run(
+        () => verifyPassword(password, row?.password_hash ?? UNKNOWN_ACCOUNT_HASH),
+        { key: request.ip, rank: admission.standing },
       );
       if (row && matches) operatorId = row.id;
       outcome = operatorId !== undefined;
@@ -400,18 +400,19 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       else admit(request, reply, done, found);
     });
 
-    /** A code step, refused while the session or its account has had too many wrong codes. */
-    const codeStep = async <T>(request: FastifyRequest, code: string, step: () => T) => {
+    const codeSteps = new CodeSteps(db);
+    /** A code step, refused while the session has had too many wrong codes, or its account has. */
+    const codeStep = <T>(request: FastifyRequest, code: string, step: () => T) => {
       const { session, viewer } = request;
-      await retryWhileBusy(() => checkCodeFailures(db, session, viewer.operatorId, now()));
-      try {
-        return await retryWhileBusy(step);
-      } catch (error) {
-        if (error instanceof WrongCode && isCodeGuess(code)) {
-          await retryWhileBusy(() => recordCodeFailure(db, session, viewer.operatorId, now()));
-        }
-        throw error;
-      }
+      return retryWhileBusy(() =>
+        codeSteps.run(session, viewer.operatorId, code, now(), step, () => {
+          // Signing in afresh buys one more guess past the ceiling; it costs the sign-ins too.
+          const row = sql(db, 'SELECT username FROM operators WHERE id = ?').get(
+            viewer.operatorId,
+          ) as { username: string } | undefined;
+          if (row) throttle.countFailure(row.username, request.ip);
+        }),
+      );
     };
 
     api.get('/getInfo', { schema: { response: profileResponse } }, async (request) =>

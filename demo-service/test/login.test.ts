@@ -3,7 +3,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { DEMO_PASSWORD, loginFrom, start, type Answer, type Harness } from './support';
+import { LoginThrottle } from '../src/login_throttle';
+import { PoolFull, WorkPool } from '../src/work_pool';
+import {
+  DEMO_PASSWORD,
+  flood,
+  loginFrom,
+  sendRaw,
+  start,
+  type Answer,
+  type Harness,
+} from './support';
 
 const ATTACKER = '127.0.0.1';
 const OPERATOR = '127.0.0.2';
@@ -83,6 +93,147 @@ describe('password checks run in a small pool', () => {
     assert.ok(busy.every((a) => a.body.msg === '登录请求过多，请稍后再试'));
     assert.ok(flood.every((a) => a.body.code === 400 || a.body.code === 429));
     assert.equal((await loginFrom(h.base, OPERATOR, DEMO_PASSWORD)).body.code, 200);
+  });
+});
+
+describe('floods', () => {
+  test(
+    'sign-ins under new random names from one address leave the operator served at once',
+    { timeout: 90_000 },
+    async () => {
+      const h = await start({ loginDelayMs: 1000 });
+      try {
+        const token = (await loginFrom(h.base, OPERATOR, DEMO_PASSWORD)).body.token as string;
+        const names = flood(h.base, { from: ['127.0.3.1'], perAddress: 200, username: 'random' });
+        let flooding = true;
+        let tally: Record<string, number> = {};
+        const times: number[] = [];
+        try {
+          // Well past the point where keeping a record per name used to slow every request.
+          await names.reached(12_000);
+          void names.reached(40_000).then(() => (flooding = false));
+          const until = Date.now() + 20_000;
+          while (flooding && Date.now() < until) {
+            const started = Date.now();
+            const answer = await sendRaw(`${h.base}/getInfo`, {
+              from: OPERATOR,
+              headers: { authorization: `Bearer ${token}` },
+            });
+            assert.equal(answer.body.code, 200, answer.text);
+            times.push(Date.now() - started);
+            await sleep(20);
+          }
+        } finally {
+          tally = await names.stop();
+        }
+        times.sort((a, b) => a - b);
+        const p95 = times[Math.floor(times.length * 0.95)];
+        assert.ok(times.length >= 10, `${times.length} samples`);
+        assert.ok(p95 < 300, `p95 ${p95} ms over ${times.length} samples`);
+        // All but the few free failures were refused unchecked.
+        assert.ok((tally['400'] ?? 0) < 10, JSON.stringify(tally));
+        assert.equal((await loginFrom(h.base, OPERATOR, DEMO_PASSWORD)).body.code, 200);
+      } finally {
+        await h.close();
+      }
+    },
+  );
+
+  test(
+    'guesses from many addresses at once leave the operator signing in',
+    { timeout: 90_000 },
+    async () => {
+      // No back-off: every guess that is let through costs a password check.
+      const h = await start({ loginDelayMs: 0 });
+      try {
+        const knownDesk = OPERATOR;
+        assert.equal((await loginFrom(h.base, knownDesk, DEMO_PASSWORD)).body.code, 200);
+        const from = Array.from({ length: 100 }, (_, i) => `127.0.2.${i + 1}`);
+        const guesses = flood(h.base, { from, perAddress: 4, username: 'demo' });
+        const signedIn = { knownDesk: 0, newAddress: 0 };
+        let tally: Record<string, number> = {};
+        try {
+          await guesses.reached(2000);
+          for (let i = 0; i < 10; i++) {
+            const known = await loginFrom(h.base, knownDesk, DEMO_PASSWORD);
+            if (known.body.code === 200) signedIn.knownDesk += 1;
+            // An address that has never signed in, and has no failures.
+            const fresh = await loginFrom(h.base, `127.0.0.${10 + i}`, DEMO_PASSWORD);
+            if (fresh.body.code === 200) signedIn.newAddress += 1;
+          }
+        } finally {
+          tally = await guesses.stop();
+        }
+        assert.ok(signedIn.knownDesk >= 9, JSON.stringify(signedIn));
+        assert.ok(signedIn.newAddress >= 9, JSON.stringify(signedIn));
+        // The guessers were checked too, only not first.
+        assert.ok((tally['400'] ?? 0) > 0, JSON.stringify(tally));
+      } finally {
+        await h.close();
+      }
+    },
+  );
+});
+
+describe('the throttle and the pool on their own', () => {
+  const MINUTE = 60_000;
+
+  test('refused attempts leave nothing behind, and failures never outgrow the tables', () => {
+    const throttle = new LoginThrottle(1000);
+    let at = Date.parse('2026-12-20T02:00:00Z');
+    const attempt = (name: string, ip: string, outcome: boolean | undefined) => {
+      const admission = throttle.begin(name, ip, at);
+      if (admission.ok) throttle.finish(name, ip, outcome, at);
+      return admission.ok;
+    };
+    for (let i = 0; i < 4; i++) assert.ok(attempt(`guess-${i}`, '10.0.0.1', false));
+    const held = throttle.size;
+    for (let i = 0; i < 50_000; i++) assert.equal(attempt(`name-${i}`, '10.0.0.1', false), false);
+    assert.equal(throttle.size, held);
+
+    for (let i = 0; i < 60_000; i++) attempt(`name-${i}`, `10.1.${i >> 8}.${i & 255}`, false);
+    assert.ok(throttle.size <= 30_000, `${throttle.size} entries`);
+
+    // Failures are forgotten after a quiet while: the blocked address is let through again.
+    at += 16 * MINUTE;
+    assert.ok(attempt('demo', '10.0.0.1', true));
+  });
+
+  test('the password-check queue serves one task per key, lower ranks first', async () => {
+    const pool = new WorkPool(1, 2);
+    const order: string[] = [];
+    let release!: () => void;
+    const running = pool.run(() => new Promise<void>((ok) => (release = ok)), {
+      key: 'first',
+      rank: 2,
+    });
+    const task = (key: string, rank: number) =>
+      pool
+        .run(async () => void order.push(key), { key, rank })
+        .then(
+          () => 'served',
+          (e: unknown) => (e instanceof PoolFull ? 'refused' : 'failed'),
+        );
+    const cases: [string, number][] = [
+      ['a', 2],
+      ['a', 2], // a second task of a key that already waits
+      ['b', 2],
+      ['c', 1], // the queue is full: pushes out the newest of rank 2 (b)
+      ['d', 2], // full, and nothing of a higher rank to push out
+      ['e', 0], // pushes out a
+    ];
+    const outcomes = cases.map(([key, rank]) => task(key, rank));
+    release();
+    await running;
+    assert.deepEqual(await Promise.all(outcomes), [
+      'refused',
+      'refused',
+      'refused',
+      'served',
+      'refused',
+      'served',
+    ]);
+    assert.deepEqual(order, ['e', 'c']);
   });
 });
 

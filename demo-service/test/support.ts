@@ -1,4 +1,6 @@
 import { request } from 'node:http';
+import { connect } from 'node:net';
+import { Worker } from 'node:worker_threads';
 import type { Db } from '../src/db';
 import { createServer, type Service, type ServiceOptions } from '../src/server';
 
@@ -92,6 +94,160 @@ export function sendRaw(url: string, call: RawCall = {}): Promise<Answer> {
     req.end(payload);
   });
 }
+
+export interface Pipelined {
+  method: 'GET' | 'POST';
+  path: string;
+  token?: string;
+  body?: unknown;
+}
+
+/**
+ * Sends every request in one write on one connection, without waiting for any answer, and
+ * resolves with the decoded answers in order.
+ */
+export function pipeline(base: string, calls: Pipelined[]): Promise<Answer['body'][]> {
+  const url = new URL(base);
+  const wire = calls
+    .map(({ method, path, token, body }) => {
+      const payload = body === undefined ? '' : JSON.stringify(body);
+      const headers = [
+        `${method} ${path} HTTP/1.1`,
+        `Host: ${url.host}`,
+        ...(token ? [`Authorization: Bearer ${token}`] : []),
+        ...(payload ? ['Content-Type: application/json'] : []),
+        `Content-Length: ${Buffer.byteLength(payload)}`,
+      ];
+      return `${headers.join('\r\n')}\r\n\r\n${payload}`;
+    })
+    .join('');
+  return new Promise((ok, fail) => {
+    const answers: Answer['body'][] = [];
+    let pending = Buffer.alloc(0);
+    const socket = connect(Number(url.port), url.hostname, () => socket.write(wire));
+    socket.on('error', fail);
+    socket.on('close', () => fail(new Error(`closed after ${answers.length} answers`)));
+    socket.on('data', (chunk: Buffer) => {
+      pending = Buffer.concat([pending, chunk]);
+      for (;;) {
+        const end = pending.indexOf('\r\n\r\n');
+        if (end < 0) return;
+        const head = pending.subarray(0, end).toString('latin1');
+        const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1]);
+        if (!Number.isInteger(length)) return fail(new Error(`no length in ${head}`));
+        if (pending.length < end + 4 + length) return;
+        answers.push(JSON.parse(pending.subarray(end + 4, end + 4 + length).toString('utf8')));
+        pending = pending.subarray(end + 4 + length);
+        if (answers.length === calls.length) {
+          socket.removeAllListeners('close');
+          socket.destroy();
+          ok(answers);
+          return;
+        }
+      }
+    });
+  });
+}
+
+export interface FloodOptions {
+  /** Source addresses (any of 127.0.0.0/8), each with `perAddress` sign-ins in flight. */
+  from: string[];
+  perAddress: number;
+  /** The account each attempt names: a fixed one, or a new random name every time. */
+  username: string | 'random';
+}
+
+export interface Flood {
+  /** Resolves once this many answers have come back. */
+  reached(answers: number): Promise<void>;
+  /** Stops the flood; resolves with its answers counted by envelope code. */
+  stop(): Promise<Record<string, number>>;
+}
+
+/**
+ * Wrong sign-ins as fast as the service answers them, sent from a worker thread so that the
+ * service's own thread does only the service's work.
+ */
+export function flood(base: string, options: FloodOptions): Flood {
+  const worker = new Worker(FLOOD_WORKER, { eval: true, workerData: { base, ...options } });
+  // A test that timed out must not be kept waiting for it.
+  worker.unref();
+  let answers = 0;
+  const waiting: { n: number; ok: () => void }[] = [];
+  let done: ((tally: Record<string, number>) => void) | undefined;
+  worker.on('message', (message: { answers: number } | { tally: Record<string, number> }) => {
+    if ('tally' in message) return done?.(message.tally);
+    answers = message.answers;
+    for (const w of waiting.filter((w) => w.n <= answers)) {
+      waiting.splice(waiting.indexOf(w), 1);
+      w.ok();
+    }
+  });
+  return {
+    reached: (n) =>
+      n <= answers ? Promise.resolve() : new Promise((ok) => waiting.push({ n, ok })),
+    stop: () =>
+      new Promise((ok) => {
+        // Answers still outstanding after a while are given up on, so a stuck service ends too.
+        const giveUp = setTimeout(() => done?.({ 'given up': 1 }), 5_000);
+        done = (tally) => {
+          clearTimeout(giveUp);
+          done = undefined;
+          void worker.terminate().then(() => ok(tally));
+        };
+        worker.postMessage('stop');
+      }),
+  };
+}
+
+const FLOOD_WORKER = `
+const { Agent, request } = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { base, from, perAddress, username } = workerData;
+const url = new URL(base);
+const tally = {};
+let answers = 0;
+let stopping = false;
+let running = 0;
+parentPort.on('message', () => (stopping = true));
+const finish = () => parentPort.postMessage({ tally });
+function attempt(agent, i) {
+  return new Promise((ok) => {
+    const name = username === 'random' ? 'u' + Math.random().toString(36).slice(2) : username;
+    const body = JSON.stringify({ username: name, password: 'guess-' + i, userType: '11' });
+    const req = request(
+      { agent, host: url.hostname, port: url.port, path: '/login', method: 'POST',
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => {
+          let code = 'unreadable';
+          try { code = String(JSON.parse(text).code); } catch {}
+          ok(code);
+        });
+      },
+    );
+    req.on('error', () => ok('error'));
+    req.end(body);
+  });
+}
+for (const address of from) {
+  const agent = new Agent({ keepAlive: true, maxSockets: perAddress, localAddress: address });
+  for (let k = 0; k < perAddress; k++) {
+    running++;
+    (async () => {
+      for (let i = 0; !stopping; i++) {
+        const code = await attempt(agent, i);
+        tally[code] = (tally[code] ?? 0) + 1;
+        if (++answers % 200 === 0) parentPort.postMessage({ answers });
+      }
+      if (--running === 0) { agent.destroy(); finish(); }
+    })();
+  }
+}
+`;
 
 /** Signs in to the demo account of venue 1 from a given source address. */
 export function loginFrom(base: string, from: string, password: string, username = 'demo') {
