@@ -97,15 +97,19 @@ web_exports() {
   wait "$plain"
 }
 
-# The exports come first: the browser tests, the longest road, wait for them.
+# Alone first: their flood tests judge how fast the operator is served, which a machine busy with
+# builds and browsers would decide instead.
+step "stand-in service contract tests" \
+  node --import tsx --test --test-reporter=spec demo-service/test/*.test.ts
+finish "stand-in service contract tests" || true
+
+# The exports come next: the browser tests, the longest road, wait for them.
 step "web export" web_exports
 step "phone bundles (Android, iOS), offline" bash scripts/build_phone.sh
 step "generated code, icons, app config, types, import circles, lint and format" checks
 # V8 hands revivers the source text only behind this option on Node 20: both decoding roads run.
 step "unit and component tests" \
   node --harmony-json-parse-with-source node_modules/jest/bin/jest.js --ci --maxWorkers=50%
-step "stand-in service contract tests" \
-  node --import tsx --test --test-reporter=spec demo-service/test/*.test.ts
 step "npm start and its web server" node --import tsx --test --test-reporter=spec test/*.test.ts
 
 browser="browser tests (Chromium, 390 x 844)"
@@ -116,7 +120,7 @@ else
   failed+=("$browser (not run: no export)")
 fi
 for name in "generated code, icons, app config, types, import circles, lint and format" \
-  "unit and component tests" "stand-in service contract tests" "npm start and its web server" \
+  "unit and component tests" "npm start and its web server" \
   "phone bundles (Android, iOS), offline"; do
   finish "$name" || true
 done
