@@ -130,6 +130,9 @@ export interface MobileBrowser {
   close(): Promise<void>;
 }
 
+/** How a page reports what its Content-Security-Policy refused. */
+export const CSP_VIOLATION = 'CSP violation';
+
 /** Chromium at the 390 × 844 portrait design frame, with touch. */
 export async function openMobile(extraArgs: string[] = []): Promise<MobileBrowser> {
   const executablePath = findChromium();
@@ -154,6 +157,21 @@ export async function openMobile(extraArgs: string[] = []): Promise<MobileBrowse
     hasTouch: true,
     locale: 'zh-CN',
   });
+  // Every page runs under the export's Content-Security-Policy: whatever it refuses fails the file.
+  await context.addInitScript(
+    (tag) =>
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`${tag} ${e.violatedDirective} ${e.blockedURI}`),
+      ),
+    CSP_VIOLATION,
+  );
+  const refused: string[] = [];
+  context.on('console', (m) => {
+    const line = m.text();
+    if (line.startsWith(CSP_VIOLATION) || line.includes('Content Security Policy')) {
+      refused.push(line);
+    }
+  });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
@@ -163,7 +181,14 @@ export async function openMobile(extraArgs: string[] = []): Promise<MobileBrowse
     context,
     page,
     consoleLines,
-    close: () => browser.close(),
+    async close() {
+      await browser.close();
+      if (refused.length > 0) {
+        // Not thrown: the caller's clean-up (the service) still has to run.
+        console.error(`${CSP_VIOLATION}s:\n${refused.join('\n')}`);
+        process.exitCode = 1;
+      }
+    },
   };
 }
 
