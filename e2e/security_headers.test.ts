@@ -1,5 +1,7 @@
 // The export as scripts/web_server.ts serves it: the security headers on every kind of answer,
-// and a page of another origin that tries to frame the app.
+// and a page of another origin that tries to frame the app. (Reading the headers fails this file
+// at once when the browser tests' export lacks them, and with them the policy every other file
+// runs under.)
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
