@@ -91,7 +91,8 @@ before(async () => {
   page = mobile.page;
   // A string, not a function: the test runner's compiler would add helpers the page lacks.
   await page.addInitScript(`(() => {
-    if (location.protocol !== 'http:') return;
+    // the app's page only: the agreement's frame has no storage of its own
+    if (location.protocol !== 'http:' || window.top !== window) return;
     const seen = JSON.parse(sessionStorage.getItem('__addresses') ?? '[]');
     const note = () => {
       seen.push(location.pathname + location.search + location.hash);

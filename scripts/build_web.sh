@@ -26,5 +26,7 @@ EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo export --platform web --output-dir "
   { cat "$log"; exit 1; }
 node scripts/copy_zxing_wasm.js "$out" >/dev/null
 node scripts/compile_hints.js "$out" >/dev/null
+# Last, so the policy sees the pages as they are served.
+node --import tsx scripts/web_headers.ts "$out" >/dev/null
 echo "$inputs" >"$stamp"
 echo "web export: $out/ (built)"

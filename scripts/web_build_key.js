@@ -22,6 +22,7 @@ const FILES = [
   'scripts/web_resolver.js',
   'scripts/copy_zxing_wasm.js',
   'scripts/compile_hints.js',
+  'scripts/web_headers.ts',
 ];
 // Metro inlines EXPO_PUBLIC_*; the others change how the config resolves or the bundler works.
 const SETTING = /^(EXPO_|ZARVO_RELEASE$|EAS_BUILD_PROFILE$|NODE_ENV$|BABEL_ENV$)/;

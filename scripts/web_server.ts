@@ -4,6 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { HEADERS_FILE, parseHeadersFile, readExportHeaders } from './web_headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -110,14 +111,18 @@ export interface WebServerOptions {
   host?: string;
 }
 
-/** Serves a static web export: the app's page for app addresses, 404 for missing files. */
-export function startWebServer({
+/**
+ * Serves a static web export: the app's page for app addresses, 404 for missing files, and on
+ * every answer the security headers the export was built with (refuses an export without them).
+ */
+export async function startWebServer({
   root,
   port,
   host = '127.0.0.1',
 }: WebServerOptions): Promise<Server> {
   const base = resolve(root);
   const cache = new Map<string, Loaded & { stamp: string }>();
+  let security = { etag: '', headers: readExportHeaders(base) };
 
   async function load(file: string): Promise<Loaded | undefined> {
     let info;
@@ -135,8 +140,23 @@ export function startWebServer({
     return loaded;
   }
 
+  /** The export's headers as they are now: a rebuild under a running server brings its own. */
+  async function securityHeaders(): Promise<Record<string, string>> {
+    const file = await load(resolve(base, HEADERS_FILE));
+    if (file && file.etag !== security.etag) {
+      try {
+        security = { etag: file.etag, headers: parseHeadersFile(file.body.toString('utf8')) };
+      } catch {
+        // Half written: the last good ones hold until it is whole.
+      }
+    }
+    return security.headers;
+  }
+
   async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    res.setHeader('X-Content-Type-Options', 'nosniff');
+    for (const [name, value] of Object.entries(await securityHeaders())) {
+      res.setHeader(name, value);
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Method not allowed\n');
@@ -200,7 +220,9 @@ export function startWebServer({
 
   const server = createServer((req, res) => {
     answer(req, res).catch(() => {
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      if (!res.headersSent) {
+        res.writeHead(500, { ...security.headers, 'Content-Type': 'text/plain; charset=utf-8' });
+      }
       res.end();
     });
   });

@@ -1,11 +1,19 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import {
+  contentSecurityPolicy,
+  headersFileText,
+  parseHeadersFile,
+  securityHeaders,
+  type PolicyInputs,
+} from '../scripts/web_headers';
 import { chooseEncoding, startWebServer } from '../scripts/web_server';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -22,6 +30,14 @@ const FILES: Record<string, string> = {
   'favicon.ico': 'ico',
   '.env': 'SECRET=1',
 };
+const SETTINGS: PolicyInputs = {
+  apiBaseUrl: 'https://api.venue.example',
+  agreementBaseUrl: 'https://notice.venue.example',
+  imageBaseUrl: 'https://img.venue.example/images/',
+  pages: [INDEX],
+};
+const SECURITY = securityHeaders(SETTINGS);
+FILES._headers = headersFileText(SECURITY);
 
 interface Answer {
   status: number;
@@ -220,3 +236,126 @@ describe('missing files and app addresses', () => {
     assert.equal(post.headers.allow, 'GET, HEAD');
   });
 });
+
+describe('security headers', () => {
+  /** Every header of a policy, named as Node's client reports them. */
+  function assertSecured(answer: Answer, what: string): void {
+    for (const [name, value] of Object.entries(SECURITY)) {
+      assert.equal(answer.headers[name.toLowerCase()], value, `${name} on ${what}`);
+    }
+  }
+
+  test('every kind of answer carries them', async () => {
+    const page = await get('/');
+    const answers: Array<[string, Answer]> = [
+      ['the page', page],
+      ['an app address', await get('/order/detail?orderNo=1')],
+      ['a hashed bundle', await get(`/_expo/static/js/web/index-${HASH}.js`)],
+      ['an asset', await get(`/assets/node_modules/icons/back.${HASH}@2x.png`)],
+      ['an unhashed file', await get('/metadata.json')],
+      ['a 304', await get('/', { 'If-None-Match': page.headers.etag! })],
+      ['a 404', await get('/assets/assets/images/common/gone.svg')],
+      ['a 400', await get('/%00')],
+      ['a 405', await get('/', {}, 'POST')],
+      ['a HEAD', await get('/', {}, 'HEAD')],
+    ];
+    assert.equal(answers[5]![1].status, 304);
+    for (const [what, answer] of answers) assertSecured(answer, what);
+  });
+
+  test('the policy lets the app reach its own hosts and nothing frame it', () => {
+    const csp = parseDirectives(SECURITY['Content-Security-Policy']!);
+    assert.deepEqual(csp.get('default-src'), ["'self'"]);
+    assert.deepEqual(csp.get('connect-src'), ["'self'", 'https://api.venue.example']);
+    assert.deepEqual(csp.get('frame-src'), ['https://notice.venue.example']);
+    assert.deepEqual(csp.get('img-src'), ["'self'", 'https://img.venue.example']);
+    assert.ok(csp.get('script-src')!.includes("'wasm-unsafe-eval'"));
+    assert.ok(!csp.get('script-src')!.includes("'unsafe-inline'"));
+    assert.ok(!csp.get('style-src')!.includes("'unsafe-inline'"));
+    for (const name of ['frame-ancestors', 'object-src', 'base-uri']) {
+      assert.deepEqual(csp.get(name), ["'none'"], name);
+    }
+    assert.equal(SECURITY['X-Frame-Options'], 'DENY');
+    assert.equal(SECURITY['Referrer-Policy'], 'no-referrer');
+    assert.equal(SECURITY['Permissions-Policy'], 'camera=(self)');
+  });
+
+  test('inline scripts and styles of the pages are allowed by their hash, nothing else inline', () => {
+    const hash = (text: string) =>
+      `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+    const pages = [
+      '<html><head><style id="reset">body{margin:0}</style>' +
+        '<script>window.a="甲"</script><script src="/x.js"></script></head>' +
+        '<body><script type="module">import "/y.js"</script></body></html>',
+    ];
+    const csp = parseDirectives(contentSecurityPolicy({ ...SETTINGS, pages }));
+    assert.deepEqual(
+      new Set(csp.get('script-src')),
+      new Set(["'self'", "'wasm-unsafe-eval'", hash('window.a="甲"'), hash('import "/y.js"')]),
+    );
+    // The empty text is react-native-web's own sheet, which it fills through the CSSOM.
+    assert.deepEqual(
+      new Set(csp.get('style-src')),
+      new Set(["'self'", hash(''), hash('body{margin:0}')]),
+    );
+  });
+
+  test('a base URL with a path or a port allows its origin', () => {
+    const csp = parseDirectives(
+      contentSecurityPolicy({
+        apiBaseUrl: 'http://192.168.1.20:8787/',
+        agreementBaseUrl: 'http://192.168.1.20:8787/notice/',
+        imageBaseUrl: 'http://192.168.1.20:9000/static/images/',
+        pages: [],
+      }),
+    );
+    assert.deepEqual(csp.get('connect-src'), ["'self'", 'http://192.168.1.20:8787']);
+    assert.deepEqual(csp.get('frame-src'), ['http://192.168.1.20:8787']);
+    assert.deepEqual(csp.get('img-src'), ["'self'", 'http://192.168.1.20:9000']);
+  });
+
+  test('the headers file reads back as written, and a broken one is refused', () => {
+    assert.deepEqual(parseHeadersFile(headersFileText(SECURITY)), SECURITY);
+    assert.deepEqual(
+      parseHeadersFile('/other\n  X-Frame-Options: SAMEORIGIN\n/*\n  Content-Security-Policy: a\n'),
+      { 'Content-Security-Policy': 'a' },
+    );
+    assert.throws(() => parseHeadersFile('/*\n  X-Frame-Options: DENY\n'), /Content-Security/);
+    assert.throws(() => parseHeadersFile('/*\n  : no name\n'), /unreadable/);
+  });
+
+  test('an export without its headers file is not served', async () => {
+    const bare = mkdtempSync(join(tmpdir(), 'zarvo-web-bare-'));
+    try {
+      writeFileSync(join(bare, 'index.html'), INDEX);
+      await assert.rejects(startWebServer({ root: bare, port: 0 }), /_headers/);
+    } finally {
+      rmSync(bare, { recursive: true, force: true });
+    }
+  });
+
+  test('a rebuilt export brings its own headers without a restart', async () => {
+    const rebuilt = securityHeaders({ ...SETTINGS, apiBaseUrl: 'https://api2.venue.example' });
+    const file = join(dir, 'dist', '_headers');
+    writeFileSync(file, headersFileText(rebuilt));
+    // A later size and time, as a rebuild writes it.
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    try {
+      const answer = await get('/');
+      assert.match(answer.headers['content-security-policy'] as string, /api2\.venue/);
+    } finally {
+      writeFileSync(file, headersFileText(SECURITY));
+      utimesSync(file, new Date(), new Date(Date.now() + 10000));
+    }
+    assertSecured(await get('/'), 'the page after the rebuild');
+  });
+});
+
+function parseDirectives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy.split(';').map((d) => {
+      const [name, ...sources] = d.trim().split(/\s+/);
+      return [name!, sources];
+    }),
+  );
+}

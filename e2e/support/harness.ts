@@ -36,8 +36,10 @@ const BUILT_SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 18787);
  * place among the browser test files (or E2E_SLOT).
  */
 export const SLOT = fileSlot();
-export const SERVICE_PORT = BUILT_SERVICE_PORT + SLOT;
-export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18080) + SLOT;
+/** A file may take the two ports above each of its own for servers of its own (a proxy, say). */
+const PORTS_PER_SLOT = 3;
+export const SERVICE_PORT = BUILT_SERVICE_PORT + PORTS_PER_SLOT * SLOT;
+export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18080) + PORTS_PER_SLOT * SLOT;
 export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 /** A name as a phone on the shop's network would use; Chromium maps it to this machine. */
@@ -79,7 +81,8 @@ function exportForPort(dist: string, servicePort: number): { root: string; remov
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (/\.(js|html|css|json|map)$/.test(entry.name)) {
+      // _headers: the security policy names the service it may connect to.
+      else if (/\.(js|html|css|json|map)$|^_headers$/.test(entry.name)) {
         const text = readFileSync(path, 'utf8');
         if (!text.includes(from)) continue;
         writeFileSync(path, text.replaceAll(from, to));
@@ -154,7 +157,14 @@ function startService(dbDir: string, output: string[], ports: Ports): Promise<Ch
  * tests' ports unless others are given (the benchmarks run beside the tests).
  */
 export async function startStack(
-  options: { service?: boolean; dist?: string; servicePort?: number; webPort?: number } = {},
+  options: {
+    service?: boolean;
+    dist?: string;
+    servicePort?: number;
+    webPort?: number;
+    /** Where the app sends its calls, when something other than the service stands there. */
+    appServicePort?: number;
+  } = {},
 ): Promise<Stack> {
   const ports = { service: options.servicePort ?? SERVICE_PORT, web: options.webPort ?? WEB_PORT };
   const dbDir = mkdtempSync(join(tmpdir(), 'zarvo-e2e-'));
@@ -162,7 +172,7 @@ export async function startStack(
   const service =
     options.service === false ? undefined : await startService(dbDir, serviceOutput, ports);
   let web: Server;
-  const dist = exportForPort(options.dist ?? E2E_DIST, ports.service);
+  const dist = exportForPort(options.dist ?? E2E_DIST, options.appServicePort ?? ports.service);
   try {
     web = await serveStatic(dist.root, ports.web);
   } catch (e) {
@@ -197,6 +207,9 @@ export interface MobileBrowser {
   close(): Promise<void>;
 }
 
+/** How a page reports what its Content-Security-Policy refused. */
+export const CSP_VIOLATION = 'CSP violation';
+
 /** Chromium at the 390 × 844 portrait design frame, with touch. */
 export async function openMobile(extraArgs: string[] = []): Promise<MobileBrowser> {
   const executablePath = findChromium();
@@ -221,6 +234,21 @@ export async function openMobile(extraArgs: string[] = []): Promise<MobileBrowse
     hasTouch: true,
     locale: 'zh-CN',
   });
+  // Every page runs under the export's Content-Security-Policy: whatever it refuses fails the file.
+  await context.addInitScript(
+    (tag) =>
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`${tag} ${e.violatedDirective} ${e.blockedURI}`),
+      ),
+    CSP_VIOLATION,
+  );
+  const refused: string[] = [];
+  context.on('console', (m) => {
+    const line = m.text();
+    if (line.startsWith(CSP_VIOLATION) || line.includes('Content Security Policy')) {
+      refused.push(line);
+    }
+  });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
@@ -230,7 +258,14 @@ export async function openMobile(extraArgs: string[] = []): Promise<MobileBrowse
     context,
     page,
     consoleLines,
-    close: () => browser.close(),
+    async close() {
+      await browser.close();
+      if (refused.length > 0) {
+        // Not thrown: the caller's clean-up (the service) still has to run.
+        console.error(`${CSP_VIOLATION}s:\n${refused.join('\n')}`);
+        process.exitCode = 1;
+      }
+    },
   };
 }
 

@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { HEADERS_FILE, readExportHeaders } from '../../scripts/web_headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -15,10 +16,16 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-/** Serves a static export, falling back to index.html for app routes. */
+/**
+ * Serves a static export, falling back to index.html for app routes, with the security headers
+ * the export was built with: every browser test runs under the app's real policy. (An export of
+ * another app, the benchmarks' bare one, has none to send.)
+ */
 export function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
   const base = resolve(root);
+  const security = existsSync(join(base, HEADERS_FILE)) ? readExportHeaders(base) : {};
   const server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
     const url = new URL(req.url ?? '/', 'http://x');
     let file = normalize(join(base, decodeURIComponent(url.pathname)));
     if (!file.startsWith(base)) {

@@ -10,6 +10,9 @@ export function browserHistory(): BrowserHistoryLike | undefined {
     get state() {
       return window.history.state as unknown;
     },
+    get length() {
+      return window.history.length;
+    },
     push: (state, address) => window.history.pushState(state, '', address),
     replace: (state, address) => window.history.replaceState(state, '', address),
     go: (delta) => window.history.go(delta),
@@ -17,5 +20,20 @@ export function browserHistory(): BrowserHistoryLike | undefined {
       window.addEventListener('popstate', listener);
       return () => window.removeEventListener('popstate', listener);
     },
+    onFrameLoad(listener) {
+      // A frame's load does not bubble, but every one passes the document on its way in (the
+      // window is left out of a load event's path).
+      const onLoad = (event: Event) => {
+        const frame = event.target;
+        if (!(frame instanceof HTMLIFrameElement)) return;
+        if (loaded.has(frame)) listener();
+        else loaded.add(frame);
+      };
+      document.addEventListener('load', onLoad, true);
+      return () => document.removeEventListener('load', onLoad, true);
+    },
   };
 }
+
+/** Frames whose first page has loaded. */
+const loaded = new WeakSet<HTMLIFrameElement>();

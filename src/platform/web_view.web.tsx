@@ -4,8 +4,10 @@ import type { AppWebViewProps } from './web_view';
 
 /**
  * Browsers have no web view: an iframe fills the area. The page may run scripts, open links in
- * new windows and send forms, but never navigate the app's own window, and learns nothing of the
- * app's address.
+ * new windows and send forms, but never navigate the app's own window. It runs as an origin of
+ * its own, so it reaches no storage or cookies of its host and nothing of the app's; the agreement
+ * pages are plain text and need neither. It gets no referrer, so not the app's address; it can
+ * still read the app's origin (scheme, host and port) from `location.ancestorOrigins`.
  */
 export function AppWebView({ url, title, style }: AppWebViewProps) {
   return (
@@ -13,7 +15,7 @@ export function AppWebView({ url, title, style }: AppWebViewProps) {
       {createElement('iframe', {
         src: url,
         title: title ?? '',
-        sandbox: 'allow-scripts allow-same-origin allow-popups allow-forms',
+        sandbox: 'allow-scripts allow-popups allow-forms',
         referrerPolicy: 'no-referrer',
         style: { border: 0, width: '100%', height: '100%', display: 'block' },
       })}

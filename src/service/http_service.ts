@@ -28,6 +28,12 @@ const RECEIVE_TIMEOUT_MS = 15_000;
 const SEND_TIMEOUT_MS = 15_000;
 const TIMEOUT_MS = Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, SEND_TIMEOUT_MS);
 
+/**
+ * The largest answer read: a page of twenty orders is some tens of kilobytes, so this is far above
+ * any real one, and far below what would freeze the page or exhaust a phone's memory.
+ */
+export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+
 /** The whole decoded answer: "code", "msg", "data" and any top-level extras. */
 export type Envelope = Record<string, unknown>;
 
@@ -41,6 +47,8 @@ export type HttpFailureKind =
   | 'noNetwork'
   | 'connectionRefused'
   | 'badData'
+  | 'tooLarge'
+  | 'redirected'
   | 'other';
 
 /** What a failure keeps of its request: never headers or body, which hold the token or password. */
@@ -61,6 +69,8 @@ export const FailureText = {
   noNetwork: '网络连接失败，请检查网络设置',
   connectionRefused: '无法连接服务器，请稍后重试',
   badData: '服务器返回的数据格式有误',
+  tooLarge: '服务器异常（返回数据过大），请稍后重试',
+  redirected: '服务器异常（请求被重定向），请稍后重试',
   other: '网络请求失败，请稍后重试',
   badStatus: (status: number) => `服务器异常（${status}），请稍后重试`,
 } as const;
@@ -87,6 +97,10 @@ export class HttpFailure extends Error {
     this.response = response;
   }
 }
+
+/** What the client throws for an answer it will not read; named so they map like fetch's own. */
+const TOO_LARGE = 'ResponseTooLargeError';
+const REDIRECTED = 'ResponseRedirectedError';
 
 // Node names the system error in the cause of fetch's TypeError; its own limits have codes too.
 const TIMEOUT_CODES = new Set([
@@ -128,6 +142,11 @@ function isPlainNetworkError(error: unknown): boolean {
 
 /** Maps what fetch, or reading its answer, threw to the app's failure kinds. */
 export function failureFromFetchError(error: unknown, request: HttpRequestInfo): HttpFailure {
+  const name = asErrorLike(error)?.name;
+  if (name === TOO_LARGE || name === REDIRECTED) {
+    const kind = name === TOO_LARGE ? 'tooLarge' : 'redirected';
+    return new HttpFailure(kind, FailureText[kind], request);
+  }
   const code = errorCode(error);
   if (asErrorLike(error)?.name === 'TimeoutError' || (code && TIMEOUT_CODES.has(code))) {
     return new HttpFailure('connectionTimeout', FailureText.connectionTimeout, request);
@@ -230,6 +249,7 @@ function namedError(name: string, message: string): Error {
 interface HttpClient {
   baseUrl: string;
   timeoutMs: number;
+  maxBodyBytes: number;
   /** Left out, the platform's fetch is looked up per request. */
   fetch?: typeof fetch;
 }
@@ -237,6 +257,7 @@ interface HttpClient {
 interface TestOptions {
   baseUrl?: string;
   timeoutMs?: number;
+  maxBodyBytes?: number;
   fetch?: typeof fetch;
 }
 
@@ -260,6 +281,59 @@ interface AheadRequest {
 let ahead: AheadRequest | undefined;
 
 const ACCEPT = 'application/json, text/plain, */*';
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * A redirect, however the platform shows it: browsers hand over an opaque stand-in, Node and the
+ * phones' fetch the 3xx itself; a fetch that followed it anyway gives itself away by its address.
+ */
+function isRedirect(response: Response, url: string): boolean {
+  if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status)) return true;
+  if (response.redirected) return true;
+  // Origins only: platforms write the same address in different but equal spellings.
+  try {
+    return Boolean(response.url) && new URL(response.url).origin !== new URL(url).origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The body as text, refused past `maxBytes` without reading the rest: a stream is read chunk by
+ * chunk and cancelled there; where the platform offers no stream, the declared length and then
+ * the text's own length are checked.
+ */
+export async function readCappedText(response: Response, maxBytes: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    throw namedError(TOO_LARGE, 'answer declared too large');
+  }
+  const body = response.body;
+  if (body && typeof body.getReader === 'function' && typeof TextDecoder === 'function') {
+    const reader = body.getReader();
+    // One decoder for the whole body: a character may be split between two chunks.
+    const decoder = new TextDecoder();
+    let received = 0;
+    let text = '';
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      received += value.byteLength;
+      if (received > maxBytes) {
+        Promise.resolve()
+          .then(() => reader.cancel())
+          .catch(() => {});
+        throw namedError(TOO_LARGE, 'answer too large');
+      }
+      text += decoder.decode(value, { stream: true });
+    }
+    return text + decoder.decode();
+  }
+  const text = await response.text();
+  if (text.length > maxBytes) throw namedError(TOO_LARGE, 'answer too large');
+  return text;
+}
 
 /**
  * One exchange under one deadline, the answer's body included. fetch has no deadline of its own,
@@ -288,14 +362,17 @@ async function exchange(
   if (cancel.aborted) onCancel();
   const receive = async (): Promise<HttpResponseInfo> => {
     const platformFetch = client.fetch ?? fetch;
-    // Only the bearer header signs a request in: no cookies, as with XHR's default.
+    // Only the bearer header signs a request in: no cookies, as with XHR's default. A redirect is
+    // not followed: the answer would come from a host the token was never meant for.
     const response = await platformFetch(url, {
       ...init,
       credentials: 'omit',
+      redirect: 'manual',
       signal: controller.signal,
     });
+    if (isRedirect(response, url)) throw namedError(REDIRECTED, 'redirected');
     // The raw text goes to decodeJson, which keeps integers and floats apart.
-    const text = await response.text();
+    const text = await readCappedText(response, client.maxBodyBytes);
     return {
       status: response.status,
       data: decodeBody(text, response.headers.get('content-type')),
@@ -303,6 +380,10 @@ async function exchange(
   };
   try {
     return await Promise.race([receive(), stopped]);
+  } catch (error) {
+    // Whatever is left of a refused answer is not downloaded.
+    controller.abort();
+    throw error;
   } finally {
     clearTimeout(timer);
     cancel.removeEventListener('abort', onCancel);
@@ -385,6 +466,7 @@ export class HttpService {
     HttpService._client = {
       baseUrl: testOptions.baseUrl ?? Config.apiBaseUrl,
       timeoutMs: testOptions.timeoutMs ?? TIMEOUT_MS,
+      maxBodyBytes: testOptions.maxBodyBytes ?? MAX_BODY_BYTES,
       fetch: testOptions.fetch,
     };
   }

@@ -7,12 +7,19 @@ export interface BrowserHistoryLike {
   readonly address: string;
   /** The current entry's state object. */
   readonly state: unknown;
+  /** How many entries the session history holds, frames' entries included. */
+  readonly length: number;
   push(state: unknown, address: string): void;
   replace(state: unknown, address: string): void;
   /** Starts a traversal; a pop event follows when the browser has moved. */
   go(delta: number): void;
   /** Entries reached by the browser's back and forward, and by go(). */
   onPop(listener: () => void): () => void;
+  /**
+   * A frame of the page loaded another page after its first one: a link followed inside it, or
+   * the browser's back or forward stepping over one of its entries (which the page is not told).
+   */
+  onFrameLoad(listener: () => void): () => void;
 }
 
 export interface StackRoute {
@@ -71,6 +78,12 @@ export class HistorySync {
   private holding = false;
   private again = false;
   private traversal: (() => void) | undefined;
+  /**
+   * Entries a frame has added above the current one of ours (each link followed inside the
+   * agreement viewer leaves one), and the history's length when last counted.
+   */
+  private framesAbove = 0;
+  private lengthSeen = 0;
   private readonly unsubscribe: Array<() => void> = [];
 
   constructor(
@@ -95,12 +108,14 @@ export class HistorySync {
     });
     this.entries = wanted;
     this.current = wanted.length - 1;
+    this.countFrames(0);
     this.unsubscribe.push(
       this.app.subscribe(() => {
         this.noteDialog();
         this.sync();
       }),
       this.browser.onPop(() => this.onPop()),
+      this.browser.onFrameLoad(() => this.onFrameLoad()),
     );
   }
 
@@ -139,11 +154,39 @@ export class HistorySync {
     return wanted;
   }
 
+  /** Starts counting frame entries afresh, `above` of them over the current entry of ours. */
+  private countFrames(above: number): void {
+    this.framesAbove = above;
+    this.lengthSeen = this.browser.length;
+  }
+
+  private onFrameLoad(): void {
+    const added = this.browser.length - this.lengthSeen;
+    if (added > 0) {
+      this.countFrames(this.framesAbove + added);
+      return;
+    }
+    // Nothing added, so the browser stepped over a frame's entry; unless we are on our way
+    // somewhere, that is its back button (a page replacing itself would look the same, but the
+    // agreement pages do not). Back does what the app's back does: the screen closes, in one step.
+    if (this.traversal || this.framesAbove === 0) return;
+    this.framesAbove--;
+    this.holding = true;
+    try {
+      this.app.back();
+    } finally {
+      this.holding = false;
+    }
+    this.sync();
+  }
+
   private onPop(): void {
     if (this.traversal) {
       this.traversal();
       return;
     }
+    // Our own entry again: whatever a frame had added lies behind or ahead of it now.
+    this.countFrames(0);
     const index = this.ownIndex();
     if (index === undefined) {
       // An entry we did not make (a hand-edited fragment): it stands for the screen shown.
@@ -216,6 +259,8 @@ export class HistorySync {
       // Step back to the last entry both agree on (home's, even when home itself was replaced).
       const target = Math.max(same - 1, 0);
       if (target < this.current) await this.go(target - this.current);
+      // Should a step have gone further than asked, the entries between are made again.
+      same = Math.min(same, this.current + 1);
       if (same === 0) {
         this.browser.replace(this.marker(0), wanted[0]!.address);
         // A fresh home: nothing after it can be rebuilt any more.
@@ -227,23 +272,28 @@ export class HistorySync {
       this.browser.push(this.marker(i), wanted[i]!.address);
       this.entries = [...this.entries.slice(0, i), wanted[i]];
       this.current = i;
+      this.countFrames(0);
     }
   }
 
   /**
-   * Our own traversal to `delta` entries away. The browser may spend a step on an entry of a frame
-   * instead (a link followed inside the agreement viewer leaves one behind, even once the frame is
-   * gone); nothing of ours moves then, so it goes on from where it is.
+   * Our own traversal back to `delta` entries away, over the frames' entries counted above ours
+   * in the same step. The browser may still spend a step on an entry of a frame we did not see
+   * (a link followed inside the agreement viewer leaves one behind, even once the frame is gone);
+   * nothing of ours moves then, so it goes on from where it is.
    */
   private async go(delta: number): Promise<void> {
     const target = Math.max(this.current + delta, 0);
     for (let attempt = 0; attempt < MAX_TRAVERSALS; attempt++) {
       const from = this.ownIndex();
       if (from === undefined || from === target) break;
-      const arrived = await this.traverse(target - from);
+      const over = from > target ? this.framesAbove : 0;
+      this.framesAbove = 0;
+      const arrived = await this.traverse(target - from - over);
       if (arrived || this.ownIndex() !== from) break;
     }
     this.current = this.ownIndex() ?? target;
+    this.countFrames(0);
   }
 
   /** Whether the browser reported a move within the wait. */

@@ -30,10 +30,12 @@ jest.mock('../../utils/route_pages', () => ({ routePages: mockPages }));
 const mockHistory: BrowserHistoryLike = {
   address: '/loginPage',
   state: null,
+  length: 1,
   push: () => {},
   replace: () => {},
   go: () => {},
   onPop: () => () => {},
+  onFrameLoad: () => () => {},
 };
 jest.mock('../browser_history', () => ({ browserHistory: () => mockHistory }));
 

@@ -57,6 +57,8 @@ describe('failureFromFetchError', () => {
     ['connection reset', nodeError('ECONNRESET'), 'other'],
     ['connection dropped during the body', nodeError('UND_ERR_SOCKET', 'terminated'), 'other'],
     ['an unreadable address', nodeError('ERR_INVALID_URL', 'Failed to parse URL'), 'other'],
+    ['an answer refused for its size', named('ResponseTooLargeError'), 'tooLarge'],
+    ['a redirect refused', named('ResponseRedirectedError'), 'redirected'],
     ['cancelled by the app', named('AbortError'), 'other'],
     ['some other error', new Error('boom'), 'other'],
     ['not an error at all', 'boom', 'other'],

@@ -10,7 +10,14 @@ import { secureStorage } from '../../platform/secure_storage';
 import { Toast } from '../../platform/toast';
 import { RouterUtil } from '../../utils/router_util';
 import { Api, ApiPath } from '../api';
-import { FailureText, HttpFailure, HttpService, type HttpFailureKind } from '../http_service';
+import {
+  FailureText,
+  HttpFailure,
+  HttpService,
+  MAX_BODY_BYTES,
+  readCappedText,
+  type HttpFailureKind,
+} from '../http_service';
 
 jest.mock('../../platform/secure_storage', () => {
   const store = new Map<string, string>();
@@ -247,6 +254,24 @@ describe('what the operator and the caller see per outcome', () => {
       },
       kind: 'other',
       toast: FailureText.other,
+      login: false,
+    },
+    {
+      name: 'a redirect, even to the service itself',
+      reply: (res) => {
+        res.writeHead(302, { Location: '/admin/server/order/findMerchantPendingOrders?again' });
+        res.end();
+      },
+      kind: 'redirected',
+      toast: FailureText.redirected,
+      login: false,
+    },
+    {
+      name: 'an envelope padded past the size limit',
+      reply: (res) =>
+        sendJson(res, { code: 200, msg: '操作成功', data: 'x'.repeat(MAX_BODY_BYTES) }),
+      kind: 'tooLarge',
+      toast: FailureText.tooLarge,
       login: false,
     },
     {
@@ -524,9 +549,7 @@ describe('client set-up', () => {
     [
       'a body that cannot be read',
       async () =>
-        Object.assign(new NodeResponse(''), {
-          text: () => Promise.reject(new TypeError('terminated')),
-        }),
+        new NodeResponse(new ReadableStream({ pull: (c) => c.error(new TypeError('terminated')) })),
     ],
   ])('leaves no deadline timer behind after %s', async (_name, answer) => {
     jest.useFakeTimers();
@@ -587,6 +610,153 @@ describe('client set-up', () => {
       await HttpService.get(path(elsewhereUrl));
       expect(hits).toBe(0);
       expect(seen.map((s) => s.url)).toEqual([arrived(elsewhereUrl)]);
+    });
+  });
+});
+
+describe('answers the client will not read', () => {
+  const LIMIT = 4096;
+  const limited = () =>
+    HttpService._configureForTest({
+      baseUrl,
+      timeoutMs: 2000,
+      fetch: nodeFetch,
+      maxBodyBytes: LIMIT,
+    });
+
+  /** An envelope whose JSON text is exactly `bytes` long. */
+  function envelopeOf(bytes: number): string {
+    const bare = JSON.stringify({ code: 200, data: '' });
+    return JSON.stringify({ code: 200, data: 'x'.repeat(bytes - bare.length) });
+  }
+
+  it.each<[string, Reply, HttpFailureKind | null]>([
+    ['exactly at the limit', (res) => send(res, 200, 'application/json', envelopeOf(LIMIT)), null],
+    [
+      'one byte past it, with its length declared',
+      (res) => send(res, 200, 'application/json', envelopeOf(LIMIT + 1)),
+      'tooLarge',
+    ],
+    [
+      'one byte past it, sent in chunks of undeclared length',
+      (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        const text = envelopeOf(LIMIT + 1);
+        for (let i = 0; i < text.length; i += 1000) res.write(text.slice(i, i + 1000));
+        res.end();
+      },
+      'tooLarge',
+    ],
+  ])('an answer %s', async (_name, answer, kind) => {
+    limited();
+    reply = answer;
+    const result = await outcome(HttpService.get('/getInfo'));
+    if (kind === null) expect(result).toEqual({ value: expect.objectContaining({ code: 200 }) });
+    else expect(result).toEqual({ failure: expect.objectContaining({ kind }) });
+  });
+
+  it('stops an endless answer at the real limit and drops its connection', async () => {
+    let sent = 0;
+    const closed = new Promise<void>((resolve) => {
+      reply = (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"code":200,"data":"');
+        const chunk = 'x'.repeat(64 * 1024);
+        const more = () => {
+          while (!res.destroyed && res.write(chunk)) sent += chunk.length;
+          if (!res.destroyed) res.once('drain', more);
+        };
+        res.once('close', () => resolve());
+        more();
+      };
+    });
+    HttpService._configureForTest({ baseUrl, timeoutMs: 10_000, fetch: nodeFetch });
+
+    await expect(HttpService.get('/getInfo')).rejects.toMatchObject({ kind: 'tooLarge' });
+    await closed;
+    expect(toastSpy.mock.calls).toEqual([[FailureText.tooLarge]]);
+    // What the socket buffers held when it closed, not the endless rest.
+    expect(sent).toBeLessThan(MAX_BODY_BYTES * 3);
+  });
+
+  it('reads a character split between two chunks whole', async () => {
+    reply = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const bytes = Buffer.from(JSON.stringify({ code: 500, msg: '场地已被预订' }));
+      let i = 0;
+      const next = () => (i < bytes.length ? res.write(bytes.subarray(i, ++i), next) : res.end());
+      next();
+    };
+    await expect(HttpService.get('/getInfo')).rejects.toMatchObject({ text: '场地已被预订' });
+  });
+
+  describe('a redirect is never followed', () => {
+    let hits = 0;
+    let elsewhereUrl = '';
+    const elsewhere = http.createServer((_req, res) => {
+      hits++;
+      sendJson(res, { code: 200, msg: '操作成功', data: {} });
+    });
+    beforeAll(async () => {
+      elsewhereUrl = await listen(elsewhere);
+    });
+    afterAll(async () => {
+      elsewhere.closeAllConnections();
+      await new Promise((resolve) => elsewhere.close(resolve));
+    });
+
+    it.each([301, 302, 303, 307, 308])('%s to a host that answers success', async (status) => {
+      hits = 0;
+      await HttpService.saveToken('tok-x');
+      reply = (res) => {
+        res.writeHead(status, { Location: `${elsewhereUrl}/login` });
+        res.end();
+      };
+      await expect(Api.login('u', 'p')).rejects.toMatchObject({ kind: 'redirected' });
+      expect(hits).toBe(0);
+      expect(toastSpy.mock.calls).toEqual([[FailureText.redirected]]);
+    });
+
+    it.each<[string, Partial<Response>]>([
+      ['says so', { redirected: true, url: '' }],
+      ['answers from another host', { redirected: false, url: 'https://elsewhere.example/login' }],
+    ])('a fetch that follows one anyway and %s is refused', async (_name, followed) => {
+      // As the phones' XHR-based fetch hands it back: the mode ignored, the answer a success.
+      const answer = {
+        status: 200,
+        type: 'default',
+        headers: new Headers({ 'Content-Type': 'application/json' }),
+        body: null,
+        text: async () => '{"code":200}',
+        ...followed,
+      };
+      useService(baseUrl, (async () => answer) as unknown as typeof fetch);
+      await expect(HttpService.get('/getInfo')).rejects.toMatchObject({ kind: 'redirected' });
+    });
+  });
+
+  describe('where the platform offers no body stream', () => {
+    /** An answer as a fetch without streams hands it over: the whole text or nothing. */
+    function streamless(text: string, headers: Record<string, string> = {}) {
+      const read = jest.fn(async () => text);
+      const response = { headers: new Headers(headers), body: null, text: read };
+      return { response: response as unknown as Response, read };
+    }
+
+    it.each<[string, ReturnType<typeof streamless>, boolean, boolean]>([
+      ['a small answer', streamless('{"code":200}'), false, true],
+      [
+        'a declared length past the limit, never read',
+        streamless('', { 'Content-Length': String(LIMIT + 1) }),
+        true,
+        false,
+      ],
+      ['a text past the limit', streamless('x'.repeat(LIMIT + 1)), true, true],
+    ])('%s', async (_name, { response, read }, refused, wasRead) => {
+      const text = readCappedText(response, LIMIT);
+      if (refused) await expect(text).rejects.toMatchObject({ name: 'ResponseTooLargeError' });
+      else await expect(text).resolves.toBe('{"code":200}');
+      expect(read).toHaveBeenCalledTimes(wasRead ? 1 : 0);
     });
   });
 });

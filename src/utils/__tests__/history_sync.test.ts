@@ -13,11 +13,16 @@ import type { RouteName } from '../routes';
  * back from the app's first entry leaves the app.
  */
 class FakeBrowser implements BrowserHistoryLike {
-  /** A frame's entry repeats the page's state and address: stepping onto it moves nothing. */
-  entries: Array<{ state: unknown; address: string; frame?: true }>;
+  /**
+   * A frame's entry repeats the page's state and address: stepping onto it moves nothing of the
+   * page's; only the frame loads the page it had there (`frame`, its pages counted from 1 after
+   * the one it opened with).
+   */
+  entries: Array<{ state: unknown; address: string; frame?: number }>;
   index = 0;
   left = false;
   private listeners = new Set<() => void>();
+  private frameListeners = new Set<() => void>();
 
   constructor(address: string) {
     this.entries = [{ state: null, address }];
@@ -32,6 +37,9 @@ class FakeBrowser implements BrowserHistoryLike {
   get addresses() {
     return this.entries.map((e) => e.address);
   }
+  get length() {
+    return this.entries.length;
+  }
   push(state: unknown, address: string) {
     this.entries = [...this.entries.slice(0, this.index + 1), { state, address }];
     this.index++;
@@ -39,22 +47,34 @@ class FakeBrowser implements BrowserHistoryLike {
   replace(state: unknown, address: string) {
     this.entries[this.index] = { state, address };
   }
+  /** Every traversal the page asked for. */
+  goes: number[] = [];
   go(delta: number) {
+    this.goes.push(delta);
     setTimeout(() => this.traverse(delta), 0);
   }
   onPop(listener: () => void) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  onFrameLoad(listener: () => void) {
+    this.frameListeners.add(listener);
+    return () => this.frameListeners.delete(listener);
+  }
   /** A link followed inside a frame of the page (the agreement viewer's). */
   followFrameLink() {
-    const { state, address } = this.entries[this.index]!;
-    this.entries = [...this.entries.slice(0, this.index + 1), { state, address, frame: true }];
+    const { state, address, frame = 0 } = this.entries[this.index]!;
+    this.entries = [...this.entries.slice(0, this.index + 1), { state, address, frame: frame + 1 }];
     this.index++;
+    this.frameLoaded();
   }
-  /** The user's back and forward buttons. */
-  back() {
-    this.traverse(-1);
+  /** The frame's page replaced itself: a load, and no entry. */
+  frameLoaded() {
+    for (const l of [...this.frameListeners]) l();
+  }
+  /** The user's back and forward buttons (a long press on back picks an entry further back). */
+  back(steps = 1) {
+    this.traverse(-steps);
   }
   forward() {
     this.traverse(1);
@@ -68,8 +88,12 @@ class FakeBrowser implements BrowserHistoryLike {
     if (target >= this.entries.length) return;
     const from = this.entries[this.index]!;
     this.index = target;
-    // the page hears of a step only when its own state changes
-    if (this.entries[target]!.state === from.state) return;
+    const to = this.entries[target]!;
+    // the page hears of a step only when its own state changes; the frame, when its page does
+    if (to.state === from.state) {
+      if ((to.frame ?? 0) !== (from.frame ?? 0)) this.frameLoaded();
+      return;
+    }
     for (const l of [...this.listeners]) l();
   }
 }
@@ -371,10 +395,62 @@ describe('history sync', () => {
     await settle();
     expect(browser.address).toBe('/loginPage');
     expect(browser.index).toBe(1);
+    // in one traversal: an entry of the frame's stepped onto would be waited out first
+    expect(browser.goes).toEqual([-3]);
     browser.back();
     await settle();
     expect(app.names).toEqual(['/']);
     expect(browser.left).toBe(false);
+  });
+
+  describe('the browser’s back inside the agreement', () => {
+    async function agreementWithLinks(links: number) {
+      const booted = start('/');
+      booted.app.open('/loginPage');
+      booted.app.open('/webPage', {
+        name: '隐私协议',
+        url: 'http://agreements/notice?noticeType=11',
+      });
+      await settle();
+      for (let i = 0; i < links; i++) booted.browser.followFrameLink();
+      booted.browser.goes = [];
+      return booted;
+    }
+
+    it.each([0, 1, 2, 3])('after %s links followed closes it in one step', async (links) => {
+      const { browser, app } = await agreementWithLinks(links);
+      browser.back();
+      await settle();
+      expect(app.names).toEqual(['/', '/loginPage']);
+      expect(browser.address).toBe('/loginPage');
+      expect(browser.index).toBe(1);
+      // the browser's own step, then at most one of ours
+      expect(browser.goes.length).toBeLessThanOrEqual(1);
+      browser.back();
+      await settle();
+      expect(app.names).toEqual(['/']);
+      expect(browser.left).toBe(false);
+    });
+
+    it('a longer step back still ends on the sign-in screen, its entry made again', async () => {
+      const { browser, app } = await agreementWithLinks(2);
+      browser.back(2);
+      await settle();
+      expect(app.names).toEqual(['/', '/loginPage']);
+      expect(browser.address).toBe('/loginPage');
+      browser.back();
+      await settle();
+      expect(app.names).toEqual(['/']);
+      expect(browser.left).toBe(false);
+    });
+
+    it('a frame page that replaces itself closes nothing', async () => {
+      const { browser, app } = await agreementWithLinks(0);
+      browser.frameLoaded();
+      await settle();
+      expect(app.names).toEqual(['/', '/loginPage', '/webPage']);
+      expect(browser.goes).toEqual([]);
+    });
   });
 
   it('no address ever carries arguments beside the order number', async () => {

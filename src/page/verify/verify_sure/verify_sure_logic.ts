@@ -11,13 +11,15 @@ import { VerifySureState } from './verify_sure_state';
 const COMPLETED = '60';
 
 /**
- * Failures in which no answer came back at all: the service may have redeemed the order anyway.
- * A refusal in an envelope, a bad status or an unreadable body all came from the service.
+ * Failures in which no answer came back at all, or one too large to read: the service may have
+ * redeemed the order anyway. A refusal in an envelope, a bad status, a redirect or an unreadable
+ * body all came from the service.
  */
 const LOST_ANSWER_KINDS: ReadonlySet<HttpFailureKind> = new Set<HttpFailureKind>([
   'connectionTimeout',
   'noNetwork',
   'connectionRefused',
+  'tooLarge',
   'other',
 ]);
 

@@ -101,7 +101,7 @@ describe('a redemption whose answer was lost', () => {
       orderOperateLogs: logs,
     });
 
-  test.each(['connectionTimeout', 'noNetwork', 'connectionRefused', 'other'] as const)(
+  test.each(['connectionTimeout', 'noNetwork', 'connectionRefused', 'tooLarge', 'other'] as const)(
     'after %s, an order now completed opens the result with its latest log time',
     async (kind) => {
       const { logic, verify, detail } = setup();
@@ -154,6 +154,7 @@ describe('a redemption whose answer was lost', () => {
     ['a refusal in the envelope', failure('badResponse', { status: 200, data: { code: 409 } })],
     ['an HTTP error status', failure('badResponse', { status: 502, data: '' })],
     ['an unreadable body', failure('badData', { status: 200, data: '<html>' })],
+    ['a redirect', failure('redirected')],
     ['a lost session', failure('unauthorized', { status: 401, data: '' })],
     ['an error of our own', new Error('boom')],
   ])('%s came from the service: no look-up', async (_what, error) => {
