@@ -21,8 +21,9 @@ function installRule(): void {
   if (typeof document === 'undefined' || document.getElementById(MARK)) return;
   const style = document.createElement('style');
   style.id = MARK;
-  style.textContent = FOCUS_TARGET_RULE;
   document.head.appendChild(style);
+  // Through the style sheet, not as the element's text: the security policy refuses inline CSS.
+  style.sheet?.insertRule(FOCUS_TARGET_RULE);
 }
 
 installRule();
