@@ -5,18 +5,22 @@
  *   - the first-load JavaScript (what index.html loads), gzip -9;
  *   - the time to the sign-in screen without a token, CPU slowed ×4;
  *   - the time to the first order card when signed in, CPU slowed ×4;
+ *   - a later screen's first open, from the tap on home's "订单管理" to its tab strip, with the
+ *     later screens' chunk not yet fetched (held back until the tap) and fetched ahead;
  * plus the JSON decode + convert ratio of bench/json.bench.ts. Medians of interleaved rounds, a
  * fresh browser context per round, browser cache off.
  *
  *   npx tsx bench/startup.bench.ts
+ *   BENCH_PROFILE=dir npx tsx bench/startup.bench.ts   # also saves CPU profiles (at ×4) of one
+ *                                                      # extra, untimed load of each start path
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startStack } from '../e2e/support/harness';
 import { fillSignIn } from '../e2e/support/sign_in';
 import {
@@ -35,6 +39,8 @@ const APP_DIST = join(ROOT, 'dist-bench-start');
 // More rounds (BENCH_ROUNDS) steady the medians on a busy machine.
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const CPU_SLOWDOWN = 4;
+const PROFILE_DIR = process.env.BENCH_PROFILE;
+const LATER_CHUNK = /\/_expo\/static\/js\/web\/later_pages-[^/]*\.js$/;
 
 function buildBare(): void {
   const cache = mkdtempSync(join(tmpdir(), 'zarvo-bench-bare-'));
@@ -64,13 +70,9 @@ function firstLoadBytes(dist: string): number {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/**
- * Milliseconds from the start of navigation until `selector` is in the page, seen by a mutation
- * observer installed before any of the page's scripts run.
- */
-async function timeTo(context: BrowserContext, url: string, selector: string): Promise<number> {
-  const page = await context.newPage();
-  await page.addInitScript(`(() => {
+/** Records, in the page, when `selector` first matches: window.__benchSeen. */
+function watchFor(selector: string): string {
+  return `(() => {
     const sel = ${JSON.stringify(selector)};
     const seen = () => {
       if (window.__benchSeen === undefined && document.querySelector(sel)) {
@@ -78,17 +80,91 @@ async function timeTo(context: BrowserContext, url: string, selector: string): P
       }
     };
     new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true });
-  })()`);
+  })()`;
+}
+
+async function slowedPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
+/**
+ * Milliseconds from the start of navigation until `selector` is in the page, seen by a mutation
+ * observer installed before any of the page's scripts run. With `profile`, the CPU profile of the
+ * load is written there.
+ */
+async function timeTo(
+  context: BrowserContext,
+  url: string,
+  selector: string,
+  profile?: string,
+): Promise<number> {
+  const { page, cdp } = await slowedPage(context);
+  await page.addInitScript(watchFor(selector));
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction('window.__benchSeen !== undefined', undefined, {
     timeout: 60_000,
     polling: 100,
   });
   const ms = (await page.evaluate('window.__benchSeen')) as number;
+  if (profile) {
+    const { profile: data } = await cdp.send('Profiler.stop');
+    writeFileSync(profile, JSON.stringify(data));
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.close();
+  return ms;
+}
+
+/**
+ * Milliseconds from the tap on home's "订单管理" to its screen's tab strip, signed in. Not
+ * `preloaded`: the later screens' chunk is held back until the tap, so the open fetches and runs
+ * it; `preloaded`: the tap waits until the chunk has been fetched ahead, as home does when idle.
+ */
+async function timeLaterOpen(context: BrowserContext, url: string, preloaded: boolean) {
+  const { page, cdp } = await slowedPage(context);
+  let tapped = false;
+  const held: Array<() => void> = [];
+  let fetched!: () => void;
+  const chunkIn = new Promise<void>((ok) => (fetched = ok));
+  await page.route(LATER_CHUNK, async (route) => {
+    if (!preloaded && !tapped) await new Promise<void>((ok) => held.push(ok));
+    await route.continue();
+  });
+  page.on('requestfinished', (request) => {
+    if (LATER_CHUNK.test(request.url())) fetched();
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const entry = page.getByTestId('home-action-menu').getByRole('button', { name: '订单管理' });
+  await entry.waitFor({ timeout: 60_000 });
+  await page.locator('[data-testid="order-item"]').first().waitFor({ timeout: 60_000 });
+  if (preloaded) {
+    await chunkIn;
+    // the chunk has also been run once fetched: let the page go idle first
+    await page.evaluate('new Promise((ok) => requestIdleCallback(() => ok(null)))');
+  }
+  await page.evaluate(`(() => {
+    window.__benchSeen = undefined;
+    addEventListener('pointerdown', () => { window.__benchTap = performance.now(); }, { capture: true, once: true });
+  })()`);
+  await page.evaluate(watchFor('[data-testid="order-tabs"] [role="tab"][aria-selected="true"]'));
+  tapped = true;
+  await entry.tap();
+  for (const release of held.splice(0)) release();
+  await page.waitForFunction('window.__benchSeen !== undefined', undefined, {
+    timeout: 60_000,
+    polling: 100,
+  });
+  const ms = (await page.evaluate('window.__benchSeen - window.__benchTap')) as number;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
   return ms;
@@ -124,16 +200,22 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   const appUrl = `${stack.webUrl}/`;
   const bareUrl = `${localUrl(BENCH_PORTS.bare)}/`;
-  const times = { bare: [] as number[], signIn: [] as number[], firstCard: [] as number[] };
+  const times = {
+    bare: [] as number[],
+    signIn: [] as number[],
+    firstCard: [] as number[],
+    laterCold: [] as number[],
+    laterWarm: [] as number[],
+  };
   try {
     bareServer = await serve(BARE_DIST, BENCH_PORTS.bare);
     browser = await launchChromium();
     for (let round = 0; round < ROUNDS; round++) {
-      for (const step of ['bare', 'signIn', 'firstCard'] as const) {
+      for (const step of ['bare', 'signIn', 'firstCard', 'laterCold', 'laterWarm'] as const) {
         const context =
-          step === 'firstCard'
-            ? await signedInContext(browser, appUrl)
-            : await mobileContext(browser);
+          step === 'bare' || step === 'signIn'
+            ? await mobileContext(browser)
+            : await signedInContext(browser, appUrl);
         try {
           if (step === 'bare') times.bare.push(await timeTo(context, bareUrl, 'body div[dir]'));
           if (step === 'signIn') {
@@ -142,6 +224,33 @@ async function main(): Promise<void> {
           if (step === 'firstCard') {
             times.firstCard.push(await timeTo(context, appUrl, '[data-testid="order-item"]'));
           }
+          if (step === 'laterCold')
+            times.laterCold.push(await timeLaterOpen(context, appUrl, false));
+          if (step === 'laterWarm')
+            times.laterWarm.push(await timeLaterOpen(context, appUrl, true));
+        } finally {
+          await context.close();
+        }
+      }
+    }
+    if (PROFILE_DIR) {
+      mkdirSync(PROFILE_DIR, { recursive: true });
+      for (const step of ['sign_in', 'first_card'] as const) {
+        const context =
+          step === 'sign_in'
+            ? await mobileContext(browser)
+            : await signedInContext(browser, appUrl);
+        try {
+          const file = join(PROFILE_DIR, `${step}.cpuprofile`);
+          await timeTo(
+            context,
+            appUrl,
+            step === 'sign_in'
+              ? 'input[placeholder="请输入登录账号"]'
+              : '[data-testid="order-item"]',
+            file,
+          );
+          process.stdout.write(`CPU profile (×${CPU_SLOWDOWN}): ${file}\n`);
         } finally {
           await context.close();
         }
@@ -156,6 +265,10 @@ async function main(): Promise<void> {
   const bare = median(times.bare);
   const signIn = median(times.signIn);
   const firstCard = median(times.firstCard);
+  const later = (xs: number[]) => {
+    const perBare = xs.map((ms, i) => ms / times.bare[i]);
+    return `${median(xs).toFixed(0).padStart(7)} ms  (${median(perBare).toFixed(2)}x the bare start of its round)`;
+  };
   const line = (label: string, app: number, base: number, unit: string, target: number) =>
     process.stdout.write(
       `${label.padEnd(46)} bare ${base.toFixed(0).padStart(7)} ${unit}  app ${app
@@ -167,12 +280,16 @@ async function main(): Promise<void> {
     const ratios = app.map((ms, i) => ms / times.bare[i]).sort((x, y) => x - y);
     return `${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)}x`;
   };
-  line('first-load JavaScript, gzip -9', appBytes, bareBytes, 'B ', 2.5);
-  line(`to the sign-in screen (no token), CPU ×${CPU_SLOWDOWN}`, signIn, bare, 'ms', 2.5);
-  line(`to the first order card (signed in), CPU ×${CPU_SLOWDOWN}`, firstCard, bare, 'ms', 3);
+  line('first-load JavaScript, gzip -9', appBytes, bareBytes, 'B ', 1.9);
+  line(`to the sign-in screen (no token), CPU ×${CPU_SLOWDOWN}`, signIn, bare, 'ms', 1.5);
+  line(`to the first order card (signed in), CPU ×${CPU_SLOWDOWN}`, firstCard, bare, 'ms', 1.6);
   process.stdout.write(
     `${''.padEnd(46)} ratios of the ${ROUNDS} rounds: sign-in ${rounds(times.signIn)}, ` +
       `first card ${rounds(times.firstCard)}\n`,
+  );
+  process.stdout.write(
+    `${'tap "订单管理" → its screen, chunk not fetched yet'.padEnd(46)} ${later(times.laterCold)}\n` +
+      `${'tap "订单管理" → its screen, chunk fetched ahead'.padEnd(46)} ${later(times.laterWarm)}\n`,
   );
 
   const json = execFileSync(
@@ -182,7 +299,7 @@ async function main(): Promise<void> {
   );
   const ratio = /decode \+ convert \/ JSON\.parse \([a-z]+ road, the app's\): ([\d.]+)x/.exec(json);
   process.stdout.write(
-    `${'decode + convert a 2,000-record page / JSON.parse'.padEnd(46)} ratio ${ratio?.[1] ?? '?'}x (target ≤ 3x)\n`,
+    `${'decode + convert a 2,000-record page / JSON.parse'.padEnd(46)} ratio ${ratio?.[1] ?? '?'}x (target ≤ 2x)\n`,
   );
 }
 

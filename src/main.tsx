@@ -1,7 +1,6 @@
 import { createStaticNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,7 +8,7 @@ import { AppErrorBoundary } from './component/app_error_boundary';
 import { initialNavigationState, startAppHistory } from './platform/app_history';
 import { onAppRestart } from './platform/app_restart';
 import { DialogHostView } from './platform/dialog_host';
-import { debugPrint } from './platform/debug_print';
+import { lockPortrait } from './platform/orientation';
 import { preloadRoutes, routeScreen } from './platform/route_screen';
 import { whenIdle } from './platform/when_idle';
 import { MyLogic } from './page/my/my_logic';
@@ -89,20 +88,6 @@ export function MyApp({ refused = false }: { refused?: boolean }) {
       </ScaleProvider>
     </SafeAreaProvider>
   );
-}
-
-async function lockPortrait(): Promise<void> {
-  const { OrientationLock } = ScreenOrientation;
-  // Both portrait orientations where the device has them (phones without upside-down refuse
-  // that lock), else upright only. Browsers commonly refuse either outside full screen.
-  for (const lock of [OrientationLock.PORTRAIT, OrientationLock.PORTRAIT_UP]) {
-    try {
-      await ScreenOrientation.lockAsync(lock);
-      return;
-    } catch (e) {
-      debugPrint('orientation lock refused', String(e));
-    }
-  }
 }
 
 // The first build waits this long at most for the first page's call: to leave, and when it

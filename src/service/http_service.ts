@@ -7,10 +7,9 @@ import {
 } from '../generated/json/base/json_convert_content';
 import { debugPrint } from '../platform/debug_print';
 import { secureStorage } from '../platform/secure_storage';
+import { TOKEN_KEY } from './token_key';
 import { Toast } from '../platform/toast';
 import { RouterUtil } from '../utils/router_util';
-
-const TOKEN_KEY = 'token';
 
 /** Per-call choices; every call without them behaves as before. */
 export interface RequestOptions {

@@ -35,6 +35,7 @@ export function secureStorageModule({ slowWrites = false } = {}) {
       if (slowWrites) await new Promise((r) => setTimeout(r, 0));
       mockValues.set(k, v);
     }),
+    prepare: jest.fn(),
   };
   return { mockValues, secureStorage };
 }
