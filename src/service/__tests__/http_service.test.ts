@@ -267,9 +267,21 @@ describe('what the operator and the caller see per outcome', () => {
       login: false,
     },
     {
+      // Declared, so that it is refused before the client reads it: reading 8 MB on a busy
+      // machine could outlast the deadline. The streamed limit has tests of its own below.
       name: 'an envelope padded past the size limit',
-      reply: (res) =>
-        sendJson(res, { code: 200, msg: '操作成功', data: 'x'.repeat(MAX_BODY_BYTES) }),
+      reply: (res) => {
+        const text = JSON.stringify({
+          code: 200,
+          msg: '操作成功',
+          data: 'x'.repeat(MAX_BODY_BYTES),
+        });
+        res.writeHead(200, {
+          'Content-Type': 'application/json;charset=UTF-8',
+          'Content-Length': Buffer.byteLength(text),
+        });
+        res.end(text);
+      },
       kind: 'tooLarge',
       toast: FailureText.tooLarge,
       login: false,
