@@ -71,7 +71,9 @@ export class VerifySureLogic extends Controller {
     } catch (e) {
       noteFailureToast(e);
       debugPrint('确认核销失败: ', failureText(e));
-      if (isLostAnswer(e)) await this._recoverLostAnswer(orderNo);
+      // A second tap's "already used" is about the redemption whose result is showing.
+      if (this._resultOpened) clearFailureToast();
+      else if (isLostAnswer(e)) await this._recoverLostAnswer(orderNo);
       return;
     }
     debugPrint('确认核销成功', encodeJson(envelope));

@@ -217,3 +217,28 @@ test("a refused tap's toast goes when a later tap redeems and the result opens",
   expect(RouterUtil.open).toHaveBeenCalledWith('/verify/success', REDEEMED);
   expect(Toast.current()).toBeNull();
 });
+
+test.each([
+  ['a redeemed answer', (t: ReturnType<typeof setup>) => t.verify.mockResolvedValueOnce(REDEEMED)],
+  [
+    'the look-up after a lost answer',
+    (t: ReturnType<typeof setup>) => {
+      t.verify.mockRejectedValueOnce(failure('noNetwork'));
+      t.detail.mockResolvedValue(
+        lookupEnvelope({ ...ORDER, orderStatus: { code: '60', desc: '已完成' } }),
+      );
+    },
+  ],
+])("a later tap's refusal leaves no toast over the result that %s opened", async (_name, first) => {
+  const t = setup();
+  first(t);
+  t.verify.mockImplementationOnce(() =>
+    HttpService._handleError(
+      new HttpFailure('badResponse', '核销码已使用', { method: 'POST', url: '/verify' }),
+    ),
+  );
+  await t.logic.jumpSuccessVerify();
+  await t.logic.jumpSuccessVerify();
+  expect(RouterUtil.open).toHaveBeenCalledTimes(1);
+  expect(Toast.current()).toBeNull();
+});
