@@ -93,7 +93,8 @@ checks() {
 web_exports() {
   bash scripts/build_web.sh dist &
   local plain=$!
-  bash scripts/build_e2e.sh
+  # Never leave the other build writing on once this step has ended.
+  bash scripts/build_e2e.sh || { wait "$plain"; return 1; }
   wait "$plain"
 }
 

@@ -1,6 +1,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { HEADERS_FILE, readExportHeaders } from '../../scripts/web_headers';
 
 const TYPES: Record<string, string> = {
@@ -28,7 +28,8 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1'): Pro
     for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
     const url = new URL(req.url ?? '/', 'http://x');
     let file = normalize(join(base, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(base)) {
+    // The folder itself or inside it: a sibling whose name starts alike (dist-e2e-alert) is not.
+    if (file !== base && !file.startsWith(base + sep)) {
       res.writeHead(403).end();
       return;
     }

@@ -1,6 +1,9 @@
 import { addressOf, routesFromAddress, type AddressRoute } from './route_address';
 import type { RouteName } from './routes';
 
+/** Browsers keep at most this many entries a tab (Chromium and Firefox alike). */
+const HISTORY_CAP = 50;
+
 /** The browser's session history, as much of it as the app uses. */
 export interface BrowserHistoryLike {
   /** Path and query of the current entry. */
@@ -166,6 +169,9 @@ export class HistorySync {
       this.countFrames(this.framesAbove + added);
       return;
     }
+    // A full history drops its oldest entry for each new one, so a followed link adds nothing
+    // either: rather than close the viewer under the operator's click, leave back to the frame.
+    if (this.browser.length >= HISTORY_CAP) return;
     // Nothing added, so the browser stepped over a frame's entry; unless we are on our way
     // somewhere, that is its back button (a page replacing itself would look the same, but the
     // agreement pages do not). Back does what the app's back does: the screen closes, in one step.

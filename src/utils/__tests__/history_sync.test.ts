@@ -40,9 +40,18 @@ class FakeBrowser implements BrowserHistoryLike {
   get length() {
     return this.entries.length;
   }
+  /** How many entries the tab keeps; past it the oldest go. */
+  cap = Infinity;
   push(state: unknown, address: string) {
     this.entries = [...this.entries.slice(0, this.index + 1), { state, address }];
     this.index++;
+    this.dropOldest();
+  }
+  private dropOldest() {
+    while (this.entries.length > this.cap) {
+      this.entries.shift();
+      this.index--;
+    }
   }
   replace(state: unknown, address: string) {
     this.entries[this.index] = { state, address };
@@ -66,6 +75,7 @@ class FakeBrowser implements BrowserHistoryLike {
     const { state, address, frame = 0 } = this.entries[this.index]!;
     this.entries = [...this.entries.slice(0, this.index + 1), { state, address, frame: frame + 1 }];
     this.index++;
+    this.dropOldest();
     this.frameLoaded();
   }
   /** The frame's page replaced itself: a load, and no entry. */
@@ -442,6 +452,21 @@ describe('history sync', () => {
       await settle();
       expect(app.names).toEqual(['/']);
       expect(browser.left).toBe(false);
+    });
+
+    it('in a tab whose history is full, a followed link leaves the agreement open', async () => {
+      const booted = start('/');
+      const { browser, app } = booted;
+      browser.cap = 50;
+      // One entry short of full: the first link is counted, the next ones drop the oldest.
+      for (let i = 0; i < 46; i++) browser.push(null, `/elsewhere-${i}`);
+      app.open('/loginPage');
+      app.open('/webPage', { name: '隐私协议', url: 'http://agreements/notice?noticeType=11' });
+      await settle();
+      expect(browser.length).toBe(49);
+      for (let i = 0; i < 3; i++) browser.followFrameLink();
+      await settle();
+      expect(app.names).toEqual(['/', '/loginPage', '/webPage']);
     });
 
     it('a frame page that replaces itself closes nothing', async () => {
