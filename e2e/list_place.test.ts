@@ -123,10 +123,11 @@ function assertSamePlace(after: Place, before: Place, what: string): void {
   );
 }
 
-/** Waits until the list's offset holds still from one animation frame to the next. */
+/** Waits until the list's offset holds still over three animation frames. */
 async function scrollSettled(page: Page, list: ListOnScreen): Promise<void> {
   let last = -1;
-  for (let i = 0; i < 120; i++) {
+  let still = 0;
+  for (let i = 0; i < 240 && still < 2; i++) {
     const now = await page.evaluate(
       (root) =>
         new Promise<number>((ok) =>
@@ -143,7 +144,7 @@ async function scrollSettled(page: Page, list: ListOnScreen): Promise<void> {
         ),
       list.root,
     );
-    if (now === last) return;
+    still = now === last ? still + 1 : 0;
     last = now;
   }
 }
@@ -164,23 +165,28 @@ async function scrollBy(tab: Tab, cdp: CDPSession, dy: number): Promise<void> {
     }
     return;
   }
-  // a finger moving by at most 500 px a stroke, resting before it lifts so that nothing flings
+  // a finger moving by at most 500 px a stroke
   for (let left = dy; Math.abs(left) > 0;) {
     const stroke = Math.sign(left) * Math.min(Math.abs(left), 500);
     const from = stroke > 0 ? 700 : 180;
     const at = (y: number) => [{ x, y, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-    for (let i = 1; i <= 10; i++) {
-      const y = from - (stroke * i) / 10;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-    }
-    for (let i = 0; i < 4; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: at(from - stroke),
+    // Stamped as a stroke of 160 ms that rests 200 ms before the lift, so the browser flings
+    // nothing after it; sent at once, so that the last move is as recent as the real one.
+    const t0 = Date.now() / 1000 - 0.4;
+    const send = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      y: number | undefined,
+      t: number,
+    ) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : at(y),
+        timestamp: t0 + t,
       });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await send('touchStart', from, 0);
+    for (let i = 1; i <= 10; i++) await send('touchMove', from - (stroke * i) / 10, i * 0.016);
+    await send('touchMove', from - stroke, 0.36);
+    await send('touchEnd', undefined, 0.36);
     left -= stroke;
   }
 }
@@ -275,7 +281,12 @@ async function returnsKeepThePlace(
       const before = await placeOf(page, list);
       const sent = tab.lists.length;
       await openCardInView(tab, before);
-      await waitForTop(page, '/order/detail');
+      await waitForTop(page, '/order/detail').catch(async (e: Error) => {
+        await screenshot(page, `list-place-${name}-${tab.device}-not-opened`);
+        throw new Error(
+          `${name}, ${tab.device}: no detail opened from ${before.top}: ${e.message}`,
+        );
+      });
       await page.getByTestId('detail-scroll').waitFor();
       const how = i % 4 < 2 ? 'arrow' : 'browser back';
       await (how === 'arrow' ? arrowBack(page) : browserBack(page));
