@@ -153,7 +153,7 @@ async function scrollSettled(page: Page, list: ListOnScreen): Promise<void> {
 const centreX = (page: Page) => page.viewportSize()!.width / 2;
 
 /** Scrolls the list by `dy` (down when positive) as the device would: a finger or the wheel. */
-async function scrollBy(tab: Tab, cdp: CDPSession, dy: number): Promise<void> {
+async function scrollBy(tab: Tab, cdp: CDPSession | undefined, dy: number): Promise<void> {
   const { page } = tab;
   const x = centreX(page);
   if (tab.device === 'mouse') {
@@ -168,6 +168,7 @@ async function scrollBy(tab: Tab, cdp: CDPSession, dy: number): Promise<void> {
   // a finger moving by at most 500 px a stroke
   for (let left = dy; Math.abs(left) > 0;) {
     const stroke = Math.sign(left) * Math.min(Math.abs(left), 500);
+    if (!cdp) throw new Error('a finger needs a CDP session');
     const from = stroke > 0 ? 700 : 180;
     const at = (y: number) => [{ x, y, id: 1 }];
     // Stamped as a stroke of 160 ms that rests 200 ms before the lift, so the browser flings
@@ -540,6 +541,44 @@ describe('refreshing home without a finger (mouse)', { timeout: 120_000 }, () =>
       await waitForStack(mouse.page, ['/']);
     });
   }
+
+  test('a resize of the window, also while a detail covers the list, keeps its cards in view', async () => {
+    const { page } = mouse;
+    await atTop();
+    await scrollBy(mouse, undefined, 2600);
+    await scrollSettled(page, HOME);
+    const sizes = [
+      { width: 1280, height: 1000 }, // a taller window: a wider column, every card grows
+      { width: 1000, height: 700 },
+      { width: 1280, height: 800 },
+    ];
+    const assertKept = async (before: Place, what: string) => {
+      await page.evaluate(
+        () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))),
+      );
+      await scrollSettled(page, HOME);
+      const after = await placeOf(page, HOME);
+      const seen = after.cards.map((c) => c.text);
+      // the card the operator was reading, in the middle of the window, is still there
+      const middle = before.cards[Math.floor(before.cards.length / 2)];
+      assert.ok(seen.includes(middle.text), `${what}: ${middle.text} not in ${seen.join(', ')}`);
+      return after;
+    };
+    let before = await placeOf(page, HOME);
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      before = await assertKept(before, `resized to ${size.width}×${size.height}`);
+    }
+    await screenshot(page, 'list-place-home-resized');
+    for (const size of [sizes[0], sizes[2]]) {
+      await openCardInView(mouse, before);
+      await waitForTop(page, '/order/detail');
+      await page.setViewportSize(size);
+      await arrowBack(page);
+      await waitForTop(page, '/');
+      before = await assertKept(before, `resized to ${size.width}×${size.height} under a detail`);
+    }
+  });
 
   test('the keyboard reaches "刷新" by Tab; Enter refreshes', async () => {
     const { page } = mouse;
