@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { CDPSession, Page, Request } from 'playwright-core';
 import {
   openMobile,
+  routeStack,
   screenshot,
   startStack,
   waitForStack,
@@ -152,6 +153,9 @@ async function scrollSettled(page: Page, list: ListOnScreen): Promise<void> {
 /** The centre of the column: the app is a 390-wide column, centred in a wide window. */
 const centreX = (page: Page) => page.viewportSize()!.width / 2;
 
+/** When the last touch stroke ended, by the stamps it was sent with (seconds). */
+let lastStrokeEnd = 0;
+
 /** Scrolls the list by `dy` (down when positive) as the device would: a finger or the wheel. */
 async function scrollBy(tab: Tab, cdp: CDPSession | undefined, dy: number): Promise<void> {
   const { page } = tab;
@@ -173,7 +177,11 @@ async function scrollBy(tab: Tab, cdp: CDPSession | undefined, dy: number): Prom
     const at = (y: number) => [{ x, y, id: 1 }];
     // Stamped as a stroke of 160 ms that rests 200 ms before the lift, so the browser flings
     // nothing after it; sent at once, so that the last move is as recent as the real one.
+    // the stamps of one stroke must follow the last one's, or the browser mistakes the strokes
+    const wait = lastStrokeEnd - (Date.now() / 1000 - 0.4);
+    if (wait > 0) await page.waitForTimeout(wait * 1000 + 20);
     const t0 = Date.now() / 1000 - 0.4;
+    lastStrokeEnd = t0 + 0.36;
     const send = (
       type: 'touchStart' | 'touchMove' | 'touchEnd',
       y: number | undefined,
@@ -276,6 +284,14 @@ async function returnsKeepThePlace(
       const { top } = await placeOf(page, list);
       await scrollBy(tab, cdp, target - top);
       await scrollSettled(page, list);
+      // a scroll is no tap: it opens nothing
+      const stackNow = JSON.stringify(await routeStack(page));
+      if (stackNow !== JSON.stringify(route === '/' ? ['/'] : ['/', route])) {
+        await screenshot(page, `list-place-${name}-${tab.device}-scroll-opened`);
+        assert.fail(
+          `${name}, ${tab.device}: scrolling from ${top} by ${target - top} left ${stackNow}`,
+        );
+      }
       const quick = i % 2 === 0;
       // the operator reads before opening: longer than the list's scroll-end report takes
       if (!quick) await page.waitForTimeout(250);
