@@ -89,6 +89,8 @@ export class LoginLogic extends Controller {
       await keep(TokenUtil.saveLoginInfo(UserEntity.fromJson(user)));
 
       void this.myLogic.getOrderList({ reset: true });
+      // whoever signed in starts at the top of the reloaded list, not where the last one was left
+      this.myLogic.state.refreshController.showFromTop();
       void this.myLogic.checkouLogin();
     } catch (e) {
       debugPrint('登录失败:', failureText(e));

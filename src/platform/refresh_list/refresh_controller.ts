@@ -1,6 +1,11 @@
 /** What a list's owner told its refresh controller last. */
 export type RefreshSignal =
-  'refreshCompleted' | 'loadComplete' | 'loadNoData' | 'resetNoData' | 'callRefresh';
+  | 'refreshCompleted'
+  | 'loadComplete'
+  | 'loadNoData'
+  | 'resetNoData'
+  | 'callRefresh'
+  | 'showFromTop';
 
 type Listener = (signal: RefreshSignal) => void;
 
@@ -42,6 +47,14 @@ export class RefreshController {
   /** Starts a pull-down refresh from the owner's side: back to the top, with the indicator. */
   callRefresh(): void {
     this._emit('callRefresh');
+  }
+
+  /**
+   * The owner starts the list over (a new sign-in): it shows its top, at once if it is on screen,
+   * else when it is next shown, instead of the place it was left at.
+   */
+  showFromTop(): void {
+    this._emit('showFromTop');
   }
 
   subscribe(listener: Listener): () => void {

@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 // eslint-disable-next-line no-restricted-imports -- phones only: web has its own pull gesture
 import { RefreshControl, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ACCENT_GREEN } from '../../theme';
@@ -27,6 +27,15 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     flashList.current?.scrollToOffset({ offset: 0, animated: true }),
   );
   const dragging = useRef(false);
+  useEffect(
+    () =>
+      props.controller.subscribe((signal) => {
+        if (signal === 'showFromTop') {
+          flashList.current?.scrollToOffset({ offset: 0, animated: false });
+        }
+      }),
+    [props.controller],
+  );
   const { onScroll: trackScroll, setDragPastEnd, releasePastEnd } = list;
 
   const onScroll = useCallback(

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -33,6 +34,8 @@ import { RowHeights, rowWindow } from './row_window';
 
 export type { RefreshListProps } from './refresh_list_core';
 
+/** The keyboard's refresh control, as a screen reader says it. */
+const REFRESH_LABEL = '刷新';
 /** Finger travel is damped by this much while pulling down. */
 const RESISTANCE = 0.5;
 /** Damped pull distance that starts a refresh when the finger lets go. */
@@ -44,6 +47,10 @@ const REST = 16;
 /** Rows drawn before the list knows its height: enough to fill a phone screen under home's header; the
  * rest follow once it has measured, so the first cards are not held up by rows below the fold. */
 const INITIAL_ROWS = 3;
+/** Mouse travel before a press at the top counts as a pull rather than a click. */
+const MOUSE_DEAD_ZONE = 8;
+/** Wheel events closer together than this are one gesture. */
+const WHEEL_PAUSE_MS = 250;
 
 /** The pull distance lives outside React state so that a drag redraws the disc, not the list. */
 function createPullStore() {
@@ -78,6 +85,14 @@ function findScroller(from: EventTarget | null, root: HTMLElement): HTMLElement 
   return null;
 }
 
+/** The element that scrolls (react-native-web's ScrollView renders one). */
+function scrollNodeOf(view: ScrollView | null): HTMLElement | null {
+  const node: unknown = (
+    view as { getScrollableNode?: () => unknown } | null
+  )?.getScrollableNode?.();
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+}
+
 function PullIndicator({ store, refreshing }: { store: PullStore; refreshing: boolean }) {
   const distance = useSyncExternalStore(store.subscribe, store.get, store.get);
   if (!refreshing && distance <= 0) return null;
@@ -105,6 +120,41 @@ function PullIndicator({ store, refreshing }: { store: PullStore; refreshing: bo
         />
       )}
     </View>
+  );
+}
+
+/**
+ * The keyboard's way to refresh: a Tab stop at the top of the list, unseen until it has the
+ * focus, then drawn as the pull indicator ready to let go; Enter or Space refreshes.
+ */
+function RefreshButton({ onPress, refreshing }: { onPress: () => void; refreshing: boolean }) {
+  const [focused, setFocused] = useState(false);
+  const shown = focused && !refreshing;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-label={REFRESH_LABEL}
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      pointerEvents={shown ? 'auto' : 'none'}
+      style={
+        shown
+          ? [styles.disc, styles.above, { transform: [{ translateY: REST }] }]
+          : styles.offscreen
+      }
+      testID="refresh-button"
+    >
+      {shown ? (
+        <ProgressRing
+          size={28}
+          strokeWidth={3}
+          color={ACCENT_GREEN}
+          fraction={0.8}
+          rotateDeg={270}
+        />
+      ) : null}
+    </Pressable>
   );
 }
 
@@ -182,27 +232,67 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     }
   }, []);
 
+  // Asked to show the top while hidden, where the browser cannot scroll: done when shown.
+  const topWhenShown = useRef(false);
+  const jumpToTop = useCallback(() => {
+    const node = scrollNodeOf(scroller.current);
+    if (node && node.clientHeight > 0) {
+      topWhenShown.current = false;
+      node.scrollTop = 0;
+    }
+    view.current.top = 0;
+    redrawIfMoved();
+  }, [redrawIfMoved]);
+
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      // The scroll-end report comes 100 ms after the last move and reads the page then: if a
+      // screen opened on top meanwhile, this list is hidden and every figure reads 0. The browser
+      // keeps the real offset for the return, so this one must not move the rows drawn.
+      if (!(layoutMeasurement.height > 0)) return;
+      if (topWhenShown.current) {
+        // shown again with the old offset restored: the top was asked for meanwhile
+        jumpToTop();
+        return;
+      }
       view.current.top = contentOffset.y;
-      if (layoutMeasurement.height > 0) view.current.height = layoutMeasurement.height;
+      view.current.height = layoutMeasurement.height;
       latest.current.onScroll(e);
       checkEnd(contentSize.height);
       redrawIfMoved();
     },
-    [checkEnd, redrawIfMoved],
+    [checkEnd, jumpToTop, redrawIfMoved],
   );
 
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       const { height } = e.nativeEvent.layout;
       // a screen behind another one reports no height: keep what it had
-      if (height <= 0 || height === view.current.height) return;
+      if (height <= 0) return;
+      // Shown again, or resized: the offset is what the browser has now, not what was last
+      // reported (a report may have been skipped while hidden).
       view.current.height = height;
+      if (topWhenShown.current) return jumpToTop();
+      const node = scrollNodeOf(scroller.current);
+      if (node) view.current.top = node.scrollTop;
       redrawIfMoved();
     },
-    [redrawIfMoved],
+    [jumpToTop, redrawIfMoved],
+  );
+
+  useEffect(
+    () =>
+      props.controller.subscribe((signal) => {
+        if (signal !== 'showFromTop') return;
+        const node = scrollNodeOf(scroller.current);
+        // Hidden, it cannot scroll; the rows of the top are drawn now, so that nothing on its
+        // way back (a size change, the browser's restored offset) takes the old place for
+        // the current one and loads more there.
+        if (!node || node.clientHeight === 0) topWhenShown.current = true;
+        jumpToTop();
+      }),
+    [props.controller, jumpToTop],
   );
 
   const onHeaderLayout = useCallback(
@@ -221,6 +311,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     let mode: 'none' | 'undecided' | 'pull' | 'end' = 'none';
     let startY = 0;
     let scroller: HTMLElement | null = null;
+    const canPull = () => pullEnabled.current && !latest.current.refreshing;
 
     const onStart = (e: TouchEvent) => {
       mode = e.touches.length === 1 ? 'undecided' : 'none';
@@ -233,7 +324,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       if (mode === 'undecided') {
         const atTop = scroller.scrollTop <= 0;
         const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-        if (dy > 0 && atTop && pullEnabled.current && !latest.current.refreshing) mode = 'pull';
+        if (dy > 0 && atTop && canPull()) mode = 'pull';
         else if (dy < 0 && atEnd) mode = 'end';
         else if (dy !== 0) mode = 'none';
       }
@@ -259,15 +350,108 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       if (mode === 'end') latest.current.setDragPastEnd(false);
       mode = 'none';
     };
+
+    // The mouse: pressed at the top of the list and dragged down, the same pull as a finger's.
+    let mouse: { x: number; y: number; pulling: boolean } | undefined;
+    const swallowClick = (e: MouseEvent) => {
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    const noDrag = (e: DragEvent) => e.preventDefault();
+    const stopMouse = () => {
+      mouse = undefined;
+      node.style.userSelect = '';
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerCancel);
+      node.removeEventListener('dragstart', noDrag);
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType === 'touch' || e.button !== 0 || mouse) return;
+      const at = findScroller(e.target, node);
+      if (!at || at.scrollTop > 0 || !canPull()) return;
+      mouse = { x: e.clientX, y: e.clientY, pulling: false };
+      window.addEventListener('pointermove', onPointerMove);
+      window.addEventListener('pointerup', onPointerUp);
+      window.addEventListener('pointercancel', onPointerCancel);
+      // an image under the pointer would start the browser's own drag and end the pointer's
+      node.addEventListener('dragstart', noDrag);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (!mouse) return;
+      const dx = e.clientX - mouse.x;
+      const dy = e.clientY - mouse.y;
+      if (!mouse.pulling) {
+        if (Math.max(Math.abs(dx), Math.abs(dy)) < MOUSE_DEAD_ZONE) return;
+        // sideways or upwards: a swipe of the pages or a text selection, not a pull
+        if (dy <= Math.abs(dx)) return stopMouse();
+        mouse.pulling = true;
+        node.style.userSelect = 'none';
+        window.getSelection()?.removeAllRanges();
+      }
+      store.set(Math.max(0, dy) * RESISTANCE);
+    };
+    const onPointerUp = () => {
+      const pulled = mouse?.pulling ?? false;
+      stopMouse();
+      if (!pulled) return;
+      // The click that follows belongs to the pull, not to the card under the pointer.
+      window.addEventListener('click', swallowClick, { capture: true, once: true });
+      setTimeout(() => window.removeEventListener('click', swallowClick, { capture: true }), 0);
+      if (store.get() >= TRIGGER) latest.current.startRefresh();
+      store.set(0);
+    };
+    const onPointerCancel = () => {
+      stopMouse();
+      store.set(0);
+    };
+
+    // The wheel or a trackpad, turned further up at the top. A gesture is a run of wheel
+    // events without a pause; it pulls only if it began at the top, so a scroll up that reaches
+    // the top (momentum included) stops there, and it refreshes once, on passing the threshold.
+    let wheel: { mode: 'pull' | 'scroll' | 'done'; pulled: number; timer?: number } | undefined;
+    const endWheel = () => {
+      if (wheel?.mode === 'pull') store.set(0);
+      wheel = undefined;
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (e.ctrlKey) return; // a pinch zooms
+      if (!wheel) {
+        const at = findScroller(e.target, node);
+        const up = e.deltaY < 0 && Math.abs(e.deltaY) > Math.abs(e.deltaX);
+        const pull = up && !!at && at.scrollTop <= 0 && canPull();
+        wheel = { mode: pull ? 'pull' : 'scroll', pulled: 0 };
+      }
+      window.clearTimeout(wheel.timer);
+      wheel.timer = window.setTimeout(endWheel, WHEEL_PAUSE_MS);
+      if (wheel.mode !== 'pull') return;
+      const unit = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? node.clientHeight : 1;
+      wheel.pulled = Math.max(0, wheel.pulled - e.deltaY * unit);
+      const distance = wheel.pulled * RESISTANCE;
+      if (distance >= TRIGGER) {
+        wheel.mode = 'done';
+        store.set(0);
+        latest.current.startRefresh();
+      } else {
+        store.set(distance);
+      }
+    };
+
     node.addEventListener('touchstart', onStart, { passive: true });
     node.addEventListener('touchmove', onMove, { passive: false });
     node.addEventListener('touchend', onEnd);
     node.addEventListener('touchcancel', onCancel);
+    node.addEventListener('pointerdown', onPointerDown);
+    node.addEventListener('wheel', onWheel, { passive: true });
     return () => {
       node.removeEventListener('touchstart', onStart);
       node.removeEventListener('touchmove', onMove);
       node.removeEventListener('touchend', onEnd);
       node.removeEventListener('touchcancel', onCancel);
+      node.removeEventListener('pointerdown', onPointerDown);
+      node.removeEventListener('wheel', onWheel);
+      stopMouse();
+      if (wheel) window.clearTimeout(wheel.timer);
     };
   }, [store]);
 
@@ -287,6 +471,10 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 
   return (
     <View ref={root} style={styles.root}>
+      {/* first, so that Tab comes to it before the rows */}
+      {onRefresh ? (
+        <RefreshButton onPress={list.startRefresh} refreshing={list.refreshing} />
+      ) : null}
       <ScrollView
         ref={scroller}
         testID={testID}
@@ -322,6 +510,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     opacity: 0,
   },
+  above: { zIndex: 1 },
   disc: {
     position: 'absolute',
     top: 0,

@@ -94,6 +94,8 @@ export function useRefreshListState<T>(props: RefreshListProps<T>, scrollToTop?:
         startRefreshRef.current();
         return;
       }
+      // where the list is scrolled to is each platform list's own business
+      if (signal === 'showFromTop') return;
       epoch.current++;
       switch (signal) {
         case 'refreshCompleted':

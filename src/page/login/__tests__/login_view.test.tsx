@@ -132,6 +132,10 @@ describe('signing in', () => {
     });
     closeLogin.mockImplementation(() => order.push('close'));
     getOrderList.mockImplementation(async () => void order.push('getOrderList'));
+    // whoever signed in sees the reloaded list from its top
+    jest
+      .spyOn(home.state.refreshController, 'showFromTop')
+      .mockImplementation(() => void order.push('showFromTop'));
     let profileSeenByHome: string | null = null;
     checkouLogin.mockImplementation(async () => {
       order.push('checkouLogin');
@@ -149,6 +153,7 @@ describe('signing in', () => {
       'login',
       'getInfo with tok-123',
       'getOrderList',
+      'showFromTop',
       'checkouLogin',
       'close',
     ]);

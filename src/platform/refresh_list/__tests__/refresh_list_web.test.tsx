@@ -53,9 +53,20 @@ function setup(items = rows(100)) {
         },
       }),
     );
+  /** A report read while a screen on top hides the list: the browser gives 0 for everything. */
+  const hiddenReport = () =>
+    act(() =>
+      scroller().props.onScroll({
+        nativeEvent: {
+          contentOffset: { x: 0, y: 0 },
+          contentSize: { width: 0, height: 0 },
+          layoutMeasurement: { width: 0, height: 0 },
+        },
+      }),
+    );
   act(() => scroller().props.onLayout(layout(SCREEN)));
   measure();
-  return { controller, onLoad, scrollTo, measure };
+  return { controller, onLoad, scrollTo, hiddenReport, measure };
 }
 
 const drawn = () =>
@@ -103,4 +114,33 @@ test('a list shorter than its screen loads more as soon as its size is known', (
   expect(t.onLoad).not.toHaveBeenCalled();
   sizeChange(656);
   expect(t.onLoad).toHaveBeenCalledTimes(1);
+});
+
+test('a report read while the list is hidden keeps the rows of its place and loads nothing', () => {
+  const t = setup();
+  t.scrollTo(5000);
+  t.measure();
+  const before = drawn();
+  t.hiddenReport();
+  // hidden rows lay out at 0 as well
+  act(() =>
+    screen
+      .UNSAFE_getByType(ScrollView)
+      .props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } }),
+  );
+  expect(drawn()).toEqual(before);
+  // and the end is still where it was: a report of 0 is no reach of it
+  const end = HEADER + 100 * ROW + 56 - SCREEN;
+  t.scrollTo(end);
+  expect(t.onLoad).toHaveBeenCalledTimes(1);
+});
+
+test("the owner's showFromTop draws the top rows again", () => {
+  const t = setup();
+  t.scrollTo(5000);
+  t.measure();
+  expect(drawn()[0]).toBe(39);
+  act(() => t.controller.showFromTop());
+  expect(drawn()[0]).toBe(0);
+  expect(t.onLoad).not.toHaveBeenCalled();
 });
