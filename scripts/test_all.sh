@@ -3,7 +3,7 @@
 # tests, the stand-in service's contract tests, the start command and web server, the web export,
 # both phone bundles, and the browser tests. Steps that do not need each other run side by side,
 # each into a log of its own that is printed whole when it ends; the browser tests start once
-# their exports are built, their files side by side up to the machine's cores (each file on ports
+# their exports are built, their files side by side, one per two cores (each file on ports
 # of its own, e2e/support/harness.ts). Every step runs; the exit code says whether all passed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -27,6 +27,9 @@ started=$(date +%s)
 logs=$(mktemp -d)
 trap 'rm -rf "$logs"' EXIT
 cores=$(node -p 'require("os").availableParallelism()')
+# Each browser file drives a Chromium, a service and a web server, and several wait on timing
+# (a toast's two seconds, a streamed answer): one file per two cores keeps them all fed.
+browser_files_at_once=$((cores / 2 > 2 ? cores / 2 : 2))
 names=()
 pids=()
 failed=()
@@ -116,7 +119,7 @@ step "npm start and its web server" node --import tsx --test --test-reporter=spe
 browser="browser tests (Chromium, 390 x 844)"
 if finish "web export"; then
   step "$browser" \
-    node --import tsx --test --test-concurrency="$cores" --test-reporter=spec e2e/*.test.ts
+    node --import tsx --test --test-concurrency="$browser_files_at_once" --test-reporter=spec e2e/*.test.ts
 else
   failed+=("$browser (not run: no export)")
 fi
