@@ -10,7 +10,9 @@ import {
 import { DecorativeImage, LabelledImage } from '../../../component/app_image';
 import { LoadFailedView, LoadingView } from '../../../component/load_state';
 import { FallbackImage, imageUrl } from '../../../component/order_item';
+import { deduction, isAmount, payModeText, plainYuan, yuan } from '../../../model/money';
 import type { OrderDetailEntity } from '../../../model/order_detail_entity';
+import { isKnownStatus, isPaidStatus, OrderStatusCode } from '../../../model/order_status';
 import { useLogicVersion } from '../../../platform/controller';
 import { keepWhole } from '../../../platform/keep_whole';
 import { useFindLogic } from '../../../platform/route_scope';
@@ -26,39 +28,8 @@ const HOLLOW_CIRCLE = require('../../../../assets/images/order/hollow_circle.svg
 const USER_PLACEHOLDER = require('../../../../assets/images/order/user_placeholder.svg') as number;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** The codes the total row is drawn for; any other code (or none) has no total. */
-const KNOWN_CODES: ReadonlySet<string> = new Set(['0', '10', '20', '60', '70']);
-/** Orders whose payment went through: the payment card shows. */
-const PAID_CODES: ReadonlySet<string> = new Set(['20', '60']);
-
 // Red that still reads at 4.5:1 on the white card.
 const COUPON_RED = '#D32F2F';
-/** Stands in for an amount the service did not send: an invented 0.00 would read as a fact. */
-const NO_AMOUNT = '--';
-
-function finite(n: number | undefined): n is number {
-  return typeof n === 'number' && Number.isFinite(n);
-}
-
-/** "¥" with exactly two decimals. */
-export function yuan(amount: number | undefined): string {
-  return `¥${finite(amount) ? amount.toFixed(2) : NO_AMOUNT}`;
-}
-
-/** "-¥" with two decimals: a deduction. Without a value there is nothing to deduct from. */
-export function deduction(amount: number | undefined): string {
-  return finite(amount) ? `-¥${amount.toFixed(2)}` : `¥${NO_AMOUNT}`;
-}
-
-/** A decimal number as its plain text, a whole number keeping one decimal: 120 → "120.0". */
-export function plainDecimal(amount: number | undefined): string {
-  if (!finite(amount)) return NO_AMOUNT;
-  return Number.isInteger(amount) && Math.abs(amount) < 1e21 ? amount.toFixed(1) : String(amount);
-}
-
-export function payModeText(payMode: string | undefined): string {
-  return payMode === '0' ? '支付宝支付' : '微信支付';
-}
 
 interface PieceProps {
   logic: OrderDetailLogic;
@@ -160,7 +131,7 @@ function _buildAmountInfoCard({ logic, state, s }: PieceProps) {
           <View style={[styles.row, styles.between, { paddingVertical: s.h(6) }]}>
             <Text style={[styles.label, line]}>优惠券</Text>
             <Text
-              style={[finite(consume?.subAmount) ? styles.coupon : styles.strong, line]}
+              style={[isAmount(consume?.subAmount) ? styles.coupon : styles.strong, line]}
               testID="detail-coupon"
             >
               {deduction(consume?.subAmount)}
@@ -168,7 +139,7 @@ function _buildAmountInfoCard({ logic, state, s }: PieceProps) {
           </View>
         </View>
       ) : null}
-      {code !== undefined && KNOWN_CODES.has(code) ? (
+      {isKnownStatus(code) ? (
         <View
           testID="detail-total"
           style={[styles.row, styles.end, { paddingVertical: s.h(6), gap: s.w(4) }]}
@@ -286,11 +257,11 @@ function _buildPendingVerificationActions({ logic, state, s }: PieceProps) {
 
 function actionsFor(props: PieceProps): ReactNode {
   switch (props.state.detail.orderStatus?.code) {
-    case '0':
+    case OrderStatusCode.awaitingPayment:
       return _buildPendingPaymentActions(props);
-    case '10':
+    case OrderStatusCode.awaitingAcceptance:
       return _buildPendingAcceptActions(props);
-    case '20':
+    case OrderStatusCode.awaitingVerification:
       return _buildPendingVerificationActions(props);
     default:
       return null;
@@ -398,7 +369,7 @@ function _buildPaymentInfoCard({ state, s }: PieceProps) {
           <Row label="交易流水号：" value={pay.tradeNo ?? ''} s={s} />
           <Row label="支付时间：" value={pay.tradeTime ?? ''} s={s} />
           <Row label="付款方式：" value={payModeText(pay.payMode)} s={s} />
-          <Row label="付款金额：" value={`¥${plainDecimal(pay.payAmount)}`} s={s} last />
+          <Row label="付款金额：" value={plainYuan(pay.payAmount)} s={s} last />
         </>
       ) : (
         <Text style={[styles.label, { fontSize: s.sp(14), paddingVertical: s.h(14) }]}>
@@ -458,9 +429,8 @@ function _buildOperationInfoCard({ state, s }: PieceProps) {
 
 /** Which optional pieces a record shows; the screen and its tests read the same rules. */
 export function detailPieces(detail: OrderDetailEntity) {
-  const code = detail.orderStatus?.code;
   return {
-    payment: code !== undefined && PAID_CODES.has(code),
+    payment: isPaidStatus(detail.orderStatus?.code),
     operations: (detail.orderOperateLogs?.length ?? 0) > 0,
   };
 }

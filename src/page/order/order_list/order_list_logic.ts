@@ -1,4 +1,5 @@
 import { OrderListEntity, type OrderListRecords } from '../../../model/order_list_entity';
+import { ORDER_TABS } from '../../../model/order_status';
 import { Controller } from '../../../platform/controller';
 import { appendNew, rowKeyBy, type RecordIdentity } from '../../../platform/paging/page_records';
 import { Pager } from '../../../platform/paging/pager';
@@ -6,9 +7,6 @@ import { RefreshController } from '../../../platform/refresh_list/refresh_contro
 import { Api } from '../../../service/api';
 import { RouterUtil } from '../../../utils/router_util';
 import { OrderListState } from './order_list_state';
-
-/** The status filter of each tab, by tab index; the all-orders tab sends none. */
-export const TAB_ORDER_STATES: ReadonlyArray<number | undefined> = [undefined, 0, 10, 20, 60, 70];
 
 /** An order is listed once, by its number. */
 const orderIdentity: RecordIdentity<OrderListRecords> = (record) => record.orderNo || undefined;
@@ -118,6 +116,6 @@ export class OrderListLogic extends Controller {
   }
 
   private async _request(tabIndex: number, page: number): Promise<OrderListEntity> {
-    return toPage(await Api.findPageByMerchant(page, TAB_ORDER_STATES[tabIndex]));
+    return toPage(await Api.findPageByMerchant(page, ORDER_TABS[tabIndex]?.orderState));
   }
 }

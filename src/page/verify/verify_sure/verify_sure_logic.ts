@@ -1,5 +1,6 @@
 import { encodeJson } from '../../../generated/json/base/json_convert_content';
 import { OrderDetailEntity } from '../../../model/order_detail_entity';
+import { OrderStatusCode } from '../../../model/order_status';
 import { Controller } from '../../../platform/controller';
 import { debugPrint } from '../../../platform/debug_print';
 import { Api, type Envelope } from '../../../service/api';
@@ -7,8 +8,6 @@ import { HttpFailure, type HttpFailureKind } from '../../../service/http_service
 import { RouterUtil } from '../../../utils/router_util';
 import { clearFailureToast, failureText, isJsonMap, noteFailureToast } from '../verify_lookup';
 import { VerifySureState } from './verify_sure_state';
-
-const COMPLETED = '60';
 
 /**
  * Failures in which no answer came back at all, or one too large to read: the service may have
@@ -102,7 +101,7 @@ export class VerifySureLogic extends Controller {
       debugPrint('核销结果查询失败: ', failureText(e));
       return;
     }
-    if (detail.orderStatus?.code !== COMPLETED) return;
+    if (detail.orderStatus?.code !== OrderStatusCode.completed) return;
     debugPrint('核销已完成（应答丢失后查询）');
     this._openResult({
       code: 200,
