@@ -5,6 +5,7 @@ import { appendNew, rowKeyBy, type RecordIdentity } from '../../../platform/pagi
 import { Pager } from '../../../platform/paging/pager';
 import { RefreshController } from '../../../platform/refresh_list/refresh_controller';
 import { Api } from '../../../service/api';
+import { pageOf } from '../../../service/envelope';
 import { RouterUtil } from '../../../utils/router_util';
 import { OrderListState } from './order_list_state';
 
@@ -15,16 +16,6 @@ const orderIdentity: RecordIdentity<OrderListRecords> = (record) => record.order
 export const orderRowKey = rowKeyBy(orderIdentity);
 
 const NO_RECORDS: readonly OrderListRecords[] = [];
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function toPage(envelope: unknown): OrderListEntity {
-  const data = isMap(envelope) ? envelope['data'] : undefined;
-  if (!isMap(data)) throw new Error('order list answer without a page');
-  return OrderListEntity.fromJson(data);
-}
 
 /** The orders of the tab on screen, shared by the six tab pages, each with its own indicators. */
 export class OrderListLogic extends Controller {
@@ -116,6 +107,9 @@ export class OrderListLogic extends Controller {
   }
 
   private async _request(tabIndex: number, page: number): Promise<OrderListEntity> {
-    return toPage(await Api.findPageByMerchant(page, ORDER_TABS[tabIndex]?.orderState));
+    return pageOf(
+      await Api.findPageByMerchant(page, ORDER_TABS[tabIndex]?.orderState),
+      'order list',
+    );
   }
 }
