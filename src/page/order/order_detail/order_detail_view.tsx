@@ -12,7 +12,15 @@ import { LoadFailedView, LoadingView } from '../../../component/load_state';
 import { FallbackImage, imageUrl } from '../../../component/order_item';
 import { deduction, isAmount, payModeText, plainYuan, yuan } from '../../../model/money';
 import type { OrderDetailEntity } from '../../../model/order_detail_entity';
-import { isKnownStatus, isPaidStatus, OrderStatusCode } from '../../../model/order_status';
+import {
+  isKnownStatus,
+  isPaidStatus,
+  OrderStatusCode,
+  statusLook,
+  type OrderAction,
+  type OrderStatusCodeValue,
+  type StatusButton,
+} from '../../../model/order_status';
 import { useLogicVersion } from '../../../platform/controller';
 import { keepWhole } from '../../../platform/keep_whole';
 import { useFindLogic } from '../../../platform/route_scope';
@@ -213,47 +221,49 @@ function ActionBar({ s, children }: { s: Scale; children: ReactNode }) {
 const askCancel = (logic: OrderDetailLogic) =>
   showOrderDialog(CANCEL_ORDER_QUESTION, () => void logic.postCancelOrder());
 
-function _buildPendingPaymentActions({ logic, s }: PieceProps) {
-  return (
-    <ActionBar s={s}>
-      <ActionButton text="取消订单" look="grey" onPress={() => askCancel(logic)} s={s} />
-    </ActionBar>
-  );
-}
+/** The detail's names for the card's button looks. */
+const DETAIL_LOOKS: Record<StatusButton['look'], ButtonLook> = {
+  secondary: 'grey',
+  primary: 'green',
+  outlined: 'outlined',
+};
 
-function _buildPendingAcceptActions({ logic, s }: PieceProps) {
-  return (
-    <ActionBar s={s}>
-      <ActionButton text="取消接单" look="grey" onPress={() => askCancel(logic)} s={s} />
-      <ActionButton
-        text="立即接单"
-        look="green"
-        onPress={() => showOrderDialog(TAKE_ORDER_QUESTION, () => void logic.postTakeOrder())}
-        s={s}
-      />
-    </ActionBar>
-  );
-}
-
-function _buildPendingVerificationActions({ logic, state, s }: PieceProps) {
+/** On the detail, accepting and cancelling ask first; verification opens at once. */
+function detailActions({ logic, state }: PieceProps): Record<OrderAction, () => void> {
   const orderNo = state.detail.orderInfo?.orderNo ?? '';
+  return {
+    onCancelOrder: () => askCancel(logic),
+    onTakeOrder: () => showOrderDialog(TAKE_ORDER_QUESTION, () => void logic.postTakeOrder()),
+    onCodeVerify: () => logic.onTapCodeVerify(orderNo),
+    onScanVerify: () => logic.onTapScanVerify(orderNo),
+  };
+}
+
+function statusActions(code: OrderStatusCodeValue, props: PieceProps) {
+  const on = detailActions(props);
   return (
-    <ActionBar s={s}>
-      <ActionButton
-        text="输码核销"
-        look="outlined"
-        onPress={() => logic.onTapCodeVerify(orderNo)}
-        s={s}
-      />
-      <ActionButton
-        text="扫码核销"
-        look="green"
-        onPress={() => logic.onTapScanVerify(orderNo)}
-        s={s}
-      />
+    <ActionBar s={props.s}>
+      {statusLook(code).buttons.map((b) => (
+        <ActionButton
+          key={b.text}
+          text={b.text}
+          look={DETAIL_LOOKS[b.look]}
+          onPress={on[b.action]}
+          s={props.s}
+        />
+      ))}
     </ActionBar>
   );
 }
+
+const _buildPendingPaymentActions = (props: PieceProps) =>
+  statusActions(OrderStatusCode.awaitingPayment, props);
+
+const _buildPendingAcceptActions = (props: PieceProps) =>
+  statusActions(OrderStatusCode.awaitingAcceptance, props);
+
+const _buildPendingVerificationActions = (props: PieceProps) =>
+  statusActions(OrderStatusCode.awaitingVerification, props);
 
 function actionsFor(props: PieceProps): ReactNode {
   switch (props.state.detail.orderStatus?.code) {
