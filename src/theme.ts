@@ -29,6 +29,15 @@ export const AppColors = {
   divider: '#EEEEEE',
 };
 
+/** The platform's standard status colours. */
+export const StatusColors = {
+  red: '#F44336',
+  orange: '#FF9800',
+  blue: '#2196F3',
+  green: '#4CAF50',
+  grey: '#9E9E9E',
+} as const;
+
 export const navigationTheme: Theme = {
   ...DefaultTheme,
   dark: false,

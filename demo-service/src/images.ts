@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 
 // Avatars and medals are drawn here rather than shipped: a coloured tile with a
 // person (avatars) or a ringed disc (medals), anti-aliased by supersampling.
@@ -25,22 +25,6 @@ const MEDAL_COLOURS: Record<string, Rgb> = {
   gold: [0xea, 0xb3, 0x08],
   platinum: [0x6b, 0x8e, 0xa8],
 };
-
-let crcTable: Uint32Array | undefined;
-
-function crc32(bytes: Buffer): number {
-  if (!crcTable) {
-    crcTable = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c >>> 0;
-    }
-  }
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = crcTable[(crc ^ byte) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
 
 function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);

@@ -2,6 +2,8 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Config } from '../config';
 import type { OrderListRecords } from '../model/order_list_entity';
+import { spacedYuan } from '../model/money';
+import { statusLook } from '../model/order_status';
 import { dial } from '../platform/dialer';
 import { DecorativeImage, LabelledImage } from './app_image';
 import { ACCENT_GREEN, AppColors } from '../theme';
@@ -13,71 +15,10 @@ const CALL = require('../../assets/images/order/call.svg') as number;
 const MORE = require('../../assets/images/order/more.svg') as number;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** The platform's standard status colours. */
-export const StatusColors = {
-  red: '#F44336',
-  orange: '#FF9800',
-  blue: '#2196F3',
-  green: '#4CAF50',
-  grey: '#9E9E9E',
-} as const;
-
-export type OrderAction = 'onCodeVerify' | 'onScanVerify' | 'onCancelOrder' | 'onTakeOrder';
-export type ButtonLook = 'primary' | 'secondary' | 'outlined';
-
-export interface StatusButton {
-  text: string;
-  look: ButtonLook;
-  action: OrderAction;
-}
-
-interface StatusLook {
-  color: string;
-  buttons: readonly StatusButton[];
-}
-
-const STATUS_LOOKS: Record<string, StatusLook> = {
-  '0': {
-    color: StatusColors.red,
-    buttons: [{ text: '取消订单', look: 'secondary', action: 'onCancelOrder' }],
-  },
-  '10': {
-    color: StatusColors.orange,
-    buttons: [
-      { text: '取消接单', look: 'secondary', action: 'onCancelOrder' },
-      { text: '立即接单', look: 'primary', action: 'onTakeOrder' },
-    ],
-  },
-  '20': {
-    color: StatusColors.blue,
-    buttons: [
-      { text: '输码核销', look: 'outlined', action: 'onCodeVerify' },
-      { text: '扫码核销', look: 'primary', action: 'onScanVerify' },
-    ],
-  },
-  '60': { color: StatusColors.green, buttons: [] },
-  '70': { color: StatusColors.grey, buttons: [] },
-};
-
-const UNKNOWN_STATUS: StatusLook = { color: StatusColors.grey, buttons: [] };
-
-/** Colour and actions of an order status code, compared as text. */
-export function statusLook(code: string | undefined): StatusLook {
-  return (
-    (code !== undefined && Object.hasOwn(STATUS_LOOKS, code) && STATUS_LOOKS[code]) ||
-    UNKNOWN_STATUS
-  );
-}
-
 /** `#RRGGBB` at the given opacity. */
 export function tint(hex: string, opacity: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
-
-/** "¥ 99.50"; an order without an amount shows a dash rather than a made-up zero. */
-export function formatAmount(amount: number | undefined): string {
-  return typeof amount === 'number' && Number.isFinite(amount) ? `¥ ${amount.toFixed(2)}` : '¥ --';
 }
 
 /**
@@ -276,7 +217,7 @@ export const OrderItem = memo(function OrderItem(props: OrderItemProps) {
           <View style={styles.grow} pointerEvents="none">
             <Text style={[styles.amountLabel, { fontSize: sp(12) }]}>订单金额</Text>
             <Text style={[styles.amount, { fontSize: sp(18), marginTop: h(2) }]}>
-              {formatAmount(item.payAmount)}
+              {spacedYuan(item.payAmount)}
             </Text>
           </View>
           {look.buttons.map((b) => (

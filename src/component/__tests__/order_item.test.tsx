@@ -6,7 +6,8 @@ import { Config } from '../../config';
 import { OrderListRecords } from '../../model/order_list_entity';
 import { debugPrint } from '../../platform/debug_print';
 import { telUri } from '../../platform/dialer';
-import { imageUrl, OrderItem, StatusColors } from '../order_item';
+import { imageUrl, OrderItem } from '../order_item';
+import { StatusColors } from '../../theme';
 
 jest.mock('expo-linking', () => ({
   canOpenURL: jest.fn(() => Promise.resolve(true)),

@@ -4,20 +4,12 @@ import { debugPrint } from '../../platform/debug_print';
 import { registry } from '../../platform/registry';
 import { Toast } from '../../platform/toast';
 import { Api } from '../../service/api';
+import { failureText, isJsonMap } from '../../service/envelope';
 import { HttpService } from '../../service/http_service';
 import { RouterUtil } from '../../utils/router_util';
 import { TokenUtil } from '../../utils/token_util';
 import { MyLogic } from '../my/my_logic';
 import { LoginState } from './login_state';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// Only the failure's own text: an envelope or request could carry the password or the token.
-function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : typeof e;
-}
 
 /** The session could not be kept on this device; the operator has to hear of it. */
 class SessionNotSaved extends Error {}
@@ -85,7 +77,7 @@ export class LoginLogic extends Controller {
 
       const info = await Api.getInfo();
       const user = info['user'];
-      if (!isMap(user)) throw new Error('profile answer without a user');
+      if (!isJsonMap(user)) throw new Error('profile answer without a user');
       await keep(TokenUtil.saveLoginInfo(UserEntity.fromJson(user)));
 
       void this.myLogic.getOrderList({ reset: true });

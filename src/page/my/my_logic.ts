@@ -8,26 +8,12 @@ import { appendNew, rowKeyBy, type RecordIdentity } from '../../platform/paging/
 import { Pager } from '../../platform/paging/pager';
 import { Toast } from '../../platform/toast';
 import { Api } from '../../service/api';
+import { failureText, pageOf } from '../../service/envelope';
 import { HttpService, type AheadCall } from '../../service/http_service';
 import { RouterUtil } from '../../utils/router_util';
 import { TokenUtil } from '../../utils/token_util';
 import { MyState } from './my_state';
 import { newOrderLabel, NewOrderWatch } from './new_order_watch';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// The failure's own text only: requests and envelopes may carry the token.
-function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function toPage(envelope: unknown): OrderListEntity {
-  const data = isMap(envelope) ? envelope['data'] : undefined;
-  if (!isMap(data)) throw new Error('pending orders answer without a page');
-  return OrderListEntity.fromJson(data);
-}
 
 /** An order is listed once, by its number. */
 const orderIdentity: RecordIdentity<OrderListRecords> = (record) => record.orderNo || undefined;
@@ -39,7 +25,7 @@ export const orderRowKey = rowKeyBy(orderIdentity);
 export class MyLogic extends Controller {
   readonly state = new MyState();
   private readonly _pager = new Pager<OrderListEntity>({
-    request: async (page) => toPage(await Api.findMerchantPendingOrders(page)),
+    request: async (page) => pageOf(await Api.findMerchantPendingOrders(page), 'pending orders'),
     apply: (entity, { reset }) => {
       const state = this.state;
       state.orderListEntity = entity;

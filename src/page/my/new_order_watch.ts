@@ -2,6 +2,7 @@ import { OrderListEntity, type OrderListRecords } from '../../model/order_list_e
 
 type Listed = Pick<OrderListRecords, 'orderNo' | 'submitTime'>;
 import { debugPrint } from '../../platform/debug_print';
+import { dataOf, failureText, isJsonMap } from '../../service/envelope';
 import type { Envelope } from '../../service/http_service';
 
 /** From this many new orders on, the pill stops counting exactly. */
@@ -35,11 +36,7 @@ function submitMoment(text: string | undefined): number | undefined {
 
 // By its kind rather than its class: the watch stays free of the HTTP client and the navigator.
 function isUnauthorized(e: unknown): boolean {
-  return isMap(e) && e['kind'] === 'unauthorized';
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isJsonMap(e) && e['kind'] === 'unauthorized';
 }
 
 /**
@@ -141,12 +138,12 @@ export class NewOrderWatch {
       if (!this._canCheck() || generation !== this._generation) return;
       const envelope = await this.deps.check();
       if (this._disposed || generation !== this._generation) return;
-      const data = isMap(envelope) ? envelope['data'] : undefined;
-      if (!isMap(data)) return;
+      const data = dataOf(envelope);
+      if (data === undefined) return;
       this._apply(OrderListEntity.fromJson(data).records ?? []);
     } catch (e) {
       if (isUnauthorized(e)) this._stoppedBy401 = true;
-      debugPrint('新订单检查失败: ', e instanceof Error ? e.message : String(e));
+      debugPrint('新订单检查失败: ', failureText(e));
     } finally {
       this._checking = false;
       if (!this._disposed && this._timer === undefined) this._schedule();

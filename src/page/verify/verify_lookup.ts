@@ -1,19 +1,10 @@
-import type { JsonMap } from '../../generated/json/base/json_convert_content';
 import { OrderDetailEntity } from '../../model/order_detail_entity';
 import { debugPrint } from '../../platform/debug_print';
 import { Toast } from '../../platform/toast';
 import { Api, type Envelope } from '../../service/api';
+import { dataOf } from '../../service/envelope';
 import { HttpFailure } from '../../service/http_service';
 import { RouterUtil } from '../../utils/router_util';
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The failure's own text only: requests and envelopes may carry the token. */
-export function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The toast a failed verification call left on screen, while it may still be there. */
 let failureToast: number | null = null;
@@ -65,8 +56,8 @@ export async function getOrderByVerifyCode(
   let envelope: Envelope;
   try {
     envelope = await Api.getOrderByVerifyCode(code, orderNo);
-    const data = envelope['data'];
-    if (!isJsonMap(data)) throw new Error('核销码查询结果不是订单');
+    const data = dataOf(envelope);
+    if (data === undefined) throw new Error('核销码查询结果不是订单');
     // Converted here so that an answer the confirmation could not show stops on this screen.
     detail = OrderDetailEntity.fromJson(data);
   } catch (error) {

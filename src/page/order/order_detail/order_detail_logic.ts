@@ -2,21 +2,13 @@ import { OrderDetailEntity } from '../../../model/order_detail_entity';
 import { Controller } from '../../../platform/controller';
 import { debugPrint } from '../../../platform/debug_print';
 import { Api } from '../../../service/api';
+import { dataOf, failureText, isJsonMap } from '../../../service/envelope';
 import { RouterUtil } from '../../../utils/router_util';
 import { OrderDetailState } from './order_detail_state';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// The failure's own text only: requests and envelopes may carry the token.
-function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 // The envelope's message, not the envelope: the record holds the customer's personal data.
 function envelopeText(envelope: unknown): string {
-  const msg = isMap(envelope) ? envelope['msg'] : undefined;
+  const msg = isJsonMap(envelope) ? envelope['msg'] : undefined;
   return typeof msg === 'string' ? msg : '';
 }
 
@@ -46,12 +38,12 @@ export class OrderDetailLogic extends Controller {
     let envelope: unknown;
     try {
       envelope = await Api.getOrderDetailByMerchant(this._orderNo());
-      if (!isMap(envelope)) {
+      if (!isJsonMap(envelope)) {
         this._failed(request);
         return;
       }
-      const data = envelope['data'];
-      if (!isMap(data)) throw new Error('order detail answer without a record');
+      const data = dataOf(envelope);
+      if (data === undefined) throw new Error('order detail answer without a record');
       detail = OrderDetailEntity.fromJson(data);
     } catch (e) {
       debugPrint('获取订单详情失败: ', failureText(e));

@@ -10,7 +10,17 @@ import {
 import { DecorativeImage, LabelledImage } from '../../../component/app_image';
 import { LoadFailedView, LoadingView } from '../../../component/load_state';
 import { FallbackImage, imageUrl } from '../../../component/order_item';
+import { deduction, isAmount, payModeText, plainYuan, yuan } from '../../../model/money';
 import type { OrderDetailEntity } from '../../../model/order_detail_entity';
+import {
+  isKnownStatus,
+  isPaidStatus,
+  OrderStatusCode,
+  statusLook,
+  type OrderAction,
+  type OrderStatusCodeValue,
+  type StatusButton,
+} from '../../../model/order_status';
 import { useLogicVersion } from '../../../platform/controller';
 import { keepWhole } from '../../../platform/keep_whole';
 import { useFindLogic } from '../../../platform/route_scope';
@@ -26,39 +36,8 @@ const HOLLOW_CIRCLE = require('../../../../assets/images/order/hollow_circle.svg
 const USER_PLACEHOLDER = require('../../../../assets/images/order/user_placeholder.svg') as number;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** The codes the total row is drawn for; any other code (or none) has no total. */
-const KNOWN_CODES: ReadonlySet<string> = new Set(['0', '10', '20', '60', '70']);
-/** Orders whose payment went through: the payment card shows. */
-const PAID_CODES: ReadonlySet<string> = new Set(['20', '60']);
-
 // Red that still reads at 4.5:1 on the white card.
 const COUPON_RED = '#D32F2F';
-/** Stands in for an amount the service did not send: an invented 0.00 would read as a fact. */
-const NO_AMOUNT = '--';
-
-function finite(n: number | undefined): n is number {
-  return typeof n === 'number' && Number.isFinite(n);
-}
-
-/** "¥" with exactly two decimals. */
-export function yuan(amount: number | undefined): string {
-  return `¥${finite(amount) ? amount.toFixed(2) : NO_AMOUNT}`;
-}
-
-/** "-¥" with two decimals: a deduction. Without a value there is nothing to deduct from. */
-export function deduction(amount: number | undefined): string {
-  return finite(amount) ? `-¥${amount.toFixed(2)}` : `¥${NO_AMOUNT}`;
-}
-
-/** A decimal number as its plain text, a whole number keeping one decimal: 120 → "120.0". */
-export function plainDecimal(amount: number | undefined): string {
-  if (!finite(amount)) return NO_AMOUNT;
-  return Number.isInteger(amount) && Math.abs(amount) < 1e21 ? amount.toFixed(1) : String(amount);
-}
-
-export function payModeText(payMode: string | undefined): string {
-  return payMode === '0' ? '支付宝支付' : '微信支付';
-}
 
 interface PieceProps {
   logic: OrderDetailLogic;
@@ -160,7 +139,7 @@ function _buildAmountInfoCard({ logic, state, s }: PieceProps) {
           <View style={[styles.row, styles.between, { paddingVertical: s.h(6) }]}>
             <Text style={[styles.label, line]}>优惠券</Text>
             <Text
-              style={[finite(consume?.subAmount) ? styles.coupon : styles.strong, line]}
+              style={[isAmount(consume?.subAmount) ? styles.coupon : styles.strong, line]}
               testID="detail-coupon"
             >
               {deduction(consume?.subAmount)}
@@ -168,7 +147,7 @@ function _buildAmountInfoCard({ logic, state, s }: PieceProps) {
           </View>
         </View>
       ) : null}
-      {code !== undefined && KNOWN_CODES.has(code) ? (
+      {isKnownStatus(code) ? (
         <View
           testID="detail-total"
           style={[styles.row, styles.end, { paddingVertical: s.h(6), gap: s.w(4) }]}
@@ -242,55 +221,57 @@ function ActionBar({ s, children }: { s: Scale; children: ReactNode }) {
 const askCancel = (logic: OrderDetailLogic) =>
   showOrderDialog(CANCEL_ORDER_QUESTION, () => void logic.postCancelOrder());
 
-function _buildPendingPaymentActions({ logic, s }: PieceProps) {
-  return (
-    <ActionBar s={s}>
-      <ActionButton text="取消订单" look="grey" onPress={() => askCancel(logic)} s={s} />
-    </ActionBar>
-  );
-}
+/** The detail's names for the card's button looks. */
+const DETAIL_LOOKS: Record<StatusButton['look'], ButtonLook> = {
+  secondary: 'grey',
+  primary: 'green',
+  outlined: 'outlined',
+};
 
-function _buildPendingAcceptActions({ logic, s }: PieceProps) {
-  return (
-    <ActionBar s={s}>
-      <ActionButton text="取消接单" look="grey" onPress={() => askCancel(logic)} s={s} />
-      <ActionButton
-        text="立即接单"
-        look="green"
-        onPress={() => showOrderDialog(TAKE_ORDER_QUESTION, () => void logic.postTakeOrder())}
-        s={s}
-      />
-    </ActionBar>
-  );
-}
-
-function _buildPendingVerificationActions({ logic, state, s }: PieceProps) {
+/** On the detail, accepting and cancelling ask first; verification opens at once. */
+function detailActions({ logic, state }: PieceProps): Record<OrderAction, () => void> {
   const orderNo = state.detail.orderInfo?.orderNo ?? '';
+  return {
+    onCancelOrder: () => askCancel(logic),
+    onTakeOrder: () => showOrderDialog(TAKE_ORDER_QUESTION, () => void logic.postTakeOrder()),
+    onCodeVerify: () => logic.onTapCodeVerify(orderNo),
+    onScanVerify: () => logic.onTapScanVerify(orderNo),
+  };
+}
+
+function statusActions(code: OrderStatusCodeValue, props: PieceProps) {
+  const on = detailActions(props);
   return (
-    <ActionBar s={s}>
-      <ActionButton
-        text="输码核销"
-        look="outlined"
-        onPress={() => logic.onTapCodeVerify(orderNo)}
-        s={s}
-      />
-      <ActionButton
-        text="扫码核销"
-        look="green"
-        onPress={() => logic.onTapScanVerify(orderNo)}
-        s={s}
-      />
+    <ActionBar s={props.s}>
+      {statusLook(code).buttons.map((b) => (
+        <ActionButton
+          key={b.text}
+          text={b.text}
+          look={DETAIL_LOOKS[b.look]}
+          onPress={on[b.action]}
+          s={props.s}
+        />
+      ))}
     </ActionBar>
   );
 }
+
+const _buildPendingPaymentActions = (props: PieceProps) =>
+  statusActions(OrderStatusCode.awaitingPayment, props);
+
+const _buildPendingAcceptActions = (props: PieceProps) =>
+  statusActions(OrderStatusCode.awaitingAcceptance, props);
+
+const _buildPendingVerificationActions = (props: PieceProps) =>
+  statusActions(OrderStatusCode.awaitingVerification, props);
 
 function actionsFor(props: PieceProps): ReactNode {
   switch (props.state.detail.orderStatus?.code) {
-    case '0':
+    case OrderStatusCode.awaitingPayment:
       return _buildPendingPaymentActions(props);
-    case '10':
+    case OrderStatusCode.awaitingAcceptance:
       return _buildPendingAcceptActions(props);
-    case '20':
+    case OrderStatusCode.awaitingVerification:
       return _buildPendingVerificationActions(props);
     default:
       return null;
@@ -398,7 +379,7 @@ function _buildPaymentInfoCard({ state, s }: PieceProps) {
           <Row label="交易流水号：" value={pay.tradeNo ?? ''} s={s} />
           <Row label="支付时间：" value={pay.tradeTime ?? ''} s={s} />
           <Row label="付款方式：" value={payModeText(pay.payMode)} s={s} />
-          <Row label="付款金额：" value={`¥${plainDecimal(pay.payAmount)}`} s={s} last />
+          <Row label="付款金额：" value={plainYuan(pay.payAmount)} s={s} last />
         </>
       ) : (
         <Text style={[styles.label, { fontSize: s.sp(14), paddingVertical: s.h(14) }]}>
@@ -458,9 +439,8 @@ function _buildOperationInfoCard({ state, s }: PieceProps) {
 
 /** Which optional pieces a record shows; the screen and its tests read the same rules. */
 export function detailPieces(detail: OrderDetailEntity) {
-  const code = detail.orderStatus?.code;
   return {
-    payment: code !== undefined && PAID_CODES.has(code),
+    payment: isPaidStatus(detail.orderStatus?.code),
     operations: (detail.orderOperateLogs?.length ?? 0) > 0,
   };
 }

@@ -1,14 +1,13 @@
 import { OrderListEntity, type OrderListRecords } from '../../../model/order_list_entity';
+import { ORDER_TABS } from '../../../model/order_status';
 import { Controller } from '../../../platform/controller';
 import { appendNew, rowKeyBy, type RecordIdentity } from '../../../platform/paging/page_records';
 import { Pager } from '../../../platform/paging/pager';
 import { RefreshController } from '../../../platform/refresh_list/refresh_controller';
 import { Api } from '../../../service/api';
+import { pageOf } from '../../../service/envelope';
 import { RouterUtil } from '../../../utils/router_util';
 import { OrderListState } from './order_list_state';
-
-/** The status filter of each tab, by tab index; the all-orders tab sends none. */
-export const TAB_ORDER_STATES: ReadonlyArray<number | undefined> = [undefined, 0, 10, 20, 60, 70];
 
 /** An order is listed once, by its number. */
 const orderIdentity: RecordIdentity<OrderListRecords> = (record) => record.orderNo || undefined;
@@ -17,16 +16,6 @@ const orderIdentity: RecordIdentity<OrderListRecords> = (record) => record.order
 export const orderRowKey = rowKeyBy(orderIdentity);
 
 const NO_RECORDS: readonly OrderListRecords[] = [];
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function toPage(envelope: unknown): OrderListEntity {
-  const data = isMap(envelope) ? envelope['data'] : undefined;
-  if (!isMap(data)) throw new Error('order list answer without a page');
-  return OrderListEntity.fromJson(data);
-}
 
 /** The orders of the tab on screen, shared by the six tab pages, each with its own indicators. */
 export class OrderListLogic extends Controller {
@@ -118,6 +107,9 @@ export class OrderListLogic extends Controller {
   }
 
   private async _request(tabIndex: number, page: number): Promise<OrderListEntity> {
-    return toPage(await Api.findPageByMerchant(page, TAB_ORDER_STATES[tabIndex]));
+    return pageOf(
+      await Api.findPageByMerchant(page, ORDER_TABS[tabIndex]?.orderState),
+      'order list',
+    );
   }
 }

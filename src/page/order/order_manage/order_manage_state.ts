@@ -1,3 +1,5 @@
+import { ORDER_TABS } from '../../../model/order_status';
+
 /** The page on screen in the swipeable page view; it keeps its page across redraws. */
 export class PageViewController {
   index = 0;
@@ -10,14 +12,7 @@ export class TabBarController {
 
 /** The order management screen: its tabs and which one is on screen. */
 export class OrderManageState {
-  readonly orderStates: readonly string[] = [
-    '全部',
-    '待付款',
-    '待接单',
-    '待核销',
-    '已完成',
-    '已取消',
-  ];
+  readonly orderStates: readonly string[] = ORDER_TABS.map((tab) => tab.label);
   readonly controller = new PageViewController();
   readonly tabBarController = new TabBarController();
 }

@@ -5,7 +5,8 @@ import { debugPrint } from '../../../platform/debug_print';
 import { DialogHost } from '../../../platform/dialog_host';
 import { Toast } from '../../../platform/toast';
 import { RouterUtil } from '../../../utils/router_util';
-import { failureText, getOrderByVerifyCode } from '../verify_lookup';
+import { failureText } from '../../../service/envelope';
+import { getOrderByVerifyCode } from '../verify_lookup';
 import { CodeVerifyState } from './code_verify_state';
 import { showPasteCodeDialog } from './paste_code_dialog';
 

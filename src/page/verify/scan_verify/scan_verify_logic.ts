@@ -4,7 +4,8 @@ import { Controller } from '../../../platform/controller';
 import { debugPrint } from '../../../platform/debug_print';
 import { ScannerController, type Barcode } from '../../../platform/scanner/scanner_controller';
 import { RouterUtil } from '../../../utils/router_util';
-import { failureText, getOrderByVerifyCode } from '../verify_lookup';
+import { failureText } from '../../../service/envelope';
+import { getOrderByVerifyCode } from '../verify_lookup';
 import { ScanVerifyState } from './scan_verify_state';
 
 /** Scan screen: each new code read by the camera is looked up as a typed code would be. */

@@ -4,7 +4,7 @@ import { appendNew, rowKeyBy } from '../../../platform/paging/page_records';
 import { Pager } from '../../../platform/paging/pager';
 import { Api } from '../../../service/api';
 import { RouterUtil } from '../../../utils/router_util';
-import { isJsonMap } from '../verify_lookup';
+import { dataOf, isJsonMap } from '../../../service/envelope';
 import { VerifyListState } from './verify_list_state';
 
 /**
@@ -28,8 +28,8 @@ function identityOf(raw: unknown, record: OrderListRecords): string | undefined 
 }
 
 function toPage(envelope: unknown): OrderListEntity {
-  const data = isJsonMap(envelope) ? envelope['data'] : undefined;
-  if (!isJsonMap(data)) throw new Error('verification records answer without a page');
+  const data = dataOf(envelope);
+  if (data === undefined) throw new Error('verification records answer without a page');
   const entity = OrderListEntity.fromJson(data);
   // The conversion keeps every element or fails the page, so the two lists line up.
   const raw = data['records'];

@@ -1,6 +1,6 @@
 import { Controller } from '../../../platform/controller';
+import { dataOf } from '../../../service/envelope';
 import { RouterUtil } from '../../../utils/router_util';
-import { isJsonMap } from '../verify_lookup';
 import { VerifySuccessState } from './verify_success_state';
 
 /** The end of a redemption: back to a fresh home, or on to the order's detail. */
@@ -9,8 +9,8 @@ export class VerifySuccessLogic extends Controller {
 
   override onInit(): void {
     const envelope = RouterUtil.getArguments('/verify/success', this.routeKey);
-    const data = isJsonMap(envelope) ? envelope['data'] : undefined;
-    if (!isJsonMap(data)) return;
+    const data = dataOf(envelope);
+    if (data === undefined) return;
     if (typeof data['orderNo'] === 'string') this.state.orderNo = data['orderNo'];
     if (typeof data['verifyTime'] === 'string') this.state.verifyTime = data['verifyTime'];
   }

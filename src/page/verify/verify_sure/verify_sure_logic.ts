@@ -1,14 +1,14 @@
 import { encodeJson } from '../../../generated/json/base/json_convert_content';
 import { OrderDetailEntity } from '../../../model/order_detail_entity';
+import { OrderStatusCode } from '../../../model/order_status';
 import { Controller } from '../../../platform/controller';
 import { debugPrint } from '../../../platform/debug_print';
 import { Api, type Envelope } from '../../../service/api';
+import { dataOf, failureText } from '../../../service/envelope';
 import { HttpFailure, type HttpFailureKind } from '../../../service/http_service';
 import { RouterUtil } from '../../../utils/router_util';
-import { clearFailureToast, failureText, isJsonMap, noteFailureToast } from '../verify_lookup';
+import { clearFailureToast, noteFailureToast } from '../verify_lookup';
 import { VerifySureState } from './verify_sure_state';
-
-const COMPLETED = '60';
 
 /**
  * Failures in which no answer came back at all, or one too large to read: the service may have
@@ -44,9 +44,9 @@ export class VerifySureLogic extends Controller {
 
   override onInit(): void {
     const args = RouterUtil.getArguments('/verify/sure', this.routeKey);
-    const data = isJsonMap(args?.json) ? args.json['data'] : undefined;
+    const data = dataOf(args?.json);
     try {
-      this.state.orderDetail = isJsonMap(data) ? OrderDetailEntity.fromJson(data) : undefined;
+      this.state.orderDetail = data !== undefined ? OrderDetailEntity.fromJson(data) : undefined;
     } catch (e) {
       // The look-up converted the same data before opening this screen.
       debugPrint('核销订单读取失败: ', failureText(e));
@@ -95,14 +95,14 @@ export class VerifySureLogic extends Controller {
     let detail: OrderDetailEntity;
     try {
       const envelope = await Api.getOrderDetailByMerchant(orderNo);
-      const data = envelope['data'];
-      if (!isJsonMap(data)) return;
+      const data = dataOf(envelope);
+      if (data === undefined) return;
       detail = OrderDetailEntity.fromJson(data);
     } catch (e) {
       debugPrint('核销结果查询失败: ', failureText(e));
       return;
     }
-    if (detail.orderStatus?.code !== COMPLETED) return;
+    if (detail.orderStatus?.code !== OrderStatusCode.completed) return;
     debugPrint('核销已完成（应答丢失后查询）');
     this._openResult({
       code: 200,

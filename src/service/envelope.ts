@@ -1,0 +1,29 @@
+import type { JsonMap } from '../generated/json/base/json_convert_content';
+import { OrderListEntity } from '../model/order_list_entity';
+
+/** A JSON object: not null, not an array. */
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The envelope's "data" member when it is an object; absent otherwise. */
+export function dataOf(envelope: unknown): JsonMap | undefined {
+  const data = isJsonMap(envelope) ? envelope['data'] : undefined;
+  return isJsonMap(data) ? data : undefined;
+}
+
+/** The page of orders an envelope carries; `what` names the list in the failure. */
+export function pageOf(envelope: unknown, what: string): OrderListEntity {
+  const data = dataOf(envelope);
+  if (data === undefined) throw new Error(`${what} answer without a page`);
+  return OrderListEntity.fromJson(data);
+}
+
+/**
+ * A failure for the debug console: an error's own message, or only the kind of anything else
+ * thrown. Never the value itself: a request, an envelope or a store's answer may carry the
+ * password or the token.
+ */
+export function failureText(e: unknown): string {
+  return e instanceof Error ? e.message : typeof e;
+}
