@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { ordersWhere, sendRaw, start, statusOf, type Harness } from './support';
+import {
+  ordersWhere,
+  sendRaw,
+  start,
+  startSharingTheFile,
+  statusOf,
+  type Harness,
+  type SharedFile,
+} from './support';
 
 const ORIGIN = 'http://127.0.0.1:18080';
 
@@ -135,19 +139,13 @@ describe('the Host header names this service', () => {
 });
 
 describe("another process's write lock", () => {
-  let dir: string;
   let h: Harness;
-  let holder: Database.Database;
+  let holder: SharedFile['holder'];
+  let close: SharedFile['close'];
   before(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'zarvo-lock-'));
-    h = await start({ dbPath: join(dir, 'db.sqlite') });
-    holder = new Database(join(dir, 'db.sqlite'));
+    ({ h, holder, close } = await startSharingTheFile());
   });
-  after(async () => {
-    holder.close();
-    await h.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  after(() => close());
 
   test('a write is answered quickly with a retry message while reads go on', async () => {
     const token = await h.login();

@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import Database from 'better-sqlite3';
 import type { Db } from '../src/db';
 import { createServer, type Service, type ServiceOptions } from '../src/server';
 
@@ -293,6 +297,29 @@ export async function start(overrides: Partial<ServiceOptions> = {}): Promise<Ha
     close: () => service.close(),
   };
   return harness;
+}
+
+export interface SharedFile {
+  h: Harness;
+  /** A second connection to the service's file, standing for another process. */
+  holder: Database.Database;
+  close(): Promise<void>;
+}
+
+/** A fresh service on a database file of its own that a second process has open as well. */
+export async function startSharingTheFile(): Promise<SharedFile> {
+  const dir = mkdtempSync(join(tmpdir(), 'zarvo-lock-'));
+  const h = await start({ dbPath: join(dir, 'db.sqlite') });
+  const holder = new Database(join(dir, 'db.sqlite'));
+  return {
+    h,
+    holder,
+    async close() {
+      holder.close();
+      await h.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 export interface OrderRow {

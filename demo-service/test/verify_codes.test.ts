@@ -12,10 +12,12 @@ import {
   pipeline,
   sendRaw,
   start,
+  startSharingTheFile,
   statusOf,
   type Answer,
   type Harness,
   type Pipelined,
+  type SharedFile,
 } from './support';
 
 const MINUTE = 60 * 1000;
@@ -301,19 +303,13 @@ test('wrong codes kept by an older database still count after the upgrade', asyn
 });
 
 describe('a wrong code that cannot be counted', () => {
-  let dir: string;
   let h: Harness;
-  let holder: Database.Database;
+  let holder: SharedFile['holder'];
+  let close: SharedFile['close'];
   before(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'zarvo-codes-'));
-    h = await start({ dbPath: join(dir, 'db.sqlite') });
-    holder = new Database(join(dir, 'db.sqlite'));
+    ({ h, holder, close } = await startSharingTheFile());
   });
-  after(async () => {
-    holder.close();
-    await h.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  after(() => close());
 
   test('while another process holds the write lock, right and wrong codes get the same answer', async () => {
     const token = await h.login();
