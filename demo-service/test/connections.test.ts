@@ -1,15 +1,7 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import {
-  ordersWhere,
-  sendRaw,
-  start,
-  startSharingTheFile,
-  statusOf,
-  type Harness,
-  type SharedFile,
-} from './support';
+import { ordersWhere, sendRaw, start, sharingTheFile, statusOf, type Harness } from './support';
 
 const ORIGIN = 'http://127.0.0.1:18080';
 
@@ -139,15 +131,10 @@ describe('the Host header names this service', () => {
 });
 
 describe("another process's write lock", () => {
-  let h: Harness;
-  let holder: SharedFile['holder'];
-  let close: SharedFile['close'];
-  before(async () => {
-    ({ h, holder, close } = await startSharingTheFile());
-  });
-  after(() => close());
+  const shared = sharingTheFile();
 
   test('a write is answered quickly with a retry message while reads go on', async () => {
+    const { h, holder } = shared;
     const token = await h.login();
     const [order] = ordersWhere(h.db, 1, 10);
     holder.exec('BEGIN IMMEDIATE');

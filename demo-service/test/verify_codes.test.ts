@@ -12,12 +12,11 @@ import {
   pipeline,
   sendRaw,
   start,
-  startSharingTheFile,
+  sharingTheFile,
   statusOf,
   type Answer,
   type Harness,
   type Pipelined,
-  type SharedFile,
 } from './support';
 
 const MINUTE = 60 * 1000;
@@ -303,15 +302,10 @@ test('wrong codes kept by an older database still count after the upgrade', asyn
 });
 
 describe('a wrong code that cannot be counted', () => {
-  let h: Harness;
-  let holder: SharedFile['holder'];
-  let close: SharedFile['close'];
-  before(async () => {
-    ({ h, holder, close } = await startSharingTheFile());
-  });
-  after(() => close());
+  const shared = sharingTheFile();
 
   test('while another process holds the write lock, right and wrong codes get the same answer', async () => {
+    const { h, holder } = shared;
     const token = await h.login();
     const [live] = ordersWhere(h.db, 1, 20);
     const [wrong] = deadCodes(h, 1);
@@ -335,6 +329,7 @@ describe('a wrong code that cannot be counted', () => {
   });
 
   test('a failure that could not be written keeps its session busy until it is, right code or not', async () => {
+    const { h } = shared;
     const guesser = await h.login();
     const desk = await h.login();
     const [live] = ordersWhere(h.db, 1, 20);
