@@ -439,52 +439,65 @@ for (const device of ['touch', 'mouse'] as const) {
       assert.deepEqual(tab().lists.slice(sent), [{ path: PENDING, pageNum: 1 }]);
     });
 
-    test('"订单管理" on "已完成" keeps its offset and its cards, also through a 401', async () => {
-      const { page } = tab();
-      await openFromHome(page, '订单管理', '/order/manage');
-      await page.getByRole('tab', { name: '已完成' }).click();
-      await page.getByRole('tab', { name: '已完成', selected: true }).waitFor();
-      await page.getByTestId(ORDERS.root).getByTestId('order-item').first().waitFor();
-      await page.waitForLoadState('networkidle');
-      const left = await endMeets401(tab(), ORDERS, BY_MERCHANT);
-      const sent = tab().lists.length;
-      await signInAgain(page, ['/', '/order/manage']);
-      await screenshot(page, `list-place-orders-after-sign-in-${device}`);
-      assertSamePlace(await placeOf(page, ORDERS), left, 'orders after signing in');
-      // the sign-in reloads home underneath, and nothing of this list
-      assert.deepEqual(
-        tab()
-          .lists.slice(sent)
-          .filter((l) => l.path !== PENDING),
-        [],
-      );
-      await loadAll(tab(), ORDERS, BY_MERCHANT, 1);
-      await returnsKeepThePlace(tab(), ORDERS, '/order/manage', 'orders');
-      await arrowBack(page);
-      await waitForTop(page, '/');
-    });
-
-    test('"核销记录" keeps its offset and its cards, also through a 401', async () => {
-      const { page } = tab();
-      await openFromHome(page, '核销记录', '/verify/list');
-      await page.getByTestId(RECORDS.root).getByTestId(RECORDS.card).first().waitFor();
-      await page.waitForLoadState('networkidle');
-      const left = await endMeets401(tab(), RECORDS, VERIFY_RECORDS);
-      const sent = tab().lists.length;
-      await signInAgain(page, ['/', '/verify/list']);
-      await screenshot(page, `list-place-records-after-sign-in-${device}`);
-      assertSamePlace(await placeOf(page, RECORDS), left, 'records after signing in');
-      assert.deepEqual(
-        tab()
-          .lists.slice(sent)
-          .filter((l) => l.path !== PENDING),
-        [],
-      );
-      await loadAll(tab(), RECORDS, VERIFY_RECORDS, 5);
-      await returnsKeepThePlace(tab(), RECORDS, '/verify/list', 'records');
-      await arrowBack(page);
-      await waitForTop(page, '/');
-    });
+    const THROUGH_401: Array<{
+      name: string;
+      label: string;
+      route: string;
+      /** The tab to pick first, if the list sits behind one. */
+      tabName?: string;
+      list: ListOnScreen;
+      path: string;
+      pages: number;
+      what: string;
+    }> = [
+      {
+        name: '"订单管理" on "已完成" keeps its offset and its cards, also through a 401',
+        label: '订单管理',
+        route: '/order/manage',
+        tabName: '已完成',
+        list: ORDERS,
+        path: BY_MERCHANT,
+        pages: 1,
+        what: 'orders',
+      },
+      {
+        name: '"核销记录" keeps its offset and its cards, also through a 401',
+        label: '核销记录',
+        route: '/verify/list',
+        list: RECORDS,
+        path: VERIFY_RECORDS,
+        pages: 5,
+        what: 'records',
+      },
+    ];
+    for (const { name, label, route, tabName, list, path, pages, what } of THROUGH_401) {
+      test(name, async () => {
+        const { page } = tab();
+        await openFromHome(page, label, route);
+        if (tabName) {
+          await page.getByRole('tab', { name: tabName }).click();
+          await page.getByRole('tab', { name: tabName, selected: true }).waitFor();
+        }
+        await page.getByTestId(list.root).getByTestId(list.card).first().waitFor();
+        await page.waitForLoadState('networkidle');
+        const left = await endMeets401(tab(), list, path);
+        const sent = tab().lists.length;
+        await signInAgain(page, ['/', route]);
+        await screenshot(page, `list-place-${what}-after-sign-in-${device}`);
+        assertSamePlace(await placeOf(page, list), left, `${what} after signing in`);
+        // the sign-in reloads home underneath, and nothing of this list
+        assert.deepEqual(
+          tab()
+            .lists.slice(sent)
+            .filter((l) => l.path !== PENDING),
+          [],
+        );
+        await loadAll(tab(), list, path, pages);
+        await returnsKeepThePlace(tab(), list, route, what);
+        await arrowBack(page);
+        await waitForTop(page, '/');
+      });
+    }
   });
 }
 

@@ -246,44 +246,51 @@ async function confirmationOf(code: string): Promise<void> {
   await page.getByTestId('verify-sure-item').first().waitFor();
 }
 
-test('a redemption answered after the operator went back opens the result, once', async () => {
-  const target = codes[2];
-  await confirmationOf(target.code);
-  const redeem = await holdNext(REDEEM);
-  await page.getByRole('button', { name: '确认核销' }).tap();
-  await redeem.caught;
-  await back();
-  await waitForStack(page, ['/', '/verify/code']);
-  await redeem.release();
-  await waitForStack(page, ['/', '/verify/code', '/verify/success']);
-  await page
-    .getByTestId('verify-success-order')
-    .getByText(`订单编号：${target.orderNo}`, { exact: true })
-    .waitFor();
-  assert.equal(await orderStatusOf(stack.serviceUrl, token, target.orderNo), '60');
-  await screenshot(page, 'verify-late-redeem-success');
-  await page.getByRole('button', { name: '返回首页' }).tap();
-  await waitForStack(page, ['/']);
-});
-
-test('a redemption whose answer was lost after going back still opens the result', async () => {
-  const target = codes[3];
-  await confirmationOf(target.code);
-  const redeem = await holdNext(REDEEM);
-  await page.getByRole('button', { name: '确认核销' }).tap();
-  await redeem.caught;
-  await back();
-  await waitForStack(page, ['/', '/verify/code']);
-  await redeem.lose();
-  await waitForStack(page, ['/', '/verify/code', '/verify/success']);
-  await page
-    .getByTestId('verify-success-order')
-    .getByText(`订单编号：${target.orderNo}`, { exact: true })
-    .waitFor();
-  // the result replaced the lost answer's message
-  await drawn();
-  assert.equal(await page.getByTestId('toast').count(), 0);
-  assert.equal(await orderStatusOf(stack.serviceUrl, token, target.orderNo), '60');
-  await page.getByRole('button', { name: '返回首页' }).tap();
-  await waitForStack(page, ['/']);
-});
+const AFTER_GOING_BACK: Array<{
+  name: string;
+  code: number;
+  /** What becomes of the held redemption once the operator is back on the code screen. */
+  answer: 'release' | 'lose';
+  /** Checks once the result is drawn, before the order's status is read. */
+  onResult?: () => Promise<void>;
+  shot?: string;
+}> = [
+  {
+    name: 'a redemption answered after the operator went back opens the result, once',
+    code: 2,
+    answer: 'release',
+    shot: 'verify-late-redeem-success',
+  },
+  {
+    name: 'a redemption whose answer was lost after going back still opens the result',
+    code: 3,
+    answer: 'lose',
+    async onResult() {
+      // the result replaced the lost answer's message
+      await drawn();
+      assert.equal(await page.getByTestId('toast').count(), 0);
+    },
+  },
+];
+for (const { name, code, answer, onResult, shot } of AFTER_GOING_BACK) {
+  test(name, async () => {
+    const target = codes[code];
+    await confirmationOf(target.code);
+    const redeem = await holdNext(REDEEM);
+    await page.getByRole('button', { name: '确认核销' }).tap();
+    await redeem.caught;
+    await back();
+    await waitForStack(page, ['/', '/verify/code']);
+    await redeem[answer]();
+    await waitForStack(page, ['/', '/verify/code', '/verify/success']);
+    await page
+      .getByTestId('verify-success-order')
+      .getByText(`订单编号：${target.orderNo}`, { exact: true })
+      .waitFor();
+    await onResult?.();
+    assert.equal(await orderStatusOf(stack.serviceUrl, token, target.orderNo), '60');
+    if (shot) await screenshot(page, shot);
+    await page.getByRole('button', { name: '返回首页' }).tap();
+    await waitForStack(page, ['/']);
+  });
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- plain script shared with the shell
 const { findChromium } = require('../scripts/find_chromium.js') as {
   findChromium(): string | undefined;
@@ -66,6 +66,17 @@ async function leave(page: Page, below: string): Promise<void> {
   await waitForTop(page, below);
 }
 
+/** A fresh home, scrolled to its first order card that offers "输码核销"; returns that card. */
+async function homeCardWithEntry(page: Page): Promise<Locator> {
+  await fromHome(page);
+  const card = page
+    .getByTestId('order-item')
+    .filter({ has: page.getByRole('button', { name: '输码核销' }) })
+    .first();
+  await scrollHomeListTo(page, card);
+  return card;
+}
+
 /** The 待核销 tab of 订单管理, with its first card drawn; returns that card's "输码核销". */
 async function awaitingTabEntry(page: Page) {
   await page.getByTestId('home-action-menu').getByRole('button', { name: '订单管理' }).click();
@@ -108,24 +119,14 @@ describe('on a phone (touch, 390 × 844)', () => {
   });
 
   test('an order card on home', async () => {
-    await fromHome(page);
-    const card = page
-      .getByTestId('order-item')
-      .filter({ has: page.getByRole('button', { name: '输码核销' }) })
-      .first();
-    await scrollHomeListTo(page, card);
+    const card = await homeCardWithEntry(page);
     await card.getByRole('button', { name: '输码核销' }).tap();
     await expectEntryFocused(page, 'verify-focus-home-card');
     await leave(page, '/');
   });
 
   test("an order's detail", async () => {
-    await fromHome(page);
-    const card = page
-      .getByTestId('order-item')
-      .filter({ has: page.getByRole('button', { name: '输码核销' }) })
-      .first();
-    await scrollHomeListTo(page, card);
+    const card = await homeCardWithEntry(page);
     await card.getByTestId('order-open').tap();
     await waitForTop(page, '/order/detail');
     await page.getByTestId('detail-actions').getByRole('button', { name: '输码核销' }).tap();

@@ -1,11 +1,7 @@
 import assert from 'node:assert/strict';
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { ordersWhere, sendRaw, start, statusOf, type Harness } from './support';
+import { ordersWhere, sendRaw, start, sharingTheFile, statusOf, type Harness } from './support';
 
 const ORIGIN = 'http://127.0.0.1:18080';
 
@@ -135,21 +131,10 @@ describe('the Host header names this service', () => {
 });
 
 describe("another process's write lock", () => {
-  let dir: string;
-  let h: Harness;
-  let holder: Database.Database;
-  before(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'zarvo-lock-'));
-    h = await start({ dbPath: join(dir, 'db.sqlite') });
-    holder = new Database(join(dir, 'db.sqlite'));
-  });
-  after(async () => {
-    holder.close();
-    await h.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  const shared = sharingTheFile();
 
   test('a write is answered quickly with a retry message while reads go on', async () => {
+    const { h, holder } = shared;
     const token = await h.login();
     const [order] = ordersWhere(h.db, 1, 10);
     holder.exec('BEGIN IMMEDIATE');

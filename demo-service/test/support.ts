@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { Worker } from 'node:worker_threads';
+import Database from 'better-sqlite3';
 import type { Db } from '../src/db';
 import { createServer, type Service, type ServiceOptions } from '../src/server';
 
@@ -293,6 +298,32 @@ export async function start(overrides: Partial<ServiceOptions> = {}): Promise<Ha
     close: () => service.close(),
   };
   return harness;
+}
+
+export interface SharedFile {
+  h: Harness;
+  /** A second connection to the service's file, standing for another process. */
+  holder: Database.Database;
+}
+
+/**
+ * For the enclosing suite, a fresh service on a database file of its own that a second process
+ * has open as well; the fields are set once the suite has started.
+ */
+export function sharingTheFile(): SharedFile {
+  const shared = {} as SharedFile;
+  let dir: string | undefined;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zarvo-lock-'));
+    shared.h = await start({ dbPath: join(dir, 'db.sqlite') });
+    shared.holder = new Database(join(dir, 'db.sqlite'));
+  });
+  after(async () => {
+    shared.holder?.close();
+    await shared.h?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+  return shared;
 }
 
 export interface OrderRow {

@@ -12,6 +12,7 @@ import {
   pipeline,
   sendRaw,
   start,
+  sharingTheFile,
   statusOf,
   type Answer,
   type Harness,
@@ -301,21 +302,10 @@ test('wrong codes kept by an older database still count after the upgrade', asyn
 });
 
 describe('a wrong code that cannot be counted', () => {
-  let dir: string;
-  let h: Harness;
-  let holder: Database.Database;
-  before(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'zarvo-codes-'));
-    h = await start({ dbPath: join(dir, 'db.sqlite') });
-    holder = new Database(join(dir, 'db.sqlite'));
-  });
-  after(async () => {
-    holder.close();
-    await h.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  const shared = sharingTheFile();
 
   test('while another process holds the write lock, right and wrong codes get the same answer', async () => {
+    const { h, holder } = shared;
     const token = await h.login();
     const [live] = ordersWhere(h.db, 1, 20);
     const [wrong] = deadCodes(h, 1);
@@ -339,6 +329,7 @@ describe('a wrong code that cannot be counted', () => {
   });
 
   test('a failure that could not be written keeps its session busy until it is, right code or not', async () => {
+    const { h } = shared;
     const guesser = await h.login();
     const desk = await h.login();
     const [live] = ordersWhere(h.db, 1, 20);
