@@ -5,7 +5,7 @@ import type { OrderListRecords } from '../model/order_list_entity';
 import { dial } from '../platform/dialer';
 import { DecorativeImage, LabelledImage } from './app_image';
 import { ACCENT_GREEN, AppColors } from '../theme';
-import { scaledStyles } from '../utils/screen_util';
+import { scaledStyles, useScale } from '../utils/screen_util';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
 const USER_PLACEHOLDER = require('../../assets/images/order/user_placeholder.svg') as number;
@@ -152,6 +152,7 @@ export interface OrderItemProps {
 export const OrderItem = memo(function OrderItem(props: OrderItemProps) {
   const { item, onTap } = props;
   const s = useCardStyles();
+  const { h, sp } = useScale();
   const user = item.userInfoData;
   const site = item.orderSiteItemInfo?.[0];
   const moreItems = (item.orderSiteItemInfo?.length ?? 0) >= 2;
@@ -245,7 +246,9 @@ export const OrderItem = memo(function OrderItem(props: OrderItemProps) {
         <View style={styles.row} pointerEvents="box-none">
           <View style={styles.grow} pointerEvents="none">
             <Text style={[styles.amountLabel, s.small]}>订单金额</Text>
-            <Text style={[styles.amount, s.amount]}>{formatAmount(item.payAmount)}</Text>
+            <Text style={[styles.amount, { fontSize: sp(18), marginTop: h(2) }]}>
+              {formatAmount(item.payAmount)}
+            </Text>
           </View>
           {look.buttons.map((b) => (
             <Pressable
@@ -341,7 +344,6 @@ const useCardStyles = scaledStyles(({ w, h, r, sp }) => ({
   remark: { marginTop: h(10) },
   remarkText: { fontSize: sp(13), lineHeight: sp(19) },
   small: { fontSize: sp(12) },
-  amount: { fontSize: sp(18), marginTop: h(2) },
   button: { width: w(84), height: h(32), borderRadius: h(16), marginLeft: w(8) },
   buttonText: { fontSize: sp(13) },
   badge: {
