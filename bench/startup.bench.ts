@@ -83,6 +83,18 @@ function watchFor(selector: string): string {
   })()`;
 }
 
+/**
+ * Until the watch has seen its element. A predicate written as a function: the export's security
+ * policy refuses the eval a predicate in a string needs.
+ */
+async function waitSeen(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __benchSeen?: number }).__benchSeen !== undefined,
+    undefined,
+    { timeout: 60_000, polling: 100 },
+  );
+}
+
 async function slowedPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -111,10 +123,7 @@ async function timeTo(
     await cdp.send('Profiler.start');
   }
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction('window.__benchSeen !== undefined', undefined, {
-    timeout: 60_000,
-    polling: 100,
-  });
+  await waitSeen(page);
   const ms = (await page.evaluate('window.__benchSeen')) as number;
   if (profile) {
     const { profile: data } = await cdp.send('Profiler.stop');
@@ -160,10 +169,7 @@ async function timeLaterOpen(context: BrowserContext, url: string, preloaded: bo
   tapped = true;
   await entry.tap();
   for (const release of held.splice(0)) release();
-  await page.waitForFunction('window.__benchSeen !== undefined', undefined, {
-    timeout: 60_000,
-    polling: 100,
-  });
+  await waitSeen(page);
   const ms = (await page.evaluate('window.__benchSeen - window.__benchTap')) as number;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();

@@ -7,7 +7,7 @@ import { statusLook } from '../model/order_status';
 import { dial } from '../platform/dialer';
 import { DecorativeImage, LabelledImage } from './app_image';
 import { ACCENT_GREEN, AppColors } from '../theme';
-import { useScale } from '../utils/screen_util';
+import { scaledStyles, useScale } from '../utils/screen_util';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
 const USER_PLACEHOLDER = require('../../assets/images/order/user_placeholder.svg') as number;
@@ -92,31 +92,17 @@ export interface OrderItemProps {
 /** The card of one order; every action goes to the parent, only the call is its own. */
 export const OrderItem = memo(function OrderItem(props: OrderItemProps) {
   const { item, onTap } = props;
-  const { w, h, r, sp } = useScale();
+  const s = useCardStyles();
+  const { h, sp } = useScale();
   const user = item.userInfoData;
   const site = item.orderSiteItemInfo?.[0];
   const moreItems = (item.orderSiteItemInfo?.length ?? 0) >= 2;
   const look = statusLook(item.orderStatus?.code);
-  const radius = r(12);
-  const button = { width: w(84), height: h(32), borderRadius: h(16) };
 
   const name = user?.name ?? '';
 
   return (
-    <View
-      testID="order-item"
-      style={[
-        styles.card,
-        {
-          borderRadius: radius,
-          marginHorizontal: w(16),
-          marginBottom: h(12),
-          paddingHorizontal: w(16),
-          paddingTop: h(16),
-          paddingBottom: h(14),
-        },
-      ]}
-    >
+    <View testID="order-item" style={[styles.card, s.card]}>
       {/*
         The whole card opens the order, but a control may not hold the card's own buttons:
         this one lies behind them, and the parts without controls let touches through to it.
@@ -125,7 +111,7 @@ export const OrderItem = memo(function OrderItem(props: OrderItemProps) {
         onPress={onTap}
         accessibilityRole="button"
         accessibilityLabel={`查看订单 ${item.orderNo ?? ''}`.trim()}
-        style={[StyleSheet.absoluteFill, styles.openArea, { borderRadius: radius }]}
+        style={[StyleSheet.absoluteFill, styles.openArea, s.radius]}
         testID="order-open"
       />
       <View pointerEvents="box-none">
@@ -134,15 +120,15 @@ export const OrderItem = memo(function OrderItem(props: OrderItemProps) {
             <FallbackImage
               uri={imageUrl(user?.avatar)}
               fallback={USER_PLACEHOLDER}
-              size={r(40)}
+              size={s.avatar.width}
               label={name}
               testID="order-avatar"
             />
-            <View style={[styles.grow, { marginLeft: w(10) }]}>
-              <Text style={[styles.name, { fontSize: sp(15) }]} numberOfLines={1}>
+            <View style={[styles.grow, s.who]}>
+              <Text style={[styles.name, s.name]} numberOfLines={1}>
                 {name}
               </Text>
-              <Text style={[styles.phone, { fontSize: sp(13), marginTop: h(2) }]} numberOfLines={1}>
+              <Text style={[styles.phone, s.phone]} numberOfLines={1}>
                 {user?.phoneNumber ?? ''}
               </Text>
             </View>
@@ -152,70 +138,55 @@ export const OrderItem = memo(function OrderItem(props: OrderItemProps) {
             accessibilityRole="button"
             accessibilityLabel={`拨打 ${name}`.trim()}
             hitSlop={6}
-            style={[
-              styles.callPill,
-              {
-                height: h(28),
-                borderRadius: h(14),
-                paddingHorizontal: w(10),
-                marginRight: w(56),
-              },
-            ]}
+            style={[styles.callPill, s.callPill]}
           >
-            <DecorativeImage source={CALL} style={{ width: r(14), height: r(14) }} />
-            <Text style={[styles.callText, { fontSize: sp(13), marginLeft: w(4) }]}>拨打</Text>
+            <DecorativeImage source={CALL} style={s.callIcon} />
+            <Text style={[styles.callText, s.callText]}>拨打</Text>
           </Pressable>
         </View>
 
         <View pointerEvents="none">
-          <View style={[styles.divider, { marginVertical: h(12) }]} />
+          <View style={[styles.divider, s.divider]} />
 
-          <View style={[styles.row, { gap: w(10) }]}>
-            <View style={[styles.tile, { borderRadius: r(8), padding: w(10) }]}>
-              <Text style={[styles.tileValue, { fontSize: sp(14) }]} numberOfLines={1}>
+          <View style={[styles.row, s.tiles]}>
+            <View style={[styles.tile, s.box]}>
+              <Text style={[styles.tileValue, s.tileValue]} numberOfLines={1}>
                 {site?.bookingTime ?? ''}
               </Text>
-              <Text style={[styles.tileLabel, { fontSize: sp(12), marginTop: h(4) }]}>
-                预约日期
-              </Text>
+              <Text style={[styles.tileLabel, s.tileLabel]}>预约日期</Text>
             </View>
-            <View style={[styles.tile, { borderRadius: r(8), padding: w(10) }]}>
+            <View style={[styles.tile, s.box]}>
               <Text
-                style={[styles.tileValue, { fontSize: sp(14), marginRight: moreItems ? w(26) : 0 }]}
+                style={[styles.tileValue, s.tileValue, moreItems && s.besideMore]}
                 numberOfLines={1}
               >
                 {site?.itemInfoWorked ?? ''}
               </Text>
-              <Text style={[styles.tileLabel, { fontSize: sp(12), marginTop: h(4) }]}>
-                预约场地
-              </Text>
+              <Text style={[styles.tileLabel, s.tileLabel]}>预约场地</Text>
               {moreItems ? (
                 <LabelledImage
                   source={MORE}
                   label="多个场次"
                   testID="order-more"
-                  style={[styles.more, { width: w(24), height: w(15), top: h(6), right: w(6) }]}
+                  style={[styles.more, s.more]}
                 />
               ) : null}
             </View>
           </View>
 
-          <View style={[styles.remark, { borderRadius: r(8), padding: w(10), marginTop: h(10) }]}>
-            <Text
-              style={[styles.remarkText, { fontSize: sp(13), lineHeight: sp(19) }]}
-              numberOfLines={2}
-            >
+          <View style={[styles.remark, s.box, s.remark]}>
+            <Text style={[styles.remarkText, s.remarkText]} numberOfLines={2}>
               <Text style={styles.remarkLabel}>备注：</Text>
               {item.userRemark ?? ''}
             </Text>
           </View>
 
-          <View style={[styles.divider, { marginVertical: h(12) }]} />
+          <View style={[styles.divider, s.divider]} />
         </View>
 
         <View style={styles.row} pointerEvents="box-none">
           <View style={styles.grow} pointerEvents="none">
-            <Text style={[styles.amountLabel, { fontSize: sp(12) }]}>订单金额</Text>
+            <Text style={[styles.amountLabel, s.small]}>订单金额</Text>
             <Text style={[styles.amount, { fontSize: sp(18), marginTop: h(2) }]}>
               {spacedYuan(item.payAmount)}
             </Text>
@@ -227,13 +198,12 @@ export const OrderItem = memo(function OrderItem(props: OrderItemProps) {
               onPress={props[b.action]}
               style={({ pressed }) => [
                 styles.button,
-                button,
+                s.button,
                 LOOK_STYLES[b.look],
-                { marginLeft: w(8) },
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={[styles.buttonText, LOOK_TEXT_STYLES[b.look], { fontSize: sp(13) }]}>
+              <Text style={[styles.buttonText, LOOK_TEXT_STYLES[b.look], s.buttonText]}>
                 {b.text}
               </Text>
             </Pressable>
@@ -244,18 +214,9 @@ export const OrderItem = memo(function OrderItem(props: OrderItemProps) {
       <View
         testID="order-status-badge"
         pointerEvents="none"
-        style={[
-          styles.badge,
-          {
-            backgroundColor: tint(look.color, 0.1),
-            borderTopRightRadius: radius,
-            borderBottomLeftRadius: radius,
-            paddingHorizontal: w(12),
-            paddingVertical: h(5),
-          },
-        ]}
+        style={[styles.badge, s.badge, { backgroundColor: tint(look.color, 0.1) }]}
       >
-        <Text style={[styles.badgeText, { color: look.color, fontSize: sp(12) }]}>
+        <Text style={[styles.badgeText, s.small, { color: look.color }]}>
           {item.orderStatus?.desc ?? ''}
         </Text>
       </View>
@@ -295,6 +256,44 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontWeight: '700' },
 });
+
+// The card's lengths in the design frame: one sheet per scale, shared by every card.
+const useCardStyles = scaledStyles(({ w, h, r, sp }) => ({
+  card: {
+    borderRadius: r(12),
+    marginHorizontal: w(16),
+    marginBottom: h(12),
+    paddingHorizontal: w(16),
+    paddingTop: h(16),
+    paddingBottom: h(14),
+  },
+  radius: { borderRadius: r(12) },
+  avatar: { width: r(40), height: r(40) },
+  who: { marginLeft: w(10) },
+  name: { fontSize: sp(15) },
+  phone: { fontSize: sp(13), marginTop: h(2) },
+  callPill: { height: h(28), borderRadius: h(14), paddingHorizontal: w(10), marginRight: w(56) },
+  callIcon: { width: r(14), height: r(14) },
+  callText: { fontSize: sp(13), marginLeft: w(4) },
+  divider: { marginVertical: h(12) },
+  tiles: { gap: w(10) },
+  box: { borderRadius: r(8), padding: w(10) },
+  tileValue: { fontSize: sp(14) },
+  besideMore: { marginRight: w(26) },
+  tileLabel: { fontSize: sp(12), marginTop: h(4) },
+  more: { width: w(24), height: w(15), top: h(6), right: w(6) },
+  remark: { marginTop: h(10) },
+  remarkText: { fontSize: sp(13), lineHeight: sp(19) },
+  small: { fontSize: sp(12) },
+  button: { width: w(84), height: h(32), borderRadius: h(16), marginLeft: w(8) },
+  buttonText: { fontSize: sp(13) },
+  badge: {
+    borderTopRightRadius: r(12),
+    borderBottomLeftRadius: r(12),
+    paddingHorizontal: w(12),
+    paddingVertical: h(5),
+  },
+}));
 
 const LOOK_STYLES = StyleSheet.create({
   primary: { backgroundColor: ACCENT_GREEN },

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { AppColumn, centresColumn } from '../platform/app_column';
 
 export const DESIGN_WIDTH = 390;
@@ -70,4 +70,24 @@ export function ScaleProvider({ children }: { children: ReactNode }) {
 /** Screens draw their lengths through this, so a resize redraws every screen on the stack. */
 export function useScale(): Scale {
   return useContext(ScaleContext);
+}
+
+/**
+ * A hook giving styles whose lengths follow the design frame, made into a style sheet once per
+ * scale. On the web a sheet's entries are resolved once and shared, where an object written inline
+ * is resolved again for every element on every draw: a list of cards draws many of them.
+ */
+export function scaledStyles<T extends StyleSheet.NamedStyles<T> | StyleSheet.NamedStyles<unknown>>(
+  make: (scale: Scale) => T & StyleSheet.NamedStyles<unknown>,
+): () => T {
+  const made = new WeakMap<Scale, T>();
+  return function useScaledStyles() {
+    const scale = useScale();
+    let styles = made.get(scale);
+    if (!styles) {
+      styles = StyleSheet.create(make(scale));
+      made.set(scale, styles);
+    }
+    return styles;
+  };
 }

@@ -17,7 +17,7 @@ import { ProgressRing } from '../../platform/progress_ring';
 import { useFindLogic } from '../../platform/route_scope';
 import { useFocusOnOpen } from '../../platform/use_focus_on_open';
 import { ACCENT_GREEN, AppColors } from '../../theme';
-import { useScale } from '../../utils/screen_util';
+import { scaledStyles, useScale } from '../../utils/screen_util';
 import { MyLogic, orderRowKey } from './my_logic';
 import { NewOrderPill } from './new_order_pill';
 import type { MyState } from './my_state';
@@ -122,7 +122,8 @@ function Header({
   state: MyState;
   onHeight: (height: number) => void;
 }) {
-  const { w, h, r, sp } = useScale();
+  const { w, h, r } = useScale();
+  const s = useHeaderStyles();
   const insets = useSafeAreaInsets();
   // no title bar here: the first control takes the focus when the screen opens
   const firstControl = useFocusOnOpen<View>();
@@ -144,32 +145,14 @@ function Header({
           />
           <View style={[styles.grow, { marginLeft: w(12) }]}>
             <View style={styles.row}>
-              <Text
-                style={[styles.nickname, { fontSize: sp(18) }]}
-                numberOfLines={1}
-                testID="home-nickname"
-              >
+              <Text style={[styles.nickname, s.nickname]} numberOfLines={1} testID="home-nickname">
                 {state.nikename}
               </Text>
-              <View
-                style={[
-                  styles.badge,
-                  {
-                    marginLeft: w(6),
-                    paddingHorizontal: w(8),
-                    height: h(20),
-                    borderRadius: h(10),
-                  },
-                ]}
-              >
-                <Text style={[styles.badgeText, { fontSize: sp(11) }]}>超管</Text>
+              <View style={[styles.badge, s.badge]}>
+                <Text style={[styles.badgeText, s.badgeText]}>超管</Text>
               </View>
             </View>
-            <Text
-              style={[styles.stadium, { fontSize: sp(13), marginTop: h(6) }]}
-              numberOfLines={1}
-              testID="home-stadium"
-            >
+            <Text style={[styles.stadium, s.stadium]} numberOfLines={1} testID="home-stadium">
               {state.stadiumName}
             </Text>
           </View>
@@ -179,34 +162,14 @@ function Header({
             accessibilityRole="button"
             accessibilityLabel="切换账号"
             hitSlop={6}
-            style={({ pressed }) => [
-              styles.switch,
-              {
-                height: h(30),
-                borderRadius: h(15),
-                paddingHorizontal: w(12),
-                marginLeft: w(8),
-              },
-              pressed && styles.pressed,
-            ]}
+            style={({ pressed }) => [styles.switch, s.switch, pressed && styles.pressed]}
           >
-            <DecorativeImage source={SWITCH} style={{ width: r(14), height: r(14) }} />
-            <Text style={[styles.switchText, { fontSize: sp(13), marginLeft: w(4) }]}>切换</Text>
+            <DecorativeImage source={SWITCH} style={s.switchIcon} />
+            <Text style={[styles.switchText, s.switchText]}>切换</Text>
           </Pressable>
         </View>
       </View>
-      <View
-        testID="home-action-menu"
-        style={[
-          styles.menu,
-          {
-            width: w(358),
-            marginTop: -h(62),
-            borderRadius: r(12),
-            paddingVertical: h(16),
-          },
-        ]}
-      >
+      <View testID="home-action-menu" style={[styles.menu, s.menu]}>
         {MENU.map((entry) => (
           <Pressable
             key={entry.label}
@@ -214,20 +177,12 @@ function Header({
             onPress={() => onTapMenu(logic, entry.label)}
             style={({ pressed }) => [styles.menuEntry, pressed && styles.pressed]}
           >
-            <DecorativeImage source={entry.icon} style={{ width: r(44), height: r(44) }} />
-            <Text style={[styles.menuLabel, { fontSize: sp(13), marginTop: h(8) }]}>
-              {entry.label}
-            </Text>
+            <DecorativeImage source={entry.icon} style={s.menuIcon} />
+            <Text style={[styles.menuLabel, s.menuLabel]}>{entry.label}</Text>
           </Pressable>
         ))}
       </View>
-      <Text
-        accessibilityRole="header"
-        style={[
-          styles.title,
-          { fontSize: sp(17), marginHorizontal: w(16), marginTop: h(20), marginBottom: h(12) },
-        ]}
-      >
+      <Text accessibilityRole="header" style={[styles.title, s.title]}>
         待处理订单
       </Text>
     </View>
@@ -342,6 +297,21 @@ export function MyPage() {
     </View>
   );
 }
+
+// The header's lengths in the design frame, one sheet per scale.
+const useHeaderStyles = scaledStyles(({ w, h, r, sp }) => ({
+  nickname: { fontSize: sp(18) },
+  badge: { marginLeft: w(6), paddingHorizontal: w(8), height: h(20), borderRadius: h(10) },
+  badgeText: { fontSize: sp(11) },
+  stadium: { fontSize: sp(13), marginTop: h(6) },
+  switch: { height: h(30), borderRadius: h(15), paddingHorizontal: w(12), marginLeft: w(8) },
+  switchIcon: { width: r(14), height: r(14) },
+  switchText: { fontSize: sp(13), marginLeft: w(4) },
+  menu: { width: w(358), marginTop: -h(62), borderRadius: r(12), paddingVertical: h(16) },
+  menuIcon: { width: r(44), height: r(44) },
+  menuLabel: { fontSize: sp(13), marginTop: h(8) },
+  title: { fontSize: sp(17), marginHorizontal: w(16), marginTop: h(20), marginBottom: h(12) },
+}));
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageGrey },

@@ -1,6 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text, useWindowDimensions } from 'react-native';
-import { columnWidth, makeScale, scaleFactors, ScaleProvider, useScale } from '../screen_util';
+import {
+  columnWidth,
+  makeScale,
+  scaledStyles,
+  scaleFactors,
+  ScaleProvider,
+  useScale,
+} from '../screen_util';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
@@ -114,5 +121,38 @@ describe('ScaleProvider', () => {
       </ScaleProvider>,
     );
     expect(screen.getByTestId('probe')).toHaveTextContent(`${w100.toFixed(3)} ${h100.toFixed(3)}`);
+  });
+});
+
+describe('scaledStyles', () => {
+  const make = jest.fn(({ w, sp }: ReturnType<typeof makeScale>) => ({
+    box: { width: w(100), marginLeft: w(10) },
+    label: { fontSize: sp(14) },
+  }));
+  const useBoxStyles = scaledStyles(make);
+
+  function Box() {
+    const s = useBoxStyles();
+    return <Text testID="box" style={[s.box, s.label]}>{`${s.box.width}`}</Text>;
+  }
+
+  it('makes one sheet per scale, shared by every element, and follows a resize', () => {
+    mockedDimensions.mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
+    const tree = () => (
+      <ScaleProvider>
+        <Box />
+        <Box />
+      </ScaleProvider>
+    );
+    const view = render(tree());
+    expect(screen.getAllByTestId('box').map((b) => b.props.children)).toEqual(['100', '100']);
+    expect(make).toHaveBeenCalledTimes(1);
+
+    mockedDimensions.mockReturnValue({ width: 780, height: 1688, scale: 2, fontScale: 1 });
+    act(() => view.rerender(tree()));
+    const [first, second] = screen.getAllByTestId('box');
+    expect(first).toHaveTextContent('200');
+    expect(first.props.style).toEqual(second.props.style);
+    expect(make).toHaveBeenCalledTimes(2);
   });
 });
