@@ -85,30 +85,42 @@ interface Place {
   cards: Array<{ text: string; y: number }>;
 }
 
-function placeOf(page: Page, list: ListOnScreen): Promise<Place> {
-  return page.evaluate(({ root, card }) => {
-    const box = document.querySelector(`[data-testid="${root}"]`);
-    const scroller = [box, ...(box?.querySelectorAll('div') ?? [])].find(
-      (el): el is HTMLElement =>
-        el instanceof HTMLElement &&
-        ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) &&
-        el.clientHeight > 0,
-    );
-    if (!scroller) throw new Error(`no scroller shown in ${root}`);
-    const frame = scroller.getBoundingClientRect();
-    const bottom = Math.min(frame.bottom, window.innerHeight);
-    const cards = [...scroller.querySelectorAll(`[data-testid="${card}"]`)]
-      .map((el) => ({ el, r: el.getBoundingClientRect() }))
-      .filter(({ r }) => r.height > 0 && r.bottom > frame.top + 1 && r.top < bottom - 1)
-      .map(({ el, r }) => ({
-        // the order's own name where the card has one, else what it says
-        text:
-          el.querySelector('[data-testid="order-open"]')?.getAttribute('aria-label') ??
-          (el.textContent ?? '').slice(0, 60),
-        y: Math.round(r.top),
-      }));
-    return { top: scroller.scrollTop, max: scroller.scrollHeight - scroller.clientHeight, cards };
-  }, list);
+/** The list's scrolling element while it is shown (a hidden one measures 0 high). */
+function shownScroller(root: string): HTMLElement | undefined {
+  const box = document.querySelector(`[data-testid="${root}"]`);
+  return [box, ...(box?.querySelectorAll('div') ?? [])].find(
+    (el): el is HTMLElement =>
+      el instanceof HTMLElement &&
+      ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) &&
+      el.clientHeight > 0,
+  );
+}
+
+function scrollerOf(page: Page, list: Pick<ListOnScreen, 'root'>) {
+  return page.evaluateHandle(shownScroller, list.root);
+}
+
+async function placeOf(page: Page, list: ListOnScreen): Promise<Place> {
+  const scroller = await scrollerOf(page, list);
+  return page.evaluate(
+    ({ scroller, root, card }) => {
+      if (!scroller) throw new Error(`no scroller shown in ${root}`);
+      const frame = scroller.getBoundingClientRect();
+      const bottom = Math.min(frame.bottom, window.innerHeight);
+      const cards = [...scroller.querySelectorAll(`[data-testid="${card}"]`)]
+        .map((el) => ({ el, r: el.getBoundingClientRect() }))
+        .filter(({ r }) => r.height > 0 && r.bottom > frame.top + 1 && r.top < bottom - 1)
+        .map(({ el, r }) => ({
+          // the order's own name where the card has one, else what it says
+          text:
+            el.querySelector('[data-testid="order-open"]')?.getAttribute('aria-label') ??
+            (el.textContent ?? '').slice(0, 60),
+          y: Math.round(r.top),
+        }));
+      return { top: scroller.scrollTop, max: scroller.scrollHeight - scroller.clientHeight, cards };
+    },
+    { ...list, scroller },
+  );
 }
 
 function assertSamePlace(after: Place, before: Place, what: string): void {
@@ -129,21 +141,11 @@ async function scrollSettled(page: Page, list: ListOnScreen): Promise<void> {
   let last = -1;
   let still = 0;
   for (let i = 0; i < 240 && still < 2; i++) {
+    const scroller = await scrollerOf(page, list);
     const now = await page.evaluate(
-      (root) =>
-        new Promise<number>((ok) =>
-          requestAnimationFrame(() => {
-            const box = document.querySelector(`[data-testid="${root}"]`);
-            const scroller = [box, ...(box?.querySelectorAll('div') ?? [])].find(
-              (el): el is HTMLElement =>
-                el instanceof HTMLElement &&
-                ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) &&
-                el.clientHeight > 0,
-            );
-            ok(scroller?.scrollTop ?? 0);
-          }),
-        ),
-      list.root,
+      (scroller) =>
+        new Promise<number>((ok) => requestAnimationFrame(() => ok(scroller?.scrollTop ?? 0))),
+      scroller,
     );
     still = now === last ? still + 1 : 0;
     last = now;
@@ -180,18 +182,11 @@ async function scrollBy(
   if (Math.abs(dy) > 500) {
     const jump = dy - Math.sign(dy) * 400;
     await page.evaluate(
-      ({ root, by }) => {
-        const box = document.querySelector(`[data-testid="${root}"]`);
-        const scroller = [box, ...(box?.querySelectorAll('div') ?? [])].find(
-          (el): el is HTMLElement =>
-            el instanceof HTMLElement &&
-            ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) &&
-            el.clientHeight > 0,
-        );
+      ({ scroller, by }) => {
         if (scroller) scroller.scrollTop += by;
         return new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
       },
-      { root: list.root, by: jump },
+      { scroller: await scrollerOf(page, list), by: jump },
     );
     left -= jump;
   }
@@ -227,17 +222,13 @@ async function scrollBy(
 }
 
 /** Jumps the list to its end, as dragging its scroll bar would. */
-function toEnd(page: Page, list: ListOnScreen): Promise<void> {
-  return page.evaluate((root) => {
-    const box = document.querySelector(`[data-testid="${root}"]`);
-    const scroller = [box, ...(box?.querySelectorAll('div') ?? [])].find(
-      (el): el is HTMLElement =>
-        el instanceof HTMLElement &&
-        ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) &&
-        el.clientHeight > 0,
-    );
-    if (scroller) scroller.scrollTop = scroller.scrollHeight;
-  }, list.root);
+async function toEnd(page: Page, list: ListOnScreen): Promise<void> {
+  await page.evaluate(
+    (scroller) => {
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    },
+    await scrollerOf(page, list),
+  );
 }
 
 /** Scrolls the list to its end for `pages` more pages, or until it says there are no more. */
@@ -511,16 +502,12 @@ describe('refreshing home without a finger (mouse)', { timeout: 120_000 }, () =>
   async function atTop(): Promise<void> {
     const { page } = mouse;
     await waitForStack(page, ['/']);
-    await page.evaluate(() => {
-      const box = document.querySelector('[data-testid="home-list"]');
-      const scroller = [box, ...(box?.querySelectorAll('div') ?? [])].find(
-        (el): el is HTMLElement =>
-          el instanceof HTMLElement &&
-          ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) &&
-          el.clientHeight > 0,
-      );
-      if (scroller) scroller.scrollTop = 0;
-    });
+    await page.evaluate(
+      (scroller) => {
+        if (scroller) scroller.scrollTop = 0;
+      },
+      await scrollerOf(page, HOME),
+    );
     await scrollSettled(page, HOME);
     // the gestures are told apart by a pause in the wheel's events
     await page.waitForTimeout(GESTURE_PAUSE_MS);

@@ -14,6 +14,7 @@ import {
 import { expectNoSeriousViolations } from './support/axe';
 import { demoCodeOf, orderStatusOf } from './support/demo_orders';
 import { serviceToken as demoServiceToken, signIn, callService } from './support/sign_in';
+import { longPress } from './support/touch';
 
 const LOOKUP = '/admin/server/order/getOrderByVerifyCode';
 const REDEEM = '/admin/server/order/verifyOrder';
@@ -87,18 +88,6 @@ async function quietScreenshot(name: string): Promise<void> {
 async function typeCode(code: string): Promise<void> {
   await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '核销码');
   await page.keyboard.type(code, { delay: 40 });
-}
-
-/** Holds a touch on the element's centre, the way a finger asks for the paste offer. */
-async function longPress(selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  assert.ok(box);
-  const cdp = await page.context().newCDPSession(page);
-  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await new Promise((ok) => setTimeout(ok, 900));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 let codes: Awaiting[];
@@ -205,7 +194,7 @@ test('a long press offers the clipboard code; "Paste" fills the cells and looks 
   });
   await page.evaluate((text) => navigator.clipboard.writeText(text), `  ${target.code}99 \n`);
   await openCodeFromMenu();
-  await longPress('[data-testid="code-entry"]');
+  await longPress(page, '[data-testid="code-entry"]');
   const dialog = page.getByTestId('paste-code-dialog');
   await dialog.getByText('Paste Code', { exact: true }).waitFor();
   await dialog
@@ -217,7 +206,7 @@ test('a long press offers the clipboard code; "Paste" fills the cells and looks 
   await dialog.waitFor({ state: 'detached' });
   assert.equal(await codeInput().inputValue(), '');
 
-  await longPress('[data-testid="code-entry"]');
+  await longPress(page, '[data-testid="code-entry"]');
   const lookup = page.waitForRequest((r) => new URL(r.url()).pathname === LOOKUP);
   await dialog.getByRole('button', { name: '粘贴 Paste' }).click();
   assert.equal(new URL((await lookup).url()).searchParams.get('verifyCode'), target.code);
@@ -232,7 +221,7 @@ test('a long press offers the clipboard code; "Paste" fills the cells and looks 
 test('a browser that refuses the clipboard gets a calm hint and the entry keeps the focus', async () => {
   await mobile.context.clearPermissions();
   await openCodeFromMenu();
-  await longPress('[data-testid="code-entry"]');
+  await longPress(page, '[data-testid="code-entry"]');
   await toast().getByText('无法读取剪贴板，请直接粘贴到输入框', { exact: true }).waitFor();
   assert.equal(await page.getByTestId('paste-code-dialog').count(), 0);
   await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '核销码');

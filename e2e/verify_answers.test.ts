@@ -12,6 +12,7 @@ import {
   waitForTop,
 } from './support/harness';
 import { demoCodeOf, orderStatusOf } from './support/demo_orders';
+import { longPress } from './support/touch';
 import { callService, serviceToken as demoServiceToken, signIn } from './support/sign_in';
 
 // A slow network, answers out of order, second tries: the redemption screens under the timing an
@@ -111,18 +112,6 @@ async function clearEntry(): Promise<void> {
   for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
 }
 
-/** Holds a touch on the element's centre, the way a finger asks for the paste offer. */
-async function longPress(selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  assert.ok(box);
-  const cdp = await page.context().newCDPSession(page);
-  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await new Promise((ok) => setTimeout(ok, 900));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 const back = () => page.getByRole('button', { name: '返回' }).last().tap();
 
 /** Two frames: whatever an answer just did has been drawn. */
@@ -173,7 +162,7 @@ test('after a refusal the same six digits go out again: pasted, then retyped', a
     await typeCode('000000');
     await errorLine().waitFor();
 
-    await longPress('[data-testid="code-entry"]');
+    await longPress(page, '[data-testid="code-entry"]');
     const dialog = page.getByTestId('paste-code-dialog');
     await dialog.getByText('Do you want to paste this code 000000 ?', { exact: true }).waitFor();
     const pasted = page.waitForResponse((r) => isCall(LOOKUP)(r.request()));
