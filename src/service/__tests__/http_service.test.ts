@@ -98,8 +98,19 @@ let toastSpy: jest.SpyInstance;
 // only the answers that stall on purpose run into it.
 const DEADLINE_MS = 2_000;
 
+/**
+ * The cap these tests read under: far above any answer they expect to succeed, and small enough
+ * that a padded answer is sent quickly on a busy machine (the real 8 MB has tests of its own).
+ */
+const BODY_LIMIT = 256 * 1024;
+
 function useService(url: string, transport: typeof fetch = nodeFetch): void {
-  HttpService._configureForTest({ baseUrl: url, timeoutMs: DEADLINE_MS, fetch: transport });
+  HttpService._configureForTest({
+    baseUrl: url,
+    timeoutMs: DEADLINE_MS,
+    fetch: transport,
+    maxBodyBytes: BODY_LIMIT,
+  });
 }
 
 beforeEach(() => {
@@ -267,21 +278,8 @@ describe('what the operator and the caller see per outcome', () => {
       login: false,
     },
     {
-      // Declared, so that it is refused before the client reads it: reading 8 MB on a busy
-      // machine could outlast the deadline. The streamed limit has tests of its own below.
       name: 'an envelope padded past the size limit',
-      reply: (res) => {
-        const text = JSON.stringify({
-          code: 200,
-          msg: '操作成功',
-          data: 'x'.repeat(MAX_BODY_BYTES),
-        });
-        res.writeHead(200, {
-          'Content-Type': 'application/json;charset=UTF-8',
-          'Content-Length': Buffer.byteLength(text),
-        });
-        res.end(text);
-      },
+      reply: (res) => sendJson(res, { code: 200, msg: '操作成功', data: 'x'.repeat(BODY_LIMIT) }),
       kind: 'tooLarge',
       toast: FailureText.tooLarge,
       login: false,
