@@ -1,5 +1,5 @@
 // First, so that it runs before the app's code is evaluated.
-import './src/start_ahead';
+import './src/app/start_ahead';
 import { main } from './src/main';
 
 main();

@@ -11,3 +11,9 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: View, default: View };
 });
+// The app's root wires the HTTP client to the toast and the router; unit tests get the same
+// wiring, looked up when a hook runs so that a test's mocks of either apply.
+require('./src/service/service_hooks').setServiceHooks({
+  showMessage: (text) => void require('./src/core/toast').Toast.show(text),
+  sessionEnded: () => void require('./src/utils/router_util').RouterUtil.open('/loginPage'),
+});

@@ -4,19 +4,20 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppErrorBoundary } from './component/app_error_boundary';
-import { initialNavigationState, startAppHistory } from './platform/app_history';
+import { AppErrorBoundary } from './app/app_error_boundary';
+import { initialNavigationState, startAppHistory } from './app/app_history';
 import { onAppRestart } from './platform/app_restart';
-import { DialogHostView } from './platform/dialog_host';
+import { DialogHostView } from './component/dialog_host_view';
 import { lockPortrait } from './platform/orientation';
-import { preloadRoutes, routeScreen } from './platform/route_screen';
-import { whenIdle } from './platform/when_idle';
+import { preloadRoutes, routeScreen } from './app/route_screen';
+import { whenIdle } from './core/when_idle';
 import { MyLogic } from './page/my/my_logic';
 import type { AheadCall } from './service/http_service';
-import { ToastHostView } from './platform/toast';
-import { installTestHooks } from './platform/test_hooks';
+import { ToastHostView } from './component/toast_host_view';
+import { installServiceHooks } from './app/service_hooks';
+import { installTestHooks } from './app/test_hooks';
 import { navigationTheme } from './theme';
-import { routePages } from './utils/route_pages';
+import { routePages } from './app/route_pages';
 import { navigationRef, RouterUtil } from './utils/router_util';
 import type { RouteName, RouteEntry } from './utils/routes';
 import { ScaleProvider } from './utils/screen_util';
@@ -108,6 +109,7 @@ function firstCallOutcome(call: Promise<AheadCall>): Promise<boolean> {
 
 /** Locks the orientation, then starts MyApp. */
 export function main(): void {
+  installServiceHooks();
   // Home's first page is asked for at once: the key store is opened and the token unsealed for it
   // while the main thread is still free, and the answer travels while the app is built; home's
   // first load takes it.

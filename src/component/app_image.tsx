@@ -1,5 +1,5 @@
 import type { ImageProps } from 'expo-image';
-import { ImageView } from './image_view';
+import { ImageView } from '../platform/image_view';
 
 /**
  * An icon or picture that only decorates: screen readers skip it and the browser gets an empty

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DialogHost } from '../platform/dialog_host';
+import { DialogHost } from '../core/dialog_host';
 import { ACCENT_GREEN } from '../theme';
 import { useScale } from '../utils/screen_util';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppWebView } from '../platform/web_view';
-import { useRouteKey } from '../platform/route_scope';
+import { useRouteKey } from '../core/route_scope';
 import { RouterUtil } from '../utils/router_util';
 import { CommonAppBar } from './common_app_bar';
 

@@ -1,4 +1,4 @@
-import type { BrowserHistoryLike } from '../utils/history_sync';
+import type { BrowserHistoryLike } from './browser_history_types';
 
 /** The page's session history. */
 export function browserHistory(): BrowserHistoryLike | undefined {

@@ -5,11 +5,10 @@ import {
   JsonFloat,
   jsonConvert,
 } from '../generated/json/base/json_convert_content';
-import { debugPrint } from '../platform/debug_print';
+import { debugPrint } from '../core/debug_print';
 import { secureStorage } from '../platform/secure_storage';
+import { serviceHooks } from './service_hooks';
 import { TOKEN_KEY } from './token_key';
-import { Toast } from '../platform/toast';
-import { RouterUtil } from '../utils/router_util';
 
 /** Per-call choices; every call without them behaves as before. */
 export interface RequestOptions {
@@ -474,14 +473,13 @@ export class HttpService {
   static _handleError(error: unknown, options?: RequestOptions): never {
     // After a 401 the login screen is the message; the call still fails so spinners stop.
     if (error instanceof HttpFailure && error.kind !== 'unauthorized' && !options?.quiet) {
-      Toast.show(error.text);
+      serviceHooks().showMessage(error.text);
     }
     throw error;
   }
 
   private static _openLogin(): void {
-    // Not awaited: the promise only settles when the login screen is closed again.
-    void RouterUtil.open('/loginPage');
+    serviceHooks().sessionEnded();
   }
 
   private static async _send(

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
-import type { Controller } from '../platform/controller';
-import { registry } from '../platform/registry';
-import { RouteScopeContext } from '../platform/route_scope';
+import type { Controller } from '../core/controller';
+import { registry } from '../core/registry';
+import { RouteScopeContext } from '../core/route_scope';
 import { RouterUtil } from '../utils/router_util';
 import type { RouteArgsMap, RouteName, RoutePage } from '../utils/routes';
 

@@ -3,8 +3,8 @@ import {
   StackActions,
   type NavigationState,
 } from '@react-navigation/native';
-import { DialogHost } from '../platform/dialog_host';
-import { registry } from '../platform/registry';
+import { DialogHost } from '../core/dialog_host';
+import { registry } from '../core/registry';
 import type { OpenArgs, RouteArgsMap, RouteName, RouteTable } from './routes';
 
 export type { Binding, RouteArgsMap, RouteName, RoutePage, RouteTable } from './routes';

@@ -1,8 +1,8 @@
 import { UserEntity } from '../../model/user_entity';
-import { Controller } from '../../platform/controller';
-import { debugPrint } from '../../platform/debug_print';
-import { registry } from '../../platform/registry';
-import { Toast } from '../../platform/toast';
+import { Controller } from '../../core/controller';
+import { debugPrint } from '../../core/debug_print';
+import { registry } from '../../core/registry';
+import { Toast } from '../../core/toast';
 import { Api } from '../../service/api';
 import { failureText, isJsonMap } from '../../service/envelope';
 import { HttpService } from '../../service/http_service';

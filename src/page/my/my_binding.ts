@@ -1,4 +1,4 @@
-import { registry } from '../../platform/registry';
+import { registry } from '../../core/registry';
 import type { Binding } from '../../utils/routes';
 import { MyLogic } from './my_logic';
 

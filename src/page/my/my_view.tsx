@@ -10,11 +10,11 @@ import {
 } from '../../component/common_dialog';
 import { imageUrl, OrderItem } from '../../component/order_item';
 import type { OrderListRecords } from '../../model/order_list_entity';
-import { useLogicVersion } from '../../platform/controller';
-import { useDrawWhenShown } from '../../platform/draw_when_shown';
+import { useLogicVersion } from '../../core/controller';
+import { useDrawWhenShown } from '../../app/draw_when_shown';
 import { RefreshList } from '../../platform/refresh_list/refresh_list';
 import { ProgressRing } from '../../platform/progress_ring';
-import { useFindLogic } from '../../platform/route_scope';
+import { useFindLogic } from '../../core/route_scope';
 import { useFocusOnOpen } from '../../platform/use_focus_on_open';
 import { ACCENT_GREEN, AppColors } from '../../theme';
 import { scaledStyles, useScale } from '../../utils/screen_util';

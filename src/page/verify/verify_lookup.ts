@@ -1,6 +1,6 @@
 import { OrderDetailEntity } from '../../model/order_detail_entity';
-import { debugPrint } from '../../platform/debug_print';
-import { Toast } from '../../platform/toast';
+import { debugPrint } from '../../core/debug_print';
+import { Toast } from '../../core/toast';
 import { Api, type Envelope } from '../../service/api';
 import { dataOf } from '../../service/envelope';
 import { HttpFailure } from '../../service/http_service';

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { ACCENT_GREEN, AppColors } from '../../theme';
-import type { RefreshController } from './refresh_controller';
+import type { RefreshController } from '../../core/refresh_controller';
 
 export interface RefreshListProps<T> {
   items: readonly T[];

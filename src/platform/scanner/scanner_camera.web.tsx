@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { debugPrint } from '../debug_print';
+import { debugPrint } from '../../core/debug_print';
 import { barcodeReader } from './barcode_reader.web';
 import type { CameraState } from './scanner_controller';
 import type { ScannerCameraProps } from './scanner_types';

@@ -1,5 +1,5 @@
 import { format } from 'node:util';
-import { Toast } from '../../platform/toast';
+import { Toast } from '../../core/toast';
 import {
   FailureText,
   HttpFailure,

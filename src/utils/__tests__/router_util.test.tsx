@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
-import { Controller } from '../../platform/controller';
-import { DialogHost } from '../../platform/dialog_host';
-import { registry } from '../../platform/registry';
-import { useFindLogic, usePutLogic } from '../../platform/route_scope';
+import { Controller } from '../../core/controller';
+import { DialogHost } from '../../core/dialog_host';
+import { registry } from '../../core/registry';
+import { useFindLogic, usePutLogic } from '../../core/route_scope';
 import { navigationRef, RouterUtil } from '../router_util';
 import type { RouteTable } from '../routes';
 import { routeWithLogic } from '../../test_support/route';
@@ -55,7 +55,7 @@ const mockPages: Partial<RouteTable> = {
     },
   },
 };
-jest.mock('../route_pages', () => ({ routePages: mockPages }));
+jest.mock('../../app/route_pages', () => ({ routePages: mockPages }));
 
 // Imported after the mock so that the navigator is built from the test pages.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -77,7 +77,9 @@ beforeEach(() => {
 });
 
 it('lists the eleven routes in order', () => {
-  const { routePages } = jest.requireActual('../route_pages') as typeof import('../route_pages');
+  const { routePages } = jest.requireActual(
+    '../../app/route_pages',
+  ) as typeof import('../../app/route_pages');
   expect(Object.keys(routePages)).toEqual([
     '/',
     '/loginPage',

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { registry } from '../../../platform/registry';
-import { Toast } from '../../../platform/toast';
+import { registry } from '../../../core/registry';
+import { Toast } from '../../../core/toast';
 import { Api } from '../../../service/api';
 import { HttpService } from '../../../service/http_service';
 import { RouterUtil } from '../../../utils/router_util';

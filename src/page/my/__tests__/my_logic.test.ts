@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { debugPrint } from '../../../platform/debug_print';
-import type { RefreshSignal } from '../../../platform/refresh_list/refresh_controller';
-import { Toast } from '../../../platform/toast';
+import { debugPrint } from '../../../core/debug_print';
+import type { RefreshSignal } from '../../../core/refresh_controller';
+import { Toast } from '../../../core/toast';
 import { Api } from '../../../service/api';
 import { HttpFailure, HttpService } from '../../../service/http_service';
 import { RouterUtil } from '../../../utils/router_util';
@@ -10,7 +10,7 @@ import { MyLogic } from '../my_logic';
 jest.mock('../../../utils/router_util', () => ({
   RouterUtil: { open: jest.fn(() => Promise.resolve()) },
 }));
-jest.mock('../../../platform/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../../core/debug_print', () => ({ debugPrint: jest.fn() }));
 
 type Envelope = Record<string, unknown>;
 

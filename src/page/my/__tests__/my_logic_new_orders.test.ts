@@ -1,6 +1,6 @@
 import { appActivity } from '../../../platform/app_activity';
 import { attention } from '../../../platform/attention';
-import type { RefreshSignal } from '../../../platform/refresh_list/refresh_controller';
+import type { RefreshSignal } from '../../../core/refresh_controller';
 import { Api } from '../../../service/api';
 import { HttpFailure, HttpService } from '../../../service/http_service';
 import { MyLogic } from '../my_logic';
@@ -46,7 +46,7 @@ jest.mock('../../../platform/app_activity', () => {
 jest.mock('../../../platform/attention', () => ({
   attention: { signal: jest.fn(), onAlertTapped: jest.fn() },
 }));
-jest.mock('../../../platform/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../../core/debug_print', () => ({ debugPrint: jest.fn() }));
 
 const activity = appActivity as typeof appActivity & { foreground: boolean; emit(): void };
 

@@ -1,6 +1,6 @@
 import { OrderDetailEntity } from '../../../model/order_detail_entity';
-import { Controller } from '../../../platform/controller';
-import { debugPrint } from '../../../platform/debug_print';
+import { Controller } from '../../../core/controller';
+import { debugPrint } from '../../../core/debug_print';
 import { Api } from '../../../service/api';
 import { dataOf, failureText, isJsonMap } from '../../../service/envelope';
 import { RouterUtil } from '../../../utils/router_util';

@@ -21,9 +21,9 @@ import {
   type OrderStatusCodeValue,
   type StatusButton,
 } from '../../../model/order_status';
-import { useLogicVersion } from '../../../platform/controller';
+import { useLogicVersion } from '../../../core/controller';
 import { keepWhole } from '../../../platform/keep_whole';
-import { useFindLogic } from '../../../platform/route_scope';
+import { useFindLogic } from '../../../core/route_scope';
 import { ACCENT_GREEN, AppColors } from '../../../theme';
 import { useScale, type Scale } from '../../../utils/screen_util';
 import { OrderDetailLogic } from './order_detail_logic';

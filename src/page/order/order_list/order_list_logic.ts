@@ -1,9 +1,9 @@
 import { OrderListEntity, type OrderListRecords } from '../../../model/order_list_entity';
 import { ORDER_TABS } from '../../../model/order_status';
-import { Controller } from '../../../platform/controller';
-import { appendNew, rowKeyBy, type RecordIdentity } from '../../../platform/paging/page_records';
-import { Pager } from '../../../platform/paging/pager';
-import { RefreshController } from '../../../platform/refresh_list/refresh_controller';
+import { Controller } from '../../../core/controller';
+import { appendNew, rowKeyBy, type RecordIdentity } from '../../../core/paging/page_records';
+import { Pager } from '../../../core/paging/pager';
+import { RefreshController } from '../../../core/refresh_controller';
 import { Api } from '../../../service/api';
 import { pageOf } from '../../../service/envelope';
 import { RouterUtil } from '../../../utils/router_util';

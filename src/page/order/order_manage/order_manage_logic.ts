@@ -1,5 +1,5 @@
-import { Controller } from '../../../platform/controller';
-import { registry } from '../../../platform/registry';
+import { Controller } from '../../../core/controller';
+import { registry } from '../../../core/registry';
 import { OrderListLogic } from '../order_list/order_list_logic';
 import { OrderManageState } from './order_manage_state';
 

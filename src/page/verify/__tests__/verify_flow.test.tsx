@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Controller } from '../../../platform/controller';
-import { DialogHost } from '../../../platform/dialog_host';
-import { registry } from '../../../platform/registry';
-import { useFindLogic } from '../../../platform/route_scope';
+import { Controller } from '../../../core/controller';
+import { DialogHost } from '../../../core/dialog_host';
+import { registry } from '../../../core/registry';
+import { useFindLogic } from '../../../core/route_scope';
 import { Api } from '../../../service/api';
 import { navigationRef, RouterUtil } from '../../../utils/router_util';
 import type { RouteTable } from '../../../utils/routes';
@@ -34,7 +34,7 @@ const mockPages: Partial<RouteTable> = {
   '/verify/sure': { page: VerifySurePage },
   '/verify/success': { page: VerifySuccessPage },
 };
-jest.mock('../../../utils/route_pages', () => ({ routePages: mockPages }));
+jest.mock('../../../app/route_pages', () => ({ routePages: mockPages }));
 // Imported after the mock so that the navigator is built from the test pages.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { MyApp } = require('../../../main') as typeof import('../../../main');

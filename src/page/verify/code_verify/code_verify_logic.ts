@@ -1,9 +1,9 @@
 import { clipboard } from '../../../platform/clipboard';
 import type { ClipboardRead } from '../../../platform/clipboard_types';
-import { Controller } from '../../../platform/controller';
-import { debugPrint } from '../../../platform/debug_print';
-import { DialogHost } from '../../../platform/dialog_host';
-import { Toast } from '../../../platform/toast';
+import { Controller } from '../../../core/controller';
+import { debugPrint } from '../../../core/debug_print';
+import { DialogHost } from '../../../core/dialog_host';
+import { Toast } from '../../../core/toast';
 import { RouterUtil } from '../../../utils/router_util';
 import { failureText } from '../../../service/envelope';
 import { getOrderByVerifyCode } from '../verify_lookup';

@@ -3,9 +3,9 @@ import { Animated, Pressable, StyleSheet, Text, View, type TextInput } from 'rea
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import { DecorativeImage } from '../../../component/app_image';
 import { CommonAppBar } from '../../../component/common_app_bar';
-import { useLogicVersion } from '../../../platform/controller';
+import { useLogicVersion } from '../../../core/controller';
 import { keepFocusProps } from '../../../platform/keep_focus';
-import { usePutLogic } from '../../../platform/route_scope';
+import { usePutLogic } from '../../../core/route_scope';
 import { ACCENT_GREEN, AppColors } from '../../../theme';
 import { useScale } from '../../../utils/screen_util';
 import { CODE_LENGTH, CodeVerifyLogic } from './code_verify_logic';

@@ -5,7 +5,7 @@ import { Animated, AppState, Easing, Pressable, StyleSheet, Text, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DecorativeImage } from '../../../component/app_image';
 import { APP_BAR_HEIGHT, BackCircleIcon } from '../../../component/common_app_bar';
-import { usePutLogic } from '../../../platform/route_scope';
+import { usePutLogic } from '../../../core/route_scope';
 import { focusTargetProps } from '../../../platform/screen_focus';
 import { useFocusOnOpen } from '../../../platform/use_focus_on_open';
 import { cameraProblem } from '../../../platform/scanner/camera_problem';

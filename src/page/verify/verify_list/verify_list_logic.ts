@@ -1,7 +1,7 @@
 import { OrderListEntity, type OrderListRecords } from '../../../model/order_list_entity';
-import { Controller } from '../../../platform/controller';
-import { appendNew, rowKeyBy } from '../../../platform/paging/page_records';
-import { Pager } from '../../../platform/paging/pager';
+import { Controller } from '../../../core/controller';
+import { appendNew, rowKeyBy } from '../../../core/paging/page_records';
+import { Pager } from '../../../core/paging/pager';
 import { Api } from '../../../service/api';
 import { RouterUtil } from '../../../utils/router_util';
 import { dataOf, isJsonMap } from '../../../service/envelope';

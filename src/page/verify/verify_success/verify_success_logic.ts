@@ -1,4 +1,4 @@
-import { Controller } from '../../../platform/controller';
+import { Controller } from '../../../core/controller';
 import { dataOf } from '../../../service/envelope';
 import { RouterUtil } from '../../../utils/router_util';
 import { VerifySuccessState } from './verify_success_state';

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ZarvoBigButton } from '../../../component/big_button';
 import { CommonAppBar } from '../../../component/common_app_bar';
-import { useLogicVersion } from '../../../platform/controller';
+import { useLogicVersion } from '../../../core/controller';
 import { keepWhole } from '../../../platform/keep_whole';
-import { usePutLogic } from '../../../platform/route_scope';
+import { usePutLogic } from '../../../core/route_scope';
 import { AppColors } from '../../../theme';
 import { useScale } from '../../../utils/screen_util';
 import { VerifySureLogic } from './verify_sure_logic';

@@ -10,7 +10,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import { AccessibilityInfo, Text } from 'react-native';
-import { RefreshController } from '../refresh_controller';
+import { RefreshController } from '../../../core/refresh_controller';
 import { RefreshList } from '../refresh_list';
 
 function deferred() {

@@ -1,6 +1,6 @@
-import { debugPrint } from '../../../../platform/debug_print';
-import { registry } from '../../../../platform/registry';
-import { Toast } from '../../../../platform/toast';
+import { debugPrint } from '../../../../core/debug_print';
+import { registry } from '../../../../core/registry';
+import { Toast } from '../../../../core/toast';
 import { Api } from '../../../../service/api';
 import { HttpFailure, HttpService } from '../../../../service/http_service';
 import { RouterUtil } from '../../../../utils/router_util';
@@ -16,7 +16,7 @@ jest.mock('../../../../utils/router_util', () => ({
     getArguments: jest.fn((_name: string, key: string) => routeArgs[key]),
   },
 }));
-jest.mock('../../../../platform/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../../../core/debug_print', () => ({ debugPrint: jest.fn() }));
 
 type Envelope = Record<string, unknown>;
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
-import { DialogHost, DialogHostView } from '../../../../platform/dialog_host';
-import { registry } from '../../../../platform/registry';
-import { RouteScopeContext } from '../../../../platform/route_scope';
+import { DialogHost } from '../../../../core/dialog_host';
+import { DialogHostView } from '../../../../component/dialog_host_view';
+import { registry } from '../../../../core/registry';
+import { RouteScopeContext } from '../../../../core/route_scope';
 import { Api } from '../../../../service/api';
 import { asShown } from '../../../../test_support/text';
 import { OrderDetailBinding } from '../order_detail_binding';
@@ -22,7 +23,7 @@ jest.mock('../../../../utils/router_util', () => ({
     getArguments: jest.fn((_name: string, key: string) => routeArgs[key]),
   },
 }));
-jest.mock('../../../../platform/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../../../core/debug_print', () => ({ debugPrint: jest.fn() }));
 
 const DESC: Record<string, string> = {
   '0': '待付款',

@@ -1,5 +1,5 @@
-import type { RefreshSignal } from '../../../../platform/refresh_list/refresh_controller';
-import { registry } from '../../../../platform/registry';
+import type { RefreshSignal } from '../../../../core/refresh_controller';
+import { registry } from '../../../../core/registry';
 import { Api } from '../../../../service/api';
 import { HttpFailure, HttpService } from '../../../../service/http_service';
 import { flush } from '../../../../test_support';
@@ -10,7 +10,7 @@ import { OrderListLogic } from '../order_list_logic';
 jest.mock('../../../../utils/router_util', () => ({
   RouterUtil: { open: jest.fn(() => Promise.resolve()) },
 }));
-jest.mock('../../../../platform/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../../../core/debug_print', () => ({ debugPrint: jest.fn() }));
 
 type Envelope = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { registry } from '../../../../platform/registry';
+import { registry } from '../../../../core/registry';
 import { Api } from '../../../../service/api';
 import { renderInRoute } from '../../../../test_support';
 import { RouterUtil } from '../../../../utils/router_util';
@@ -13,7 +13,7 @@ jest.mock('../../../../utils/router_util', () => ({
     _recordArguments: jest.fn(),
   },
 }));
-jest.mock('../../../../platform/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../../../core/debug_print', () => ({ debugPrint: jest.fn() }));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest
     .requireActual('../../../../test_support/list_layout')

@@ -1,13 +1,13 @@
 import { clipboard } from '../../../../platform/clipboard';
-import { debugPrint } from '../../../../platform/debug_print';
-import { DialogHost } from '../../../../platform/dialog_host';
-import { Toast } from '../../../../platform/toast';
+import { debugPrint } from '../../../../core/debug_print';
+import { DialogHost } from '../../../../core/dialog_host';
+import { Toast } from '../../../../core/toast';
 import { Api } from '../../../../service/api';
 import { buildQuery, HttpFailure, HttpService } from '../../../../service/http_service';
 import { RouterUtil } from '../../../../utils/router_util';
 import { CLIPBOARD_REFUSED_TEXT, CodeVerifyLogic, SUBMIT_DELAY_MS } from '../code_verify_logic';
 
-jest.mock('../../../../platform/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../../../core/debug_print', () => ({ debugPrint: jest.fn() }));
 jest.mock('../../../../platform/clipboard', () => ({ clipboard: { readText: jest.fn() } }));
 
 type Envelope = Record<string, unknown>;

@@ -1,8 +1,8 @@
 import { attention } from '../../../../platform/attention';
-import { debugPrint } from '../../../../platform/debug_print';
+import { debugPrint } from '../../../../core/debug_print';
 import type { CameraDriver } from '../../../../platform/scanner/scanner_controller';
-import { registry } from '../../../../platform/registry';
-import { Toast } from '../../../../platform/toast';
+import { registry } from '../../../../core/registry';
+import { Toast } from '../../../../core/toast';
 import { Api } from '../../../../service/api';
 import { HttpFailure, HttpService } from '../../../../service/http_service';
 import { flush } from '../../../../test_support';
@@ -17,7 +17,7 @@ jest.mock('../../../../utils/router_util', () => ({
     getArguments: jest.fn(),
   },
 }));
-jest.mock('../../../../platform/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../../../core/debug_print', () => ({ debugPrint: jest.fn() }));
 jest.mock('../../../../platform/attention', () => ({
   attention: { signal: jest.fn(), onAlertTapped: jest.fn(), scanned: jest.fn() },
 }));

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { CameraState } from '../../../../platform/scanner/scanner_controller';
 import type { ScannerCameraProps } from '../../../../platform/scanner/scanner_types';
-import { registry } from '../../../../platform/registry';
-import { RouteScopeContext } from '../../../../platform/route_scope';
+import { registry } from '../../../../core/registry';
+import { RouteScopeContext } from '../../../../core/route_scope';
 import { RouterUtil } from '../../../../utils/router_util';
 import { ScanVerifyPage } from '../scan_verify_view';
 

@@ -1,4 +1,4 @@
-import type { RefreshSignal } from '../../../../platform/refresh_list/refresh_controller';
+import type { RefreshSignal } from '../../../../core/refresh_controller';
 import { Api } from '../../../../service/api';
 import { HttpFailure, HttpService } from '../../../../service/http_service';
 import { deferred, flush } from '../../../../test_support';

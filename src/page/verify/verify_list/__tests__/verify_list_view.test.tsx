@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { registry } from '../../../../platform/registry';
+import { registry } from '../../../../core/registry';
 import { Api } from '../../../../service/api';
 import { asShown, renderInRoute } from '../../../../test_support';
 import { RouterUtil } from '../../../../utils/router_util';

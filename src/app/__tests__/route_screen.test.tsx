@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { BrowserHistoryLike } from '../../utils/history_sync';
+import type { BrowserHistoryLike } from '../history_sync';
 import { navigationRef, RouterUtil } from '../../utils/router_util';
 import type { RouteTable } from '../../utils/routes';
-import { Controller } from '../controller';
-import { registry } from '../registry';
-import { useFindLogic } from '../route_scope';
+import { Controller } from '../../core/controller';
+import { registry } from '../../core/registry';
+import { useFindLogic } from '../../core/route_scope';
 import { routeWithLogic } from '../../test_support/route';
 
 class HomeTestLogic extends Controller {}
@@ -24,7 +24,7 @@ const mockPages: Partial<RouteTable> = {
   '/': routeWithLogic(Home, HomeTestLogic),
   '/loginPage': { page: Covering },
 };
-jest.mock('../../utils/route_pages', () => ({ routePages: mockPages }));
+jest.mock('../route_pages', () => ({ routePages: mockPages }));
 
 // The browser was reloaded on the sign-in screen's address: home starts under it.
 const mockHistory: BrowserHistoryLike = {
@@ -37,7 +37,7 @@ const mockHistory: BrowserHistoryLike = {
   onPop: () => () => {},
   onFrameLoad: () => () => {},
 };
-jest.mock('../browser_history', () => ({ browserHistory: () => mockHistory }));
+jest.mock('../../platform/browser_history', () => ({ browserHistory: () => mockHistory }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { MyApp } = require('../../main') as typeof import('../../main');

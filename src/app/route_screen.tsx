@@ -1,14 +1,14 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppErrorBoundary } from '../component/app_error_boundary';
+import { AppErrorBoundary } from './app_error_boundary';
 import { LoadFailedView, LoadingView } from '../component/load_state';
 import { RouterUtil } from '../utils/router_util';
 import type { RouteEntry, RouteName, RoutePage } from '../utils/routes';
-import { debugPrint } from './debug_print';
-import { DialogHost } from './dialog_host';
+import { debugPrint } from '../core/debug_print';
+import { DialogHost } from '../core/dialog_host';
 import { useDrawWhenShown } from './draw_when_shown';
-import { RouteScopeContext } from './route_scope';
+import { RouteScopeContext } from '../core/route_scope';
 
 /** Each lazily loaded screen is fetched once; later visits build at once. */
 const loaded = new Map<RouteName, RoutePage>();

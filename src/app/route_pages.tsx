@@ -1,7 +1,7 @@
 import { LoginPage } from '../page/login/login_view';
 import { MyBinding } from '../page/my/my_binding';
 import { MyPage } from '../page/my/my_view';
-import type { RouteTable } from './routes';
+import type { RouteTable } from '../utils/routes';
 
 /**
  * The screens of the named routes, in stack-table order; only the app's root imports this. Either

@@ -1,11 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { debugPrint } from '../platform/debug_print';
+import { debugPrint } from '../core/debug_print';
 import { restartApp } from '../platform/app_restart';
 import { AppColors } from '../theme';
 import { RouterUtil } from '../utils/router_util';
 import type { RouteName } from '../utils/routes';
-import { ZarvoBigButton } from './big_button';
+import { ZarvoBigButton } from '../component/big_button';
 
 interface Props {
   /** The route whose screen this guards; absent around the whole navigator. */

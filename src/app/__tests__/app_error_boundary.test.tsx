@@ -1,16 +1,16 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Controller } from '../../platform/controller';
-import { debugPrint } from '../../platform/debug_print';
-import { registry } from '../../platform/registry';
-import { useFindLogic } from '../../platform/route_scope';
+import { Controller } from '../../core/controller';
+import { debugPrint } from '../../core/debug_print';
+import { registry } from '../../core/registry';
+import { useFindLogic } from '../../core/route_scope';
 import { navigationRef, RouterUtil } from '../../utils/router_util';
 import type { RouteTable } from '../../utils/routes';
-import { WebPage } from '../web_page';
+import { WebPage } from '../../component/web_page';
 import { routeWithLogic } from '../../test_support/route';
 
-jest.mock('../../platform/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../core/debug_print', () => ({ debugPrint: jest.fn() }));
 
 const SECRET = 'Bearer tok-secret-123';
 let homeFailures = 0;
@@ -44,7 +44,7 @@ const mockPages: Partial<RouteTable> = {
     },
   },
 };
-jest.mock('../../utils/route_pages', () => ({ routePages: mockPages }));
+jest.mock('../route_pages', () => ({ routePages: mockPages }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { MyApp } = require('../../main') as typeof import('../../main');

@@ -1,10 +1,10 @@
 import type { InitialState } from '@react-navigation/native';
-import { HistorySync, type AppNavigation } from '../utils/history_sync';
-import { launchRoutes } from '../utils/route_address';
+import { HistorySync, type AppNavigation } from './history_sync';
+import { launchRoutes } from './route_address';
 import { navigationRef, RouterUtil } from '../utils/router_util';
 import type { RouteName } from '../utils/routes';
-import { browserHistory } from './browser_history';
-import { DialogHost } from './dialog_host';
+import { browserHistory } from '../platform/browser_history';
+import { DialogHost } from '../core/dialog_host';
 
 const browser = browserHistory();
 let sync: HistorySync | undefined;

@@ -1,37 +1,9 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import { holdModalFocus } from './modal_focus';
+import { DialogHost } from '../core/dialog_host';
+import { holdModalFocus } from '../platform/modal_focus';
 
-type Listener = () => void;
-
-let current: ReactNode | null = null;
-const listeners = new Set<Listener>();
-const emit = () => listeners.forEach((l) => l());
-
-/**
- * One modal at a time, drawn inside the root view rather than a native Modal so that toasts can
- * still show above it.
- */
-export const DialogHost = {
-  show(content: ReactNode): void {
-    current = content;
-    emit();
-  },
-  close(): void {
-    if (current === null) return;
-    current = null;
-    emit();
-  },
-  isOpen(): boolean {
-    return current !== null;
-  },
-  subscribe(l: Listener): () => void {
-    listeners.add(l);
-    return () => listeners.delete(l);
-  },
-};
-
-const getCurrent = () => current;
+const getCurrent = () => DialogHost.content();
 
 export function DialogHostView() {
   const content = useSyncExternalStore(DialogHost.subscribe, getCurrent, getCurrent);

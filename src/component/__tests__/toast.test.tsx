@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Toast, ToastHostView } from '../toast';
+import { Toast } from '../../core/toast';
+import { ToastHostView } from '../toast_host_view';
 
 afterEach(() => jest.useRealTimers());
 

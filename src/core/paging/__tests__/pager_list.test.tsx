@@ -12,8 +12,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useReducer } from 'react';
 import { Text } from 'react-native';
 import { deferred } from '../../../test_support';
-import { RefreshController } from '../../refresh_list/refresh_controller';
-import { RefreshList } from '../../refresh_list/refresh_list';
+import { RefreshController } from '../../refresh_controller';
+import { RefreshList } from '../../../platform/refresh_list/refresh_list';
 import { Pager } from '../pager';
 
 interface Page {

@@ -1,5 +1,5 @@
 import { deferred, flush } from '../../../test_support';
-import { RefreshController, type RefreshSignal } from '../../refresh_list/refresh_controller';
+import { RefreshController, type RefreshSignal } from '../../refresh_controller';
 import { Pager, type PagerOptions } from '../pager';
 
 interface Page {

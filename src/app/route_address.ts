@@ -1,4 +1,4 @@
-import type { RouteArgsMap, RouteName } from './routes';
+import type { RouteArgsMap, RouteName } from '../utils/routes';
 
 /** One route of a stack rebuilt from an address. */
 export interface AddressRoute {

@@ -1,4 +1,4 @@
-import type { RefreshController } from '../refresh_list/refresh_controller';
+import type { RefreshController } from '../refresh_controller';
 
 /** Asks for one page; resolves with the converted page or throws (the HTTP client has shown why). */
 export type PageRequest<E> = (page: number) => Promise<E>;
