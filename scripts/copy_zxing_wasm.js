@@ -35,7 +35,7 @@ const bundled = readFileSync(join(pkgDir, 'dist', 'es', 'reader', 'index.js'), '
 const sha256 = createHash('sha256').update(readFileSync(source)).digest('hex');
 if (!bundled.includes(sha256)) throw new Error(`${file} does not match zxing-wasm ${version}`);
 
-// Same path as zxingWasmUrl() in src/platform/scanner/barcode_reader.web.ts.
+// Same path as zxingWasmUrl() in src/platform/scanner/web_barcode_reader.ts.
 const target = join(out, 'zxing', version, file);
 mkdirSync(dirname(target), { recursive: true });
 copyFileSync(source, target);

@@ -86,8 +86,8 @@ checks() {
   npx tsx scripts/check_app_config.ts
   echo "typecheck"
   npx tsc --noEmit
-  echo "no import circle through the router"
-  npx tsx scripts/check_import_cycles.ts
+  echo "imports go down the layers, with no circle"
+  bash scripts/check_layers.sh
   echo "lint and format"
   npx eslint . --max-warnings=0
   npx prettier --check . --log-level warn

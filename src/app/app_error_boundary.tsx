@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { debugPrint } from '../core/debug_print';
+import { debugPrint } from '../debug_print';
 import { restartApp } from '../platform/app_restart';
 import { AppColors } from '../theme';
 import { RouterUtil } from '../utils/router_util';

@@ -5,9 +5,9 @@ import { AppErrorBoundary } from './app_error_boundary';
 import { LoadFailedView, LoadingView } from '../component/load_state';
 import { RouterUtil } from '../utils/router_util';
 import type { RouteEntry, RouteName, RoutePage } from '../utils/routes';
-import { debugPrint } from '../core/debug_print';
+import { debugPrint } from '../debug_print';
 import { DialogHost } from '../core/dialog_host';
-import { useDrawWhenShown } from './draw_when_shown';
+import { useDrawWhenShown } from '../core/draw_when_shown';
 import { RouteScopeContext } from '../core/route_scope';
 
 /** Each lazily loaded screen is fetched once; later visits build at once. */

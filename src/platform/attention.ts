@@ -1,7 +1,7 @@
 import type { AudioPlayer } from 'expo-audio';
 import { SCAN_SIGNALS, type ScanOutcome } from './attention_signals';
 import type { Attention } from './attention_types';
-import { debugPrint } from '../core/debug_print';
+import { debugPrint } from '../debug_print';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
 const NEW_ORDER = require('../../assets/sounds/new_order.wav') as number;

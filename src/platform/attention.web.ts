@@ -1,7 +1,7 @@
 import { APP_TITLE } from '../app_title';
 import { NEW_ORDER_TONES, SCAN_SIGNALS, type Tone } from './attention_signals';
 import type { Attention } from './attention_types';
-import { debugPrint } from '../core/debug_print';
+import { debugPrint } from '../debug_print';
 
 // Browsers play sound and vibrate only after the page has been touched once.
 let touched = false;

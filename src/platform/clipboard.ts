@@ -1,5 +1,5 @@
 import * as ExpoClipboard from 'expo-clipboard';
-import { debugPrint } from '../core/debug_print';
+import { debugPrint } from '../debug_print';
 import { clipboardReadOf, type ClipboardReader } from './clipboard_types';
 
 /** The system clipboard on phones. */

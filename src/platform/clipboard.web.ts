@@ -1,4 +1,4 @@
-import { debugPrint } from '../core/debug_print';
+import { debugPrint } from '../debug_print';
 import { clipboardReadOf, type ClipboardReader } from './clipboard_types';
 
 /**

@@ -1,5 +1,5 @@
 import * as Linking from 'expo-linking';
-import { debugPrint } from '../core/debug_print';
+import { debugPrint } from '../debug_print';
 import { telUri } from './dialer_types';
 
 export { telUri };

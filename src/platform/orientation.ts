@@ -1,5 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { debugPrint } from '../core/debug_print';
+import { debugPrint } from '../debug_print';
 
 /**
  * Both portrait orientations where the device has them (phones without upside-down refuse that

@@ -5,7 +5,7 @@ import {
   JsonFloat,
   jsonConvert,
 } from '../generated/json/base/json_convert_content';
-import { debugPrint } from '../core/debug_print';
+import { debugPrint } from '../debug_print';
 import { secureStorage } from '../platform/secure_storage';
 import { serviceHooks } from './service_hooks';
 import { TOKEN_KEY } from './token_key';

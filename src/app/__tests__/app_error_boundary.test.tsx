@@ -2,7 +2,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Controller } from '../../core/controller';
-import { debugPrint } from '../../core/debug_print';
+import { debugPrint } from '../../debug_print';
 import { registry } from '../../core/registry';
 import { useFindLogic } from '../../core/route_scope';
 import { navigationRef, RouterUtil } from '../../utils/router_util';
@@ -10,7 +10,7 @@ import type { RouteTable } from '../../utils/routes';
 import { WebPage } from '../../component/web_page';
 import { routeWithLogic } from '../../test_support/route';
 
-jest.mock('../../core/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../debug_print', () => ({ debugPrint: jest.fn() }));
 
 const SECRET = 'Bearer tok-secret-123';
 let homeFailures = 0;

@@ -4,7 +4,7 @@ import * as Linking from 'expo-linking';
 import { StyleSheet } from 'react-native';
 import { Config } from '../../config';
 import { OrderListRecords } from '../../model/order_list_entity';
-import { debugPrint } from '../../core/debug_print';
+import { debugPrint } from '../../debug_print';
 import { telUri } from '../../platform/dialer';
 import { imageUrl, OrderItem } from '../order_item';
 import { StatusColors } from '../../theme';
@@ -13,7 +13,7 @@ jest.mock('expo-linking', () => ({
   canOpenURL: jest.fn(() => Promise.resolve(true)),
   openURL: jest.fn(() => Promise.resolve(true)),
 }));
-jest.mock('../../core/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../debug_print', () => ({ debugPrint: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { debugPrint } from '../../core/debug_print';
+import { debugPrint } from '../../debug_print';
 import {
   JsonConvertError,
   decodeJson,
@@ -16,7 +16,7 @@ import {
   OrderDetailRefundLogList,
 } from '../order_detail_entity';
 
-jest.mock('../../core/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../debug_print', () => ({ debugPrint: jest.fn() }));
 const debugPrintMock = debugPrint as jest.MockedFunction<typeof debugPrint>;
 
 const fixture = (): JsonMap =>

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { debugPrint } from '../../core/debug_print';
+import { debugPrint } from '../../debug_print';
 import {
   JsonConvertError,
   JsonFloat,
@@ -17,7 +17,7 @@ import {
   OrderListRecordsOrderType,
 } from '../order_list_entity';
 
-jest.mock('../../core/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../debug_print', () => ({ debugPrint: jest.fn() }));
 const debugPrintMock = debugPrint as jest.MockedFunction<typeof debugPrint>;
 
 const fixture = (): JsonMap =>

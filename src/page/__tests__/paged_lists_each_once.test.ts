@@ -8,7 +8,7 @@ import { VerifyListLogic, verifyRecordRowKey } from '../verify/verify_list/verif
 jest.mock('../../utils/router_util', () => ({
   RouterUtil: { open: jest.fn(() => Promise.resolve()) },
 }));
-jest.mock('../../core/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../debug_print', () => ({ debugPrint: jest.fn() }));
 
 type Raw = Record<string, unknown>;
 

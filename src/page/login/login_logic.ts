@@ -1,6 +1,6 @@
 import { UserEntity } from '../../model/user_entity';
 import { Controller } from '../../core/controller';
-import { debugPrint } from '../../core/debug_print';
+import { debugPrint } from '../../debug_print';
 import { registry } from '../../core/registry';
 import { Toast } from '../../core/toast';
 import { Api } from '../../service/api';

@@ -3,7 +3,7 @@ import { OrderListEntity, type OrderListRecords } from '../../model/order_list_e
 import { appActivity } from '../../platform/app_activity';
 import { attention } from '../../platform/attention';
 import { Controller } from '../../core/controller';
-import { debugPrint } from '../../core/debug_print';
+import { debugPrint } from '../../debug_print';
 import { appendNew, rowKeyBy, type RecordIdentity } from '../../core/paging/page_records';
 import { Pager } from '../../core/paging/pager';
 import { Toast } from '../../core/toast';

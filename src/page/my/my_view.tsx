@@ -11,7 +11,7 @@ import {
 import { imageUrl, OrderItem } from '../../component/order_item';
 import type { OrderListRecords } from '../../model/order_list_entity';
 import { useLogicVersion } from '../../core/controller';
-import { useDrawWhenShown } from '../../app/draw_when_shown';
+import { useDrawWhenShown } from '../../core/draw_when_shown';
 import { RefreshList } from '../../platform/refresh_list/refresh_list';
 import { ProgressRing } from '../../platform/progress_ring';
 import { useFindLogic } from '../../core/route_scope';

@@ -1,7 +1,7 @@
 import { OrderListEntity, type OrderListRecords } from '../../model/order_list_entity';
 
 type Listed = Pick<OrderListRecords, 'orderNo' | 'submitTime'>;
-import { debugPrint } from '../../core/debug_print';
+import { debugPrint } from '../../debug_print';
 import { dataOf, failureText, isJsonMap } from '../../service/envelope';
 import type { Envelope } from '../../service/http_service';
 

@@ -1,5 +1,5 @@
 import { OrderDetailEntity } from '../../model/order_detail_entity';
-import { debugPrint } from '../../core/debug_print';
+import { debugPrint } from '../../debug_print';
 import { Toast } from '../../core/toast';
 import { Api, type Envelope } from '../../service/api';
 import { dataOf } from '../../service/envelope';

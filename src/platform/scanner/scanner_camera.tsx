@@ -1,7 +1,7 @@
 import { CameraView, useCameraPermissions, type BarcodeType } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Linking, StyleSheet } from 'react-native';
-import { debugPrint } from '../../core/debug_print';
+import { debugPrint } from '../../debug_print';
 import type { CameraDriver } from './scanner_controller';
 import type { ScannerCameraProps } from './scanner_types';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { debugPrint } from '../../core/debug_print';
-import { barcodeReader } from './barcode_reader.web';
+import { debugPrint } from '../../debug_print';
+import { barcodeReader } from './web_barcode_reader';
 import type { CameraState } from './scanner_controller';
 import type { ScannerCameraProps } from './scanner_types';
 

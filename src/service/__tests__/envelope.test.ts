@@ -4,7 +4,7 @@ import { HttpFailure } from '../http_service';
 
 jest.mock('../../utils/router_util', () => ({ RouterUtil: { open: jest.fn() } }));
 // the failing page conversion writes a diagnostic line
-jest.mock('../../core/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../debug_print', () => ({ debugPrint: jest.fn() }));
 
 const TOKEN = 'Bearer secret-token-123';
 

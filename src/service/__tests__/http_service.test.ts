@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { format } from 'node:util';
 import vm from 'node:vm';
 import { Config } from '../../config';
-import { debugPrint } from '../../core/debug_print';
+import { debugPrint } from '../../debug_print';
 import { secureStorage } from '../../platform/secure_storage';
 import { Toast } from '../../core/toast';
 import { RouterUtil } from '../../utils/router_util';

@@ -11,7 +11,7 @@ import {
   type JsonRoad,
 } from '../base/json_convert_content';
 
-jest.mock('../../../core/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../../debug_print', () => ({ debugPrint: jest.fn() }));
 
 const tables = new Map<string, readonly FieldRow[]>(
   recordFiles.flatMap((file) => file.records.map((r) => [r.kind, r.rows] as const)),

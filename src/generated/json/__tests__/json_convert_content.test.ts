@@ -1,4 +1,4 @@
-import { debugPrint } from '../../../core/debug_print';
+import { debugPrint } from '../../../debug_print';
 import {
   OrderListRecordsOrderStatus,
   OrderListRecordsPayMode,
@@ -15,7 +15,7 @@ import {
   jsonConvert,
 } from '../base/json_convert_content';
 
-jest.mock('../../../core/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../../debug_print', () => ({ debugPrint: jest.fn() }));
 const debugPrintMock = debugPrint as jest.MockedFunction<typeof debugPrint>;
 
 const f = (value: number): JsonFloat => new JsonFloat(value);

@@ -12,7 +12,7 @@
  */
 import { parse, stringify, type NumberStringifier } from 'lossless-json';
 
-import { debugPrint } from '../../../core/debug_print';
+import { debugPrint } from '../../../debug_print';
 // <generated-registry> Written by `npm run gen:json` from scripts/record_tables.ts; do not edit.
 import {
   OrderDetailEntity,

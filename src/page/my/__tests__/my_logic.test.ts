@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { debugPrint } from '../../../core/debug_print';
+import { debugPrint } from '../../../debug_print';
 import type { RefreshSignal } from '../../../core/refresh_controller';
 import { Toast } from '../../../core/toast';
 import { Api } from '../../../service/api';
@@ -10,7 +10,7 @@ import { MyLogic } from '../my_logic';
 jest.mock('../../../utils/router_util', () => ({
   RouterUtil: { open: jest.fn(() => Promise.resolve()) },
 }));
-jest.mock('../../../core/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../../debug_print', () => ({ debugPrint: jest.fn() }));
 
 type Envelope = Record<string, unknown>;
 

@@ -46,7 +46,7 @@ jest.mock('../../../platform/app_activity', () => {
 jest.mock('../../../platform/attention', () => ({
   attention: { signal: jest.fn(), onAlertTapped: jest.fn() },
 }));
-jest.mock('../../../core/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../../debug_print', () => ({ debugPrint: jest.fn() }));
 
 const activity = appActivity as typeof appActivity & { foreground: boolean; emit(): void };
 

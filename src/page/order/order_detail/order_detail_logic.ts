@@ -1,6 +1,6 @@
 import { OrderDetailEntity } from '../../../model/order_detail_entity';
 import { Controller } from '../../../core/controller';
-import { debugPrint } from '../../../core/debug_print';
+import { debugPrint } from '../../../debug_print';
 import { Api } from '../../../service/api';
 import { dataOf, failureText, isJsonMap } from '../../../service/envelope';
 import { RouterUtil } from '../../../utils/router_util';

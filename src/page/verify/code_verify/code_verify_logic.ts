@@ -1,7 +1,7 @@
 import { clipboard } from '../../../platform/clipboard';
 import type { ClipboardRead } from '../../../platform/clipboard_types';
 import { Controller } from '../../../core/controller';
-import { debugPrint } from '../../../core/debug_print';
+import { debugPrint } from '../../../debug_print';
 import { DialogHost } from '../../../core/dialog_host';
 import { Toast } from '../../../core/toast';
 import { RouterUtil } from '../../../utils/router_util';

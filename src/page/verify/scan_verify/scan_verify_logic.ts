@@ -1,7 +1,7 @@
 import { attention } from '../../../platform/attention';
 import type { ScanOutcome } from '../../../platform/attention_signals';
 import { Controller } from '../../../core/controller';
-import { debugPrint } from '../../../core/debug_print';
+import { debugPrint } from '../../../debug_print';
 import { ScannerController, type Barcode } from '../../../platform/scanner/scanner_controller';
 import { RouterUtil } from '../../../utils/router_util';
 import { failureText } from '../../../service/envelope';

@@ -2,7 +2,7 @@ import { encodeJson } from '../../../generated/json/base/json_convert_content';
 import { OrderDetailEntity } from '../../../model/order_detail_entity';
 import { OrderStatusCode } from '../../../model/order_status';
 import { Controller } from '../../../core/controller';
-import { debugPrint } from '../../../core/debug_print';
+import { debugPrint } from '../../../debug_print';
 import { Api, type Envelope } from '../../../service/api';
 import { dataOf, failureText } from '../../../service/envelope';
 import { HttpFailure, type HttpFailureKind } from '../../../service/http_service';

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../../../core/debug_print';
+import { debugPrint } from '../../../../debug_print';
 import { registry } from '../../../../core/registry';
 import { Toast } from '../../../../core/toast';
 import { Api } from '../../../../service/api';
@@ -16,7 +16,7 @@ jest.mock('../../../../utils/router_util', () => ({
     getArguments: jest.fn((_name: string, key: string) => routeArgs[key]),
   },
 }));
-jest.mock('../../../../core/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../../../debug_print', () => ({ debugPrint: jest.fn() }));
 
 type Envelope = Record<string, unknown>;
 

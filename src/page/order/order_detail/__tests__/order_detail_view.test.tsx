@@ -23,7 +23,7 @@ jest.mock('../../../../utils/router_util', () => ({
     getArguments: jest.fn((_name: string, key: string) => routeArgs[key]),
   },
 }));
-jest.mock('../../../../core/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../../../debug_print', () => ({ debugPrint: jest.fn() }));
 
 const DESC: Record<string, string> = {
   '0': '待付款',

@@ -10,7 +10,7 @@ import { OrderListLogic } from '../order_list_logic';
 jest.mock('../../../../utils/router_util', () => ({
   RouterUtil: { open: jest.fn(() => Promise.resolve()) },
 }));
-jest.mock('../../../../core/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../../../debug_print', () => ({ debugPrint: jest.fn() }));
 
 type Envelope = Record<string, unknown>;
 

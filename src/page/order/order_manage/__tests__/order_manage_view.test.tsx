@@ -13,7 +13,7 @@ jest.mock('../../../../utils/router_util', () => ({
     _recordArguments: jest.fn(),
   },
 }));
-jest.mock('../../../../core/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../../../debug_print', () => ({ debugPrint: jest.fn() }));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest
     .requireActual('../../../../test_support/list_layout')

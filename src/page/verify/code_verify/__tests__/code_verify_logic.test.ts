@@ -1,5 +1,5 @@
 import { clipboard } from '../../../../platform/clipboard';
-import { debugPrint } from '../../../../core/debug_print';
+import { debugPrint } from '../../../../debug_print';
 import { DialogHost } from '../../../../core/dialog_host';
 import { Toast } from '../../../../core/toast';
 import { Api } from '../../../../service/api';
@@ -7,7 +7,7 @@ import { buildQuery, HttpFailure, HttpService } from '../../../../service/http_s
 import { RouterUtil } from '../../../../utils/router_util';
 import { CLIPBOARD_REFUSED_TEXT, CodeVerifyLogic, SUBMIT_DELAY_MS } from '../code_verify_logic';
 
-jest.mock('../../../../core/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../../../debug_print', () => ({ debugPrint: jest.fn() }));
 jest.mock('../../../../platform/clipboard', () => ({ clipboard: { readText: jest.fn() } }));
 
 type Envelope = Record<string, unknown>;

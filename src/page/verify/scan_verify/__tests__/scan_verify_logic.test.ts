@@ -1,5 +1,5 @@
 import { attention } from '../../../../platform/attention';
-import { debugPrint } from '../../../../core/debug_print';
+import { debugPrint } from '../../../../debug_print';
 import type { CameraDriver } from '../../../../platform/scanner/scanner_controller';
 import { registry } from '../../../../core/registry';
 import { Toast } from '../../../../core/toast';
@@ -17,7 +17,7 @@ jest.mock('../../../../utils/router_util', () => ({
     getArguments: jest.fn(),
   },
 }));
-jest.mock('../../../../core/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../../../debug_print', () => ({ debugPrint: jest.fn() }));
 jest.mock('../../../../platform/attention', () => ({
   attention: { signal: jest.fn(), onAlertTapped: jest.fn(), scanned: jest.fn() },
 }));

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../../../core/debug_print';
+import { debugPrint } from '../../../../debug_print';
 import { Toast } from '../../../../core/toast';
 import { Api } from '../../../../service/api';
 import {
@@ -10,7 +10,7 @@ import {
 import { RouterUtil } from '../../../../utils/router_util';
 import { VerifySureLogic } from '../verify_sure_logic';
 
-jest.mock('../../../../core/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('../../../../debug_print', () => ({ debugPrint: jest.fn() }));
 
 const ORDER_NO = 'ZV2025060100007';
 const ORDER = {

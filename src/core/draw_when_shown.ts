@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { startTransition, useContext, useEffect, useState } from 'react';
-import { whenIdle } from '../core/when_idle';
+import { whenIdle } from './when_idle';
 
 /**
  * Whether a screen draws its content yet. True from the moment `ready` holds while the screen is
