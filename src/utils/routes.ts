@@ -5,7 +5,7 @@ export type EnvelopeMap = Record<string, unknown>;
 
 /**
  * Every route and the arguments it is opened with (`undefined`: none). A new screen adds its
- * entry here and its page in `route_pages.tsx`.
+ * entry here and its page in `app/route_pages.tsx`.
  */
 export interface RouteArgsMap {
   '/': undefined;
