@@ -2,7 +2,6 @@ import { OrderListEntity } from '../../model/order_list_entity';
 import { dataOf, failureText, isJsonMap, pageOf } from '../envelope';
 import { HttpFailure } from '../http_service';
 
-jest.mock('../../utils/router_util', () => ({ RouterUtil: { open: jest.fn() } }));
 // the failing page conversion writes a diagnostic line
 jest.mock('../../debug_print', () => ({ debugPrint: jest.fn() }));
 

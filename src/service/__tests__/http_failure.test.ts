@@ -10,8 +10,6 @@ import {
   type HttpFailureKind,
 } from '../http_service';
 
-jest.mock('../../utils/router_util', () => ({ RouterUtil: { open: jest.fn() } }));
-
 const request = { method: 'POST', url: '/login' };
 
 function named(name: string, message = 'stopped'): Error {
