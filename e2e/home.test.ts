@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page, Request, Response } from 'playwright-core';
 import {
+  scrollerOf,
   openMobile,
   routeStack,
   screenshot,
@@ -69,12 +70,9 @@ const toast = () => page.getByTestId('toast');
 
 /** Scrolls the home list's own scroller (a scrolling div on web). */
 async function scrollListTo(where: 'top' | 'end' | number): Promise<void> {
-  await page.evaluate((to) => {
-    const root = document.querySelector('[data-testid="home-list"]');
-    const scroller = [root, ...(root?.querySelectorAll('div') ?? [])].find(
-      (el): el is HTMLElement =>
-        el instanceof HTMLElement && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
-    );
+  await (
+    await scrollerOf(page, 'home-list')
+  ).evaluate((scroller, to) => {
     if (!scroller) throw new Error('no scroller in the home list');
     scroller.scrollTop = to === 'top' ? 0 : to === 'end' ? scroller.scrollHeight : to;
   }, where);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { CDPSession, Page, Request } from 'playwright-core';
 import {
+  scrollerOf,
   openMobile,
   routeStack,
   screenshot,
@@ -85,23 +86,8 @@ interface Place {
   cards: Array<{ text: string; y: number }>;
 }
 
-/** The list's scrolling element while it is shown (a hidden one measures 0 high). */
-function shownScroller(root: string): HTMLElement | undefined {
-  const box = document.querySelector(`[data-testid="${root}"]`);
-  return [box, ...(box?.querySelectorAll('div') ?? [])].find(
-    (el): el is HTMLElement =>
-      el instanceof HTMLElement &&
-      ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) &&
-      el.clientHeight > 0,
-  );
-}
-
-function scrollerOf(page: Page, list: Pick<ListOnScreen, 'root'>) {
-  return page.evaluateHandle(shownScroller, list.root);
-}
-
 async function placeOf(page: Page, list: ListOnScreen): Promise<Place> {
-  const scroller = await scrollerOf(page, list);
+  const scroller = await scrollerOf(page, list.root);
   return page.evaluate(
     ({ scroller, root, card }) => {
       if (!scroller) throw new Error(`no scroller shown in ${root}`);
@@ -141,7 +127,7 @@ async function scrollSettled(page: Page, list: ListOnScreen): Promise<void> {
   let last = -1;
   let still = 0;
   for (let i = 0; i < 240 && still < 2; i++) {
-    const scroller = await scrollerOf(page, list);
+    const scroller = await scrollerOf(page, list.root);
     const now = await page.evaluate(
       (scroller) =>
         new Promise<number>((ok) => requestAnimationFrame(() => ok(scroller?.scrollTop ?? 0))),
@@ -186,7 +172,7 @@ async function scrollBy(
         if (scroller) scroller.scrollTop += by;
         return new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
       },
-      { scroller: await scrollerOf(page, list), by: jump },
+      { scroller: await scrollerOf(page, list.root), by: jump },
     );
     left -= jump;
   }
@@ -227,7 +213,7 @@ async function toEnd(page: Page, list: ListOnScreen): Promise<void> {
     (scroller) => {
       if (scroller) scroller.scrollTop = scroller.scrollHeight;
     },
-    await scrollerOf(page, list),
+    await scrollerOf(page, list.root),
   );
 }
 
@@ -506,7 +492,7 @@ describe('refreshing home without a finger (mouse)', { timeout: 120_000 }, () =>
       (scroller) => {
         if (scroller) scroller.scrollTop = 0;
       },
-      await scrollerOf(page, HOME),
+      await scrollerOf(page, HOME.root),
     );
     await scrollSettled(page, HOME);
     // the gestures are told apart by a pause in the wheel's events

@@ -326,18 +326,31 @@ export async function touchDrag(
   await cdp.detach();
 }
 
+/** The scrolling element of the list `root` (a test id) while it is shown; a hidden one measures 0 high. */
+function shownScroller(root: string): HTMLElement | undefined {
+  const box = document.querySelector(`[data-testid="${root}"]`);
+  return [box, ...(box?.querySelectorAll('div') ?? [])].find(
+    (el): el is HTMLElement =>
+      el instanceof HTMLElement &&
+      ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) &&
+      el.clientHeight > 0,
+  );
+}
+
+/** A handle on the list's scrolling element (a scrolling div on web), or on nothing. */
+export function scrollerOf(page: Page, root: string) {
+  return page.evaluateHandle(shownScroller, root);
+}
+
 /**
  * Scrolls the home list down until `target` is drawn: the list draws only the rows near its
  * visible part, so an order further down is not in the page until the list gets there.
  */
 export async function scrollHomeListTo(page: Page, target: Locator): Promise<void> {
   for (let step = 0; step < 40 && (await target.count()) === 0; step++) {
-    await page.evaluate(() => {
-      const root = document.querySelector('[data-testid="home-list"]');
-      const scroller = [root, ...(root?.querySelectorAll('div') ?? [])].find(
-        (el): el is HTMLElement =>
-          el instanceof HTMLElement && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
-      );
+    await (
+      await scrollerOf(page, 'home-list')
+    ).evaluate((scroller) => {
       if (scroller) scroller.scrollTop += scroller.clientHeight / 2;
     });
     await page.waitForFunction(() => new Promise((ok) => requestAnimationFrame(() => ok(true))));
