@@ -7,6 +7,7 @@ import { RouterUtil } from '../utils/router_util';
 import type { RouteEntry, RouteName, RoutePage } from '../utils/routes';
 import { debugPrint } from '../core/debug_print';
 import { DialogHost } from '../core/dialog_host';
+import { failureText } from '../service/envelope';
 import { useDrawWhenShown } from './draw_when_shown';
 import { RouteScopeContext } from '../core/route_scope';
 
@@ -117,7 +118,7 @@ export function routeScreen(name: RouteName, entry: RouteEntry) {
       loadPage(name, entry.load).then(
         (p) => live && setPage(p),
         (e: unknown) => {
-          debugPrint('页面加载失败: ', name, e instanceof Error ? e.message : String(e));
+          debugPrint('页面加载失败: ', name, failureText(e));
           if (live) setFailed(true);
         },
       );
