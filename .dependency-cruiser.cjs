@@ -2,7 +2,7 @@
 // `npm run check:layers` runs this twice, once resolving as phones do and once as the web build
 // does (a `.web` variant in place of its plain file), so a circle closed by either is found.
 const LAYERS = [
-  ['settings', '^src/(config|theme|app_title|debug_print)\\.ts$'],
+  ['settings', '^src/(config|theme|app_title|debug_print|error_text)\\.ts$'],
   ['model', '^src/(model|generated)/'],
   ['core', '^src/core/'],
   ['platform', '^src/platform/'],

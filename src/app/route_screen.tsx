@@ -8,6 +8,7 @@ import type { RouteEntry, RouteName, RoutePage } from '../utils/routes';
 import { debugPrint } from '../debug_print';
 import { DialogHost } from '../core/dialog_host';
 import { useDrawWhenShown } from '../core/draw_when_shown';
+import { failureText } from '../service/envelope';
 import { RouteScopeContext } from '../core/route_scope';
 
 /** Each lazily loaded screen is fetched once; later visits build at once. */
@@ -117,7 +118,7 @@ export function routeScreen(name: RouteName, entry: RouteEntry) {
       loadPage(name, entry.load).then(
         (p) => live && setPage(p),
         (e: unknown) => {
-          debugPrint('页面加载失败: ', name, e instanceof Error ? e.message : String(e));
+          debugPrint('页面加载失败: ', name, failureText(e));
           if (live) setFailed(true);
         },
       );

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { Emitter } from './emitter';
 
 /**
  * Base of every screen controller. Views subscribe through `useLogicVersion` and redraw only
@@ -8,7 +9,7 @@ export abstract class Controller {
   /** Key of the route that owns this controller; set by the registry when it starts. */
   routeKey: string | undefined;
   private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Emitter();
   private _closed = false;
 
   onInit(): void {}
@@ -23,19 +24,16 @@ export abstract class Controller {
   update(): void {
     if (this._closed) return;
     this._version++;
-    for (const l of [...this._listeners]) l();
+    this._changes.emit();
   }
 
   /** @internal used by the registry */
   _markClosed(): void {
     this._closed = true;
-    this._listeners.clear();
+    this._changes.clear();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._changes.subscribe;
 
   readonly getVersion = (): number => this._version;
 }

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
-
-type Listener = () => void;
+import { Emitter } from './emitter';
 
 let current: ReactNode | null = null;
-const listeners = new Set<Listener>();
-const emit = () => listeners.forEach((l) => l());
+const changes = new Emitter();
 
 /**
  * One modal at a time, drawn inside the root view rather than a native Modal so that toasts can
@@ -13,12 +11,12 @@ const emit = () => listeners.forEach((l) => l());
 export const DialogHost = {
   show(content: ReactNode): void {
     current = content;
-    emit();
+    changes.emit();
   },
   close(): void {
     if (current === null) return;
     current = null;
-    emit();
+    changes.emit();
   },
   content(): ReactNode | null {
     return current;
@@ -26,8 +24,7 @@ export const DialogHost = {
   isOpen(): boolean {
     return current !== null;
   },
-  subscribe(l: Listener): () => void {
-    listeners.add(l);
-    return () => listeners.delete(l);
+  subscribe(l: () => void): () => void {
+    return changes.subscribe(l);
   },
 };

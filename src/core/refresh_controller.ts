@@ -1,3 +1,5 @@
+import { Emitter } from './emitter';
+
 /** What a list's owner told its refresh controller last. */
 export type RefreshSignal =
   | 'refreshCompleted'
@@ -15,7 +17,7 @@ type Listener = (signal: RefreshSignal) => void;
  */
 export class RefreshController {
   private _noMore = false;
-  private readonly _listeners = new Set<Listener>();
+  private readonly _signals = new Emitter<RefreshSignal>();
 
   /** True after `loadNoData` until `resetNoData`: the list offers no load-more. */
   get noMore(): boolean {
@@ -58,18 +60,15 @@ export class RefreshController {
   }
 
   subscribe(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._signals.subscribe(listener);
   }
 
   /** Drops the listeners when the owner closes. */
   dispose(): void {
-    this._listeners.clear();
+    this._signals.clear();
   }
 
   private _emit(signal: RefreshSignal): void {
-    for (const l of [...this._listeners]) l(signal);
+    this._signals.emit(signal);
   }
 }

@@ -1,3 +1,5 @@
+import { Emitter } from './emitter';
+
 export interface ToastMessage {
   id: number;
   text: string;
@@ -5,22 +7,21 @@ export interface ToastMessage {
 
 let current: ToastMessage | null = null;
 let nextId = 1;
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((l) => l());
+const changes = new Emitter();
 
 /** Short text message in the middle of the screen, above dialogs. */
 export const Toast = {
   /** Returns the message's id, to take it away early with `hide`. */
   show(text: string): number {
     current = { id: nextId++, text };
-    emit();
+    changes.emit();
     return current.id;
   },
   /** Takes the message `id` away, unless another one has replaced it already. */
   hide(id: number): void {
     if (current?.id !== id) return;
     current = null;
-    emit();
+    changes.emit();
   },
   /** The message on screen, with its id. */
   shown(): ToastMessage | null {
@@ -33,7 +34,6 @@ export const Toast = {
     return current?.id ?? null;
   },
   subscribe(l: () => void): () => void {
-    listeners.add(l);
-    return () => listeners.delete(l);
+    return changes.subscribe(l);
   },
 };

@@ -2,6 +2,7 @@ import type { AudioPlayer } from 'expo-audio';
 import { SCAN_SIGNALS, type ScanOutcome } from './attention_signals';
 import type { Attention } from './attention_types';
 import { debugPrint } from '../debug_print';
+import { errorText } from '../error_text';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
 const NEW_ORDER = require('../../assets/sounds/new_order.wav') as number;
@@ -40,8 +41,8 @@ async function vibrate(kind: 'success' | 'error'): Promise<void> {
 }
 
 function signalWith(kind: 'success' | 'error', sound: number): void {
-  vibrate(kind).catch((e: unknown) => debugPrint('振动失败: ', String(e)));
-  play(sound).catch((e: unknown) => debugPrint('提示音播放失败: ', String(e)));
+  vibrate(kind).catch((e: unknown) => debugPrint('振动失败: ', errorText(e)));
+  play(sound).catch((e: unknown) => debugPrint('提示音播放失败: ', errorText(e)));
 }
 
 /** Phones: the system's notification haptics and a short sound; the app only checks in front. */

@@ -2,6 +2,7 @@ import { APP_TITLE } from '../app_title';
 import { NEW_ORDER_TONES, SCAN_SIGNALS, type Tone } from './attention_signals';
 import type { Attention } from './attention_types';
 import { debugPrint } from '../debug_print';
+import { errorText } from '../error_text';
 
 // Browsers play sound and vibrate only after the page has been touched once.
 let touched = false;
@@ -62,7 +63,7 @@ function notify(text: string): void {
     // One notification for the desk, replaced by the next rather than stacked.
     new Notification(APP_TITLE, { body: text, tag: 'new-orders' });
   } catch (e) {
-    debugPrint('通知显示失败: ', String(e));
+    debugPrint('通知显示失败: ', errorText(e));
   }
 }
 
@@ -89,7 +90,7 @@ export const attention: Attention = {
     askedForNotifications = true;
     if (Notification.permission === 'default') {
       Notification.requestPermission().catch((e: unknown) =>
-        debugPrint('通知权限请求失败: ', String(e)),
+        debugPrint('通知权限请求失败: ', errorText(e)),
       );
     }
   },

@@ -1,5 +1,6 @@
 import * as ExpoClipboard from 'expo-clipboard';
 import { debugPrint } from '../debug_print';
+import { errorText } from '../error_text';
 import { clipboardReadOf, type ClipboardReader } from './clipboard_types';
 
 /** The system clipboard on phones. */
@@ -8,7 +9,7 @@ export const clipboard: ClipboardReader = {
     try {
       return clipboardReadOf(await ExpoClipboard.getStringAsync());
     } catch (e) {
-      debugPrint('剪贴板读取失败: ', e instanceof Error ? e.message : String(e));
+      debugPrint('剪贴板读取失败: ', errorText(e));
       return { kind: 'refused' };
     }
   },

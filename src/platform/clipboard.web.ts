@@ -1,4 +1,5 @@
 import { debugPrint } from '../debug_print';
+import { errorText } from '../error_text';
 import { clipboardReadOf, type ClipboardReader } from './clipboard_types';
 
 /**
@@ -12,7 +13,7 @@ export const clipboard: ClipboardReader = {
     try {
       return clipboardReadOf(await api.readText());
     } catch (e) {
-      debugPrint('剪贴板读取被拒绝: ', e instanceof Error ? e.name : String(e));
+      debugPrint('剪贴板读取被拒绝: ', errorText(e));
       return { kind: 'refused' };
     }
   },

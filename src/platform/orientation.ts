@@ -1,5 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { debugPrint } from '../debug_print';
+import { errorText } from '../error_text';
 
 /**
  * Both portrait orientations where the device has them (phones without upside-down refuse that
@@ -12,7 +13,7 @@ export async function lockPortrait(): Promise<void> {
       await ScreenOrientation.lockAsync(lock);
       return;
     } catch (e) {
-      debugPrint('orientation lock refused', String(e));
+      debugPrint('orientation lock refused', errorText(e));
     }
   }
 }

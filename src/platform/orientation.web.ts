@@ -1,4 +1,5 @@
 import { debugPrint } from '../debug_print';
+import { errorText } from '../error_text';
 
 type LockableOrientation = { lock?: (orientation: string) => Promise<void> };
 
@@ -17,7 +18,7 @@ export async function lockPortrait(): Promise<void> {
       await orientation.lock(lock);
       return;
     } catch (e) {
-      debugPrint('orientation lock refused', String(e));
+      debugPrint('orientation lock refused', errorText(e));
     }
   }
 }

@@ -1,3 +1,4 @@
+import { errorText } from '../error_text';
 import type { JsonMap } from '../generated/json/base/json_convert_content';
 import { OrderListEntity } from '../model/order_list_entity';
 
@@ -19,11 +20,5 @@ export function pageOf(envelope: unknown, what: string): OrderListEntity {
   return OrderListEntity.fromJson(data);
 }
 
-/**
- * A failure for the debug console: an error's own message, or only the kind of anything else
- * thrown. Never the value itself: a request, an envelope or a store's answer may carry the
- * password or the token.
- */
-export function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : typeof e;
-}
+/** A failure for the debug console: an error's message, or only the kind of anything else thrown. */
+export const failureText: (e: unknown) => string = errorText;

@@ -4,6 +4,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { DialogHost } from '../core/dialog_host';
+import { Emitter } from '../core/emitter';
 import { registry } from '../core/registry';
 import type { OpenArgs, RouteArgsMap, RouteName, RouteTable } from './routes';
 
@@ -18,7 +19,7 @@ let pages: RouteTable | undefined;
 const routeArgs = new Map<string, { name: string; args: unknown }>();
 const pendingOpens = new Map<string, () => void>();
 const queued: Array<() => void> = [];
-const stackListeners = new Set<() => void>();
+const stackChanges = new Emitter();
 
 function liveKeys(state: NavigationState | undefined): Set<string> {
   return new Set(state?.routes.map((r) => r.key) ?? []);
@@ -53,10 +54,7 @@ export class RouterUtil {
 
   /** Called after every change of the stack (a screen opened, closed or replaced). */
   static subscribe(listener: () => void): () => void {
-    stackListeners.add(listener);
-    return () => {
-      stackListeners.delete(listener);
-    };
+    return stackChanges.subscribe(listener);
   }
 
   /**
@@ -164,6 +162,6 @@ export class RouterUtil {
         resolve();
       }
     }
-    for (const l of [...stackListeners]) l();
+    stackChanges.emit();
   }
 }

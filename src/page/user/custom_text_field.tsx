@@ -1,5 +1,6 @@
 import { DecorativeImage } from '../../component/app_image';
 import { useState, useSyncExternalStore } from 'react';
+import { Emitter } from '../../core/emitter';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ACCENT_GREEN, AppColors } from '../../theme';
 import { useScale } from '../../utils/screen_util';
@@ -12,7 +13,7 @@ const VISIBILITY_OFF = require('../../../assets/images/my/visibility_off.svg') a
 /** Holds the text of one input; the owner reads what was typed from here. */
 export class TextController {
   private _text: string;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Emitter();
 
   constructor(text = '') {
     this._text = text;
@@ -25,22 +26,19 @@ export class TextController {
   set text(value: string) {
     if (value === this._text) return;
     this._text = value;
-    for (const l of [...this._listeners]) l();
+    this._changes.emit();
   }
 
   clear(): void {
     this.text = '';
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._changes.subscribe;
 
   readonly getText = (): string => this._text;
 
   dispose(): void {
-    this._listeners.clear();
+    this._changes.clear();
   }
 }
 

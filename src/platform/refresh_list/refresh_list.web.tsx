@@ -30,6 +30,7 @@ import {
   useRefreshListState,
   type RefreshListProps,
 } from './refresh_list_core';
+import { Emitter } from '../../core/emitter';
 import { RowHeights, rowWindow } from './row_window';
 
 export type { RefreshListProps } from './refresh_list_core';
@@ -55,20 +56,15 @@ const WHEEL_PAUSE_MS = 250;
 /** The pull distance lives outside React state so that a drag redraws the disc, not the list. */
 function createPullStore() {
   let distance = 0;
-  const listeners = new Set<() => void>();
+  const changes = new Emitter();
   return {
     get: () => distance,
     set(d: number) {
       if (d === distance) return;
       distance = d;
-      listeners.forEach((l) => l());
+      changes.emit();
     },
-    subscribe(l: () => void) {
-      listeners.add(l);
-      return () => {
-        listeners.delete(l);
-      };
-    },
+    subscribe: changes.subscribe,
   };
 }
 type PullStore = ReturnType<typeof createPullStore>;

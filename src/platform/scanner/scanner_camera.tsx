@@ -2,6 +2,7 @@ import { CameraView, useCameraPermissions, type BarcodeType } from 'expo-camera'
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Linking, StyleSheet } from 'react-native';
 import { debugPrint } from '../../debug_print';
+import { errorText } from '../../error_text';
 import type { CameraDriver } from './scanner_controller';
 import type { ScannerCameraProps } from './scanner_types';
 
@@ -65,7 +66,7 @@ export default function ScannerCamera({ controller, active }: ScannerCameraProps
         try {
           await camera.current?.pausePreview();
         } catch (e) {
-          debugPrint('camera pause failed', String(e));
+          debugPrint('camera pause failed', errorText(e));
         }
         setStopped(true);
       },

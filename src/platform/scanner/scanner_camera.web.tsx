@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { debugPrint } from '../../debug_print';
 import { barcodeReader } from './web_barcode_reader';
+import { errorText } from '../../error_text';
 import type { CameraState } from './scanner_controller';
 import type { ScannerCameraProps } from './scanner_types';
 
@@ -71,7 +72,7 @@ export default function ScannerCamera({ controller, active }: ScannerCameraProps
           video: { facingMode: { ideal: 'environment' } },
         });
       } catch (e) {
-        debugPrint('camera refused', e instanceof Error ? e.name : String(e));
+        debugPrint('camera refused', errorText(e));
         if (!ended) controller.setState(stateForError(e));
         return;
       }
@@ -84,13 +85,13 @@ export default function ScannerCamera({ controller, active }: ScannerCameraProps
       } catch (e) {
         // play() is interrupted when the stream is taken away again; only a live session fails.
         if (ended) return;
-        debugPrint('camera picture failed', String(e));
+        debugPrint('camera picture failed', errorText(e));
       }
       let reader;
       try {
         reader = await barcodeReader();
       } catch (e) {
-        debugPrint('barcode reader failed to load', String(e));
+        debugPrint('barcode reader failed to load', errorText(e));
         if (!ended) controller.setState('failed');
         release();
         return;
@@ -103,7 +104,7 @@ export default function ScannerCamera({ controller, active }: ScannerCameraProps
             const found = await reader.detect(el);
             if (!ended) controller.detected(found.map((b) => ({ displayValue: b.rawValue })));
           } catch (e) {
-            debugPrint('barcode read failed', String(e));
+            debugPrint('barcode read failed', errorText(e));
           }
         }
         await sleep(SCAN_INTERVAL_MS);

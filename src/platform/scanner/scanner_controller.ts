@@ -1,3 +1,5 @@
+import { Emitter } from '../../core/emitter';
+
 /** One barcode of a detection, as the platform reader reports it for display. */
 export interface Barcode {
   displayValue?: string;
@@ -40,7 +42,7 @@ export class ScannerController {
   private _onDetect: ((barcodes: readonly Barcode[]) => void) | undefined;
   private _disposed = false;
   private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Emitter();
 
   get state(): CameraState {
     return this._state;
@@ -100,19 +102,16 @@ export class ScannerController {
     this._disposed = true;
     this._driver = undefined;
     this._onDetect = undefined;
-    this._listeners.clear();
+    this._changes.clear();
     void driver?.stop();
   }
 
   private _changed(): void {
     this._version++;
-    for (const l of [...this._listeners]) l();
+    this._changes.emit();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._changes.subscribe;
 
   readonly getVersion = (): number => this._version;
 }

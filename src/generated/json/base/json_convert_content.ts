@@ -13,6 +13,7 @@
 import { parse, stringify, type NumberStringifier } from 'lossless-json';
 
 import { debugPrint } from '../../../debug_print';
+import { errorText } from '../../../error_text';
 // <generated-registry> Written by `npm run gen:json` from scripts/record_tables.ts; do not edit.
 import {
   OrderDetailEntity,
@@ -454,7 +455,7 @@ export class JsonConvertClassCollection {
 
 function describe(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
+  return errorText(error);
 }
 
 function whereOf(error: unknown): string {

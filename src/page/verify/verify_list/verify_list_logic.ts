@@ -4,7 +4,7 @@ import { appendNew, rowKeyBy } from '../../../core/paging/page_records';
 import { Pager } from '../../../core/paging/pager';
 import { Api } from '../../../service/api';
 import { RouterUtil } from '../../../utils/router_util';
-import { dataOf, isJsonMap } from '../../../service/envelope';
+import { dataOf, isJsonMap, pageOf } from '../../../service/envelope';
 import { VerifyListState } from './verify_list_state';
 
 /**
@@ -28,11 +28,9 @@ function identityOf(raw: unknown, record: OrderListRecords): string | undefined 
 }
 
 function toPage(envelope: unknown): OrderListEntity {
-  const data = dataOf(envelope);
-  if (data === undefined) throw new Error('verification records answer without a page');
-  const entity = OrderListEntity.fromJson(data);
+  const entity = pageOf(envelope, 'verification records');
   // The conversion keeps every element or fails the page, so the two lists line up.
-  const raw = data['records'];
+  const raw = dataOf(envelope)?.['records'];
   entity.records?.forEach((record, i) => {
     const identity = identityOf(Array.isArray(raw) ? raw[i] : undefined, record);
     if (identity !== undefined) identities.set(record, identity);
