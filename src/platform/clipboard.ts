@@ -1,6 +1,6 @@
 import * as ExpoClipboard from 'expo-clipboard';
 import { debugPrint } from '../debug_print';
-import { clipboardReadOf, type ClipboardReader } from './clipboard_types';
+import { clipboardReadOf, type ClipboardReader, type ClipboardExports } from './clipboard_types';
 
 /** The system clipboard on phones. */
 export const clipboard: ClipboardReader = {
@@ -13,3 +13,6 @@ export const clipboard: ClipboardReader = {
     }
   },
 };
+
+// The phone and web variants export the same names.
+const _exports = { clipboard } satisfies ClipboardExports;

@@ -1,5 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { debugPrint } from '../debug_print';
+import type { OrientationExports } from './orientation_types';
 
 /**
  * Both portrait orientations where the device has them (phones without upside-down refuse that
@@ -16,3 +17,6 @@ export async function lockPortrait(): Promise<void> {
     }
   }
 }
+
+// The phone and web variants export the same names.
+const _exports = { lockPortrait } satisfies OrientationExports;

@@ -1,4 +1,5 @@
 import { debugPrint } from '../debug_print';
+import type { OrientationExports } from './orientation_types';
 
 type LockableOrientation = { lock?: (orientation: string) => Promise<void> };
 
@@ -21,3 +22,6 @@ export async function lockPortrait(): Promise<void> {
     }
   }
 }
+
+// The phone and web variants export the same names.
+const _exports = { lockPortrait } satisfies OrientationExports;

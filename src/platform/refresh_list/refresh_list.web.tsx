@@ -31,6 +31,7 @@ import {
   type RefreshListProps,
 } from './refresh_list_core';
 import { RowHeights, rowWindow } from './row_window';
+import type { RefreshListExports } from './refresh_list_types';
 
 export type { RefreshListProps } from './refresh_list_core';
 
@@ -528,3 +529,6 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
 });
+
+// The phone and web variants export the same names.
+const _exports = { RefreshList } satisfies RefreshListExports;

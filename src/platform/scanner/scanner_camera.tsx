@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, Linking, StyleSheet } from 'react-native';
 import { debugPrint } from '../../debug_print';
 import type { CameraDriver } from './scanner_controller';
-import type { ScannerCameraProps } from './scanner_types';
+import type { ScannerCameraProps, ScannerCameraExports } from './scanner_types';
 
 /** Every format the phone's reader knows. */
 const ALL_FORMATS: BarcodeType[] = [
@@ -102,3 +102,6 @@ export default function ScannerCamera({ controller, active }: ScannerCameraProps
     />
   );
 }
+
+// The phone and web variants export the same names.
+const _exports = { default: ScannerCamera } satisfies ScannerCameraExports;
