@@ -1,5 +1,5 @@
 import { AppState } from 'react-native';
-import type { AppActivity } from './app_activity_types';
+import type { AppActivity, AppActivityExports } from './app_activity_types';
 
 /** Phones: the app is in the foreground while its state is "active". */
 export const appActivity: AppActivity = {
@@ -10,3 +10,6 @@ export const appActivity: AppActivity = {
     return () => subscription.remove();
   },
 };
+
+// The phone and web variants export the same names.
+const _exports = { appActivity } satisfies AppActivityExports;

@@ -1,4 +1,4 @@
-import type { AppActivity } from './app_activity_types';
+import type { AppActivity, AppActivityExports } from './app_activity_types';
 
 /**
  * Browsers: an open page counts as in front even while its tab is hidden, since that is when the
@@ -8,3 +8,6 @@ export const appActivity: AppActivity = {
   isForeground: () => true,
   subscribe: () => () => {},
 };
+
+// The phone and web variants export the same names.
+const _exports = { appActivity } satisfies AppActivityExports;

@@ -4,3 +4,8 @@ export interface AppActivity {
   /** Called whenever the answer of `isForeground` may have changed. */
   subscribe(listener: () => void): () => void;
 }
+
+/** What app_activity and app_activity.web both export. */
+export interface AppActivityExports {
+  appActivity: AppActivity;
+}

@@ -1,10 +1,4 @@
-import type { ReactNode } from 'react';
-
-export interface AppColumnProps {
-  /** Width of the app's column, in logical pixels. */
-  width: number;
-  children: ReactNode;
-}
+import type { AppColumnExports, AppColumnProps } from './app_column_types';
 
 /** Phones draw across the whole window: the portrait lock keeps it taller than wide. */
 export const centresColumn = false;
@@ -12,3 +6,6 @@ export const centresColumn = false;
 export function AppColumn({ children }: AppColumnProps) {
   return <>{children}</>;
 }
+
+// The phone and web variants export the same names.
+const _exports = { centresColumn, AppColumn } satisfies AppColumnExports;

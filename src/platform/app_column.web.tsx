@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import type { AppColumnProps } from './app_column';
+import type { AppColumnExports, AppColumnProps } from './app_column_types';
 
 /** A desk browser's window is wider than tall: the app stands in a phone-wide column in it. */
 export const centresColumn = true;
@@ -30,3 +30,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
 });
+
+// The phone and web variants export the same names.
+const _exports = { centresColumn, AppColumn } satisfies AppColumnExports;

@@ -1,3 +1,5 @@
+import type { AppRestartExports } from './app_restart_types';
+
 let softRestart: (() => void) | undefined;
 
 /** The app's root says how to start over; phones have no reload of their own to offer. */
@@ -12,3 +14,6 @@ export function onAppRestart(restart: () => void): () => void {
 export function restartApp(): void {
   softRestart?.();
 }
+
+// The phone and web variants export the same names.
+const _exports = { onAppRestart, restartApp } satisfies AppRestartExports;

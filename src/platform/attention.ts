@@ -1,6 +1,6 @@
 import type { AudioPlayer } from 'expo-audio';
 import { SCAN_SIGNALS, type ScanOutcome } from './attention_signals';
-import type { Attention } from './attention_types';
+import type { Attention, AttentionExports } from './attention_types';
 import { debugPrint } from '../debug_print';
 import { errorText } from '../error_text';
 
@@ -55,3 +55,6 @@ export const attention: Attention = {
     signalWith(SCAN_SIGNALS[outcome].haptic, SCAN_SOUNDS[outcome]);
   },
 };
+
+// The phone and web variants export the same names.
+const _exports = { attention } satisfies AttentionExports;

@@ -1,6 +1,6 @@
 import { APP_TITLE } from '../app_title';
 import { NEW_ORDER_TONES, SCAN_SIGNALS, type Tone } from './attention_signals';
-import type { Attention } from './attention_types';
+import type { Attention, AttentionExports } from './attention_types';
 import { debugPrint } from '../debug_print';
 import { errorText } from '../error_text';
 
@@ -102,3 +102,6 @@ export const attention: Attention = {
     play(tones);
   },
 };
+
+// The phone and web variants export the same names.
+const _exports = { attention } satisfies AttentionExports;

@@ -9,3 +9,8 @@ export interface Attention {
   /** A scanned code was looked up: two signals that can be told apart without looking. */
   scanned(outcome: ScanOutcome): void;
 }
+
+/** What attention and attention.web both export. */
+export interface AttentionExports {
+  attention: Attention;
+}

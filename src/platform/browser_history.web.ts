@@ -1,4 +1,4 @@
-import type { BrowserHistoryLike } from './browser_history_types';
+import type { BrowserHistoryLike, BrowserHistoryExports } from './browser_history_types';
 
 /** The page's session history. */
 export function browserHistory(): BrowserHistoryLike | undefined {
@@ -37,3 +37,6 @@ export function browserHistory(): BrowserHistoryLike | undefined {
 
 /** Frames whose first page has loaded. */
 const loaded = new WeakSet<HTMLIFrameElement>();
+
+// The phone and web variants export the same names.
+const _exports = { browserHistory } satisfies BrowserHistoryExports;

@@ -18,3 +18,9 @@ export interface BrowserHistoryLike {
    */
   onFrameLoad(listener: () => void): () => void;
 }
+
+/** What browser_history and browser_history.web both export. */
+export interface BrowserHistoryExports {
+  /** The session history, or nothing where there is none. */
+  browserHistory: () => BrowserHistoryLike | undefined;
+}

@@ -1,7 +1,7 @@
 import * as ExpoClipboard from 'expo-clipboard';
 import { debugPrint } from '../debug_print';
 import { errorText } from '../error_text';
-import { clipboardReadOf, type ClipboardReader } from './clipboard_types';
+import { clipboardReadOf, type ClipboardReader, type ClipboardExports } from './clipboard_types';
 
 /** The system clipboard on phones. */
 export const clipboard: ClipboardReader = {
@@ -14,3 +14,6 @@ export const clipboard: ClipboardReader = {
     }
   },
 };
+
+// The phone and web variants export the same names.
+const _exports = { clipboard } satisfies ClipboardExports;

@@ -1,6 +1,6 @@
 import { debugPrint } from '../debug_print';
 import { errorText } from '../error_text';
-import { clipboardReadOf, type ClipboardReader } from './clipboard_types';
+import { clipboardReadOf, type ClipboardReader, type ClipboardExports } from './clipboard_types';
 
 /**
  * The browser's clipboard. Reading it needs the user's permission (and a secure origin); a browser
@@ -18,3 +18,6 @@ export const clipboard: ClipboardReader = {
     }
   },
 };
+
+// The phone and web variants export the same names.
+const _exports = { clipboard } satisfies ClipboardExports;

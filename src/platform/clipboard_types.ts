@@ -9,3 +9,8 @@ export interface ClipboardReader {
 export function clipboardReadOf(text: string | null | undefined): ClipboardRead {
   return text ? { kind: 'text', text } : { kind: 'empty' };
 }
+
+/** What clipboard and clipboard.web both export. */
+export interface ClipboardExports {
+  clipboard: ClipboardReader;
+}

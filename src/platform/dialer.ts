@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 import { debugPrint } from '../debug_print';
-import { telUri } from './dialer_types';
+import { telUri, type DialerExports } from './dialer_types';
 
 export { telUri };
 
@@ -17,3 +17,6 @@ export async function dial(phoneNumber: string | undefined): Promise<void> {
   }
   debugPrint('无法拨打电话');
 }
+
+// The phone and web variants export the same names.
+const _exports = { dial, telUri } satisfies DialerExports;

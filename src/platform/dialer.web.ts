@@ -1,4 +1,4 @@
-import { telUri } from './dialer_types';
+import { telUri, type DialerExports } from './dialer_types';
 
 export { telUri };
 
@@ -10,3 +10,6 @@ export function dial(phoneNumber: string | undefined): Promise<void> {
   window.location.href = new URL(telUri(phoneNumber), window.location.href).toString();
   return Promise.resolve();
 }
+
+// The phone and web variants export the same names.
+const _exports = { dial, telUri } satisfies DialerExports;

@@ -8,3 +8,10 @@ export function telUri(phoneNumber: string | undefined): string {
   const kept = (phoneNumber ?? '').replace(/[^0-9+*#,]/g, '').replace(/#/g, '%23');
   return `tel:${kept}`;
 }
+
+/** What dialer and dialer.web both export. */
+export interface DialerExports {
+  /** Offers to call the number; resolves once handed over, whatever the operator does next. */
+  dial: (phoneNumber: string | undefined) => Promise<void>;
+  telUri: typeof telUri;
+}

@@ -1,11 +1,10 @@
 import type { ImageProps } from 'expo-image';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+import type { ImageViewExports, ImageViewProps } from './image_view_types';
 
 // The browser draws pictures itself: a plain <img> filling its box does what the app asks of
 // an image here (a fit, load and error events, the text alternative), without the image
 // library on the first screen's path.
-
-type WebImageProps = Omit<ImageProps, 'alt'>;
 
 /** On web an asset is its address, or an object holding it. */
 function addressOf(source: ImageProps['source']): string | undefined {
@@ -26,7 +25,7 @@ export function ImageView({
   // the browser reports no download progress for an <img>
   onProgress: _onProgress,
   ...props
-}: WebImageProps) {
+}: ImageViewProps) {
   const uri = addressOf(source);
   return (
     <View {...props} style={[styles.box, style as ViewStyle]}>
@@ -68,3 +67,6 @@ export function ImageView({
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
 });
+
+// The phone and web variants export the same names.
+const _exports = { ImageView } satisfies ImageViewExports;

@@ -1,8 +1,5 @@
-import type { KeepWhole } from './keep_whole_types';
+import { WORD_JOINER, type KeepWhole, type KeepWholeExports } from './keep_whole_types';
 import { wholeRuns } from './whole_runs';
-
-/** Zero-width and silent: forbids a line break on either side of it. */
-export const WORD_JOINER = '\u2060';
 
 /**
  * Phones: nested text cannot be told not to wrap, so the separators of a date or time range are
@@ -14,3 +11,6 @@ export const keepWhole: KeepWhole = (text) =>
       run.whole ? run.text.replace(/[^\d:]/g, (c) => `${WORD_JOINER}${c}${WORD_JOINER}`) : run.text,
     )
     .join('');
+
+// The phone and web variants export the same names.
+const _exports = { keepWhole } satisfies KeepWholeExports;

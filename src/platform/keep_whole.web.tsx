@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { Text, type TextStyle } from 'react-native';
-import type { KeepWhole } from './keep_whole_types';
+import type { KeepWhole, KeepWholeExports } from './keep_whole_types';
 import { wholeRuns } from './whole_runs';
 
 // react-native-web passes it through to the span; phones have no such style.
@@ -20,3 +20,6 @@ export const keepWhole: KeepWhole = (text) => {
     ),
   );
 };
+
+// The phone and web variants export the same names.
+const _exports = { keepWhole } satisfies KeepWholeExports;

@@ -1,7 +1,5 @@
 import type { KeyboardEvent } from 'react';
-import type { KeyName } from './key_press';
-
-export type { KeyName } from './key_press';
+import type { KeyName, KeyPressExports } from './key_press_types';
 
 /**
  * Enter and Space on a control the browser does not activate by itself (text links, a checkbox
@@ -18,3 +16,6 @@ export function keyPressProps(onPress: () => void, keys: readonly KeyName[] = ['
     },
   };
 }
+
+// The phone and web variants export the same names.
+const _exports = { keyPressProps } satisfies KeyPressExports;

@@ -1,4 +1,5 @@
 import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import type { ModalFocusExports } from './modal_focus_types';
 
 /**
  * Keeps assistive focus inside a modal while it is shown; returns the release. Phones have no Tab
@@ -9,3 +10,6 @@ export function holdModalFocus(modal: unknown, _onEscape: () => void): () => voi
   if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
   return () => {};
 }
+
+// The phone and web variants export the same names.
+const _exports = { holdModalFocus } satisfies ModalFocusExports;

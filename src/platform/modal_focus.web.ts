@@ -1,3 +1,5 @@
+import type { ModalFocusExports } from './modal_focus_types';
+
 const TABBABLE =
   'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
@@ -97,3 +99,6 @@ export function holdModalFocus(modal: unknown, onEscape: () => void): () => void
     if (opener?.isConnected) opener.focus({ preventScroll: true });
   };
 }
+
+// The phone and web variants export the same names.
+const _exports = { holdModalFocus } satisfies ModalFocusExports;

@@ -1,6 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { debugPrint } from '../debug_print';
 import { errorText } from '../error_text';
+import type { OrientationExports } from './orientation_types';
 
 /**
  * Both portrait orientations where the device has them (phones without upside-down refuse that
@@ -17,3 +18,6 @@ export async function lockPortrait(): Promise<void> {
     }
   }
 }
+
+// The phone and web variants export the same names.
+const _exports = { lockPortrait } satisfies OrientationExports;

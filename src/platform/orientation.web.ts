@@ -1,5 +1,6 @@
 import { debugPrint } from '../debug_print';
 import { errorText } from '../error_text';
+import type { OrientationExports } from './orientation_types';
 
 type LockableOrientation = { lock?: (orientation: string) => Promise<void> };
 
@@ -22,3 +23,6 @@ export async function lockPortrait(): Promise<void> {
     }
   }
 }
+
+// The phone and web variants export the same names.
+const _exports = { lockPortrait } satisfies OrientationExports;

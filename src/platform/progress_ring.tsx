@@ -1,5 +1,5 @@
 import Svg, { Circle } from 'react-native-svg';
-import type { ProgressRingProps } from './progress_ring_types';
+import type { ProgressRingProps, ProgressRingExports } from './progress_ring_types';
 
 /** An arc of a circle (phones: drawn with react-native-svg). */
 export function ProgressRing({
@@ -32,3 +32,6 @@ export function ProgressRing({
     </Svg>
   );
 }
+
+// The phone and web variants export the same names.
+const _exports = { ProgressRing } satisfies ProgressRingExports;

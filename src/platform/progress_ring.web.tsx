@@ -1,4 +1,4 @@
-import type { ProgressRingProps } from './progress_ring_types';
+import type { ProgressRingProps, ProgressRingExports } from './progress_ring_types';
 
 /**
  * An arc of a circle (browsers: a conic gradient cut to a ring), so that the first screen needs
@@ -30,3 +30,6 @@ export function ProgressRing({
     />
   );
 }
+
+// The phone and web variants export the same names.
+const _exports = { ProgressRing } satisfies ProgressRingExports;

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 export interface ProgressRingProps {
   /** Outer width and height. */
   size: number;
@@ -8,4 +10,9 @@ export interface ProgressRingProps {
   /** Turns the whole ring clockwise. */
   rotateDeg?: number;
   opacity?: number;
+}
+
+/** What progress_ring and progress_ring.web both export. */
+export interface ProgressRingExports {
+  ProgressRing: ComponentType<ProgressRingProps>;
 }

@@ -1,4 +1,5 @@
 import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import type { ScreenFocusExports } from './screen_focus_types';
 
 type Node = Parameters<typeof findNodeHandle>[0];
 
@@ -15,3 +16,6 @@ export function focusedNode(): unknown {
 
 /** Props that let a non-control (a title) take the focus. */
 export const focusTargetProps = { accessible: true } as const;
+
+// The phone and web variants export the same names.
+const _exports = { focusNode, focusedNode, focusTargetProps } satisfies ScreenFocusExports;

@@ -1,3 +1,5 @@
+import type { ScreenFocusExports } from './screen_focus_types';
+
 export function focusNode(node: unknown): void {
   if (node instanceof HTMLElement && node.isConnected) node.focus({ preventScroll: true });
 }
@@ -30,3 +32,6 @@ installRule();
 
 /** Focusable from code, not a Tab stop, and drawn without a ring. */
 export const focusTargetProps = { tabIndex: -1, dataSet: { focusTarget: '' } } as const;
+
+// The phone and web variants export the same names.
+const _exports = { focusNode, focusedNode, focusTargetProps } satisfies ScreenFocusExports;

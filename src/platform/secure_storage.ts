@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import type { SecureStorage } from './secure_storage_types';
+import type { SecureStorage, SecureStorageExports } from './secure_storage_types';
 
 /** Keychain / Keystore backed storage on phones. */
 export const secureStorage: SecureStorage = {
@@ -8,3 +8,9 @@ export const secureStorage: SecureStorage = {
   // The keychain needs no opening.
   prepare: () => {},
 };
+
+/** @internal for tests: phones keep nothing between calls to forget. */
+export function _forgetKeyForTest(): void {}
+
+// The phone and web variants export the same names.
+const _exports = { secureStorage, _forgetKeyForTest } satisfies SecureStorageExports;

@@ -1,4 +1,4 @@
-import type { SecureStorage } from './secure_storage_types';
+import type { SecureStorage, SecureStorageExports } from './secure_storage_types';
 
 // Browsers have no keychain. Where they can, the value is kept AES-GCM encrypted in localStorage
 // under a key that lives in IndexedDB and is non-extractable, so script can use it but never read
@@ -208,3 +208,6 @@ export function _forgetKeyForTest(): void {
   modePromise = undefined;
   memory.clear();
 }
+
+// The phone and web variants export the same names.
+const _exports = { secureStorage, _forgetKeyForTest } satisfies SecureStorageExports;

@@ -8,3 +8,10 @@ export interface SecureStorage {
    */
   prepare(key: string): void;
 }
+
+/** What secure_storage and secure_storage.web both export. */
+export interface SecureStorageExports {
+  secureStorage: SecureStorage;
+  /** For tests: forget whatever the storage keeps between calls (never the stored values). */
+  _forgetKeyForTest: () => void;
+}

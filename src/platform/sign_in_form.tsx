@@ -1,12 +1,9 @@
-import type { ReactNode } from 'react';
-
-export interface SignInFormProps {
-  /** Accessible name of the form. */
-  label: string;
-  children: ReactNode;
-}
+import type { SignInFormExports, SignInFormProps } from './sign_in_form_types';
 
 /** Phones have no forms: the fields' autofill hints are all the password manager needs. */
 export function SignInForm({ children }: SignInFormProps) {
   return <>{children}</>;
 }
+
+// The phone and web variants export the same names.
+const _exports = { SignInForm } satisfies SignInFormExports;

@@ -1,5 +1,5 @@
 import type { FormEvent } from 'react';
-import type { SignInFormProps } from './sign_in_form';
+import type { SignInFormExports, SignInFormProps } from './sign_in_form_types';
 
 /**
  * A real form, so that browsers' password managers offer to fill and save the account. It never
@@ -18,3 +18,6 @@ export function SignInForm({ label, children }: SignInFormProps) {
     </form>
   );
 }
+
+// The phone and web variants export the same names.
+const _exports = { SignInForm } satisfies SignInFormExports;

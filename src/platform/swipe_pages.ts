@@ -1,5 +1,6 @@
 import { useRef, type RefObject } from 'react';
 import type { View, ViewStyle } from 'react-native';
+import type { SwipePagesExports } from './swipe_pages_types';
 
 /** Extra style of a view whose pages are swiped sideways; phones need none. */
 export const swipePagesStyle: ViewStyle = {};
@@ -12,3 +13,6 @@ export function useMouseSwipe(onSwipe: (step: 1 | -1) => void): RefObject<View |
   void onSwipe;
   return useRef<View>(null);
 }
+
+// The phone and web variants export the same names.
+const _exports = { swipePagesStyle, useMouseSwipe } satisfies SwipePagesExports;

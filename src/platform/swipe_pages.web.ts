@@ -1,5 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View, ViewStyle } from 'react-native';
+import type { SwipePagesExports } from './swipe_pages_types';
 
 /**
  * The browser keeps vertical panning (the lists scroll) and leaves sideways moves to the pager:
@@ -67,3 +68,6 @@ export function useMouseSwipe(onSwipe: (step: 1 | -1) => void): RefObject<View |
 
   return ref;
 }
+
+// The phone and web variants export the same names.
+const _exports = { swipePagesStyle, useMouseSwipe } satisfies SwipePagesExports;

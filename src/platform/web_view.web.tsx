@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
-import type { AppWebViewProps } from './web_view';
+import type { AppWebViewProps, WebViewExports } from './web_view_types';
 
 /**
  * Browsers have no web view: an iframe fills the area. The page may run scripts, open links in
@@ -22,3 +22,6 @@ export function AppWebView({ url, title, style }: AppWebViewProps) {
     </View>
   );
 }
+
+// The phone and web variants export the same names.
+const _exports = { AppWebView } satisfies WebViewExports;

@@ -10,6 +10,7 @@ import {
   useRefreshListState,
   type RefreshListProps,
 } from './refresh_list_core';
+import type { RefreshListExports } from './refresh_list_types';
 
 export type { RefreshListProps } from './refresh_list_core';
 
@@ -90,3 +91,6 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     />
   );
 }
+
+// The phone and web variants export the same names.
+const _exports = { RefreshList } satisfies RefreshListExports;

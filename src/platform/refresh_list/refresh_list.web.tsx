@@ -32,6 +32,7 @@ import {
 } from './refresh_list_core';
 import { Emitter } from '../../core/emitter';
 import { RowHeights, rowWindow } from './row_window';
+import type { RefreshListExports } from './refresh_list_types';
 
 export type { RefreshListProps } from './refresh_list_core';
 
@@ -524,3 +525,6 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
 });
+
+// The phone and web variants export the same names.
+const _exports = { RefreshList } satisfies RefreshListExports;

@@ -1,4 +1,4 @@
-import type { CameraProblemText } from './scanner_types';
+import type { CameraProblemText, CameraProblemExports } from './scanner_types';
 
 /** Phones: the permission can be asked again until the system stops offering it. */
 export const cameraProblem: CameraProblemText = (state) => {
@@ -30,3 +30,6 @@ export const cameraProblem: CameraProblemText = (state) => {
       return undefined;
   }
 };
+
+// The phone and web variants export the same names.
+const _exports = { cameraProblem } satisfies CameraProblemExports;

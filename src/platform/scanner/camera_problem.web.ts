@@ -1,4 +1,4 @@
-import type { CameraProblemText } from './scanner_types';
+import type { CameraProblemText, CameraProblemExports } from './scanner_types';
 
 /** Browsers: the permission lives in the site settings; the camera needs a secure address. */
 export const cameraProblem: CameraProblemText = (state) => {
@@ -32,3 +32,6 @@ export const cameraProblem: CameraProblemText = (state) => {
       return undefined;
   }
 };
+
+// The phone and web variants export the same names.
+const _exports = { cameraProblem } satisfies CameraProblemExports;

@@ -4,7 +4,7 @@ import { AppState, Linking, StyleSheet } from 'react-native';
 import { debugPrint } from '../../debug_print';
 import { errorText } from '../../error_text';
 import type { CameraDriver } from './scanner_controller';
-import type { ScannerCameraProps } from './scanner_types';
+import type { ScannerCameraProps, ScannerCameraExports } from './scanner_types';
 
 /** Every format the phone's reader knows. */
 const ALL_FORMATS: BarcodeType[] = [
@@ -103,3 +103,6 @@ export default function ScannerCamera({ controller, active }: ScannerCameraProps
     />
   );
 }
+
+// The phone and web variants export the same names.
+const _exports = { default: ScannerCamera } satisfies ScannerCameraExports;

@@ -3,7 +3,7 @@ import { debugPrint } from '../../debug_print';
 import { barcodeReader } from './web_barcode_reader';
 import { errorText } from '../../error_text';
 import type { CameraState } from './scanner_controller';
-import type { ScannerCameraProps } from './scanner_types';
+import type { ScannerCameraProps, ScannerCameraExports } from './scanner_types';
 
 /** Pause between two reads of the picture: quick enough to feel instant, light on the CPU. */
 const SCAN_INTERVAL_MS = 120;
@@ -144,3 +144,6 @@ export default function ScannerCamera({ controller, active }: ScannerCameraProps
     />
   );
 }
+
+// The phone and web variants export the same names.
+const _exports = { default: ScannerCamera } satisfies ScannerCameraExports;

@@ -7,8 +7,13 @@ export interface ScannerCameraProps {
   active: boolean;
 }
 
-/** The camera view, loaded only when a scan screen opens. */
-export type ScannerCameraModule = { default: ComponentType<ScannerCameraProps> };
+/**
+ * What scanner_camera and scanner_camera.web both export: the camera view, loaded only when a scan
+ * screen opens.
+ */
+export interface ScannerCameraExports {
+  default: ComponentType<ScannerCameraProps>;
+}
 
 /** What the camera area says when the camera cannot be used, and what it offers. */
 export interface CameraProblem {
@@ -18,3 +23,8 @@ export interface CameraProblem {
 }
 
 export type CameraProblemText = (state: CameraState) => CameraProblem | undefined;
+
+/** What camera_problem and camera_problem.web both export. */
+export interface CameraProblemExports {
+  cameraProblem: CameraProblemText;
+}
