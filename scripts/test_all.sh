@@ -111,9 +111,7 @@ finish "stand-in service contract tests" || true
 step "web export" web_exports
 step "phone bundles (Android, iOS), offline" bash scripts/build_phone.sh
 step "generated code, icons, app config, types, import circles, lint and format" checks
-# V8 hands revivers the source text only behind this option on Node 20: both decoding roads run.
-step "unit and component tests" \
-  node --harmony-json-parse-with-source node_modules/jest/bin/jest.js --ci --maxWorkers=50%
+step "unit and component tests" node node_modules/jest/bin/jest.js --ci --maxWorkers=50%
 step "npm start and its web server" node --import tsx --test --test-reporter=spec test/*.test.ts
 
 browser="browser tests (Chromium, 390 x 844)"

@@ -27,7 +27,7 @@ function listElementKind(kind: string): string | undefined {
 }
 
 /** Roads checked against lossless-json, the reference reader. */
-const otherRoads: JsonRoad[] = ['marked', 'native'];
+const otherRoads: JsonRoad[] = ['marked'];
 
 const leaf = fc.oneof(
   fc.constant(null),

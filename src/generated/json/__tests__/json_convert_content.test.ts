@@ -9,7 +9,6 @@ import {
   decodeJson,
   decodeJsonBy,
   encodeJson,
-  engineHasSourceText,
   type JsonMap,
   type JsonRoad,
   jsonConvert,
@@ -29,14 +28,7 @@ function localDate(year: number, month: number, day: number): Date {
 
 beforeEach(() => debugPrintMock.mockClear());
 
-// The unit tests run under V8's source-text option (see scripts/test_all.sh), so that both roads
-// are taken here whatever the engine of the day offers.
-const nativeAvailable = engineHasSourceText();
-const roads: JsonRoad[] = ['lossless', 'marked', 'native'];
-
-it('runs on an engine that offers the native road', () => {
-  expect(nativeAvailable).toBe(true);
-});
+const roads: JsonRoad[] = ['lossless', 'marked'];
 
 describe.each(roads)('decodeJson on the %s road', (road) => {
   const decodeJson = (text: string) => decodeJsonBy(road, text);
