@@ -2,7 +2,7 @@ import type { KeepWhole } from './keep_whole_types';
 import { wholeRuns } from './whole_runs';
 
 /** Zero-width and silent: forbids a line break on either side of it. */
-export const WORD_JOINER = '\u2060';
+const WORD_JOINER = '\u2060';
 
 /**
  * Phones: nested text cannot be told not to wrap, so the separators of a date or time range are

@@ -381,8 +381,6 @@ export interface ScalarKinds {
   map: JsonMap;
 }
 
-export type KindName = keyof ScalarKinds | keyof RecordKinds;
-
 export type KindValue<K extends string> = K extends keyof ScalarKinds
   ? ScalarKinds[K]
   : K extends keyof RecordKinds
@@ -437,7 +435,7 @@ function whereOf(error: unknown): string {
     .join(' ');
 }
 
-export class JsonConvert {
+class JsonConvert {
   private collection: JsonConvertClassCollection | undefined;
 
   /** Built on first use: the records it names import this module. */
