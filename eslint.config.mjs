@@ -10,7 +10,6 @@ export default tseslint.config(
       'dist/**',
       'dist-*/**',
       '.expo/**',
-      'src/generated/**',
       'demo-service/data/**',
       'coverage/**',
     ],

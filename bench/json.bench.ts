@@ -1,10 +1,10 @@
 /**
  * Cost of reading an order page: decodeJson + OrderListEntity.fromJson of a 2,000-record page,
- * against plain JSON.parse of the same text, on the app's decoding road and on the others.
+ * against plain JSON.parse of the same text, on the app's decoding road and on lossless-json's.
  * Plain JSON.parse and the app's road are timed in alternating rounds, so that a machine busy
  * with other work slows both alike; the ratio is of their medians.
  *
- *   node --harmony-json-parse-with-source --import tsx bench/json.bench.ts
+ *   node --import tsx bench/json.bench.ts
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,7 +14,6 @@ import {
   decodeJson,
   decodeJsonBy,
   encodeJson,
-  engineHasSourceText,
   jsonRoad,
   type JsonMap,
   type JsonRoad,
@@ -70,11 +69,7 @@ process.stdout.write(`order page: ${RECORDS} records, ${(text.length / 1024).toF
 
 const reference = OrderListEntity.fromJson(decodeJsonBy('lossless', text) as JsonMap);
 if (reference.records?.length !== RECORDS) throw new Error('the page did not convert');
-const roads: JsonRoad[] = [
-  'marked',
-  'lossless',
-  ...(engineHasSourceText() ? ['native' as const] : []),
-];
+const roads: JsonRoad[] = ['marked', 'lossless'];
 for (const road of roads) {
   const page = OrderListEntity.fromJson(decodeJsonBy(road, text) as JsonMap);
   if (encodeJson(page.toJson()) !== encodeJson(reference.toJson())) {

@@ -300,7 +300,7 @@ async function main(): Promise<void> {
 
   const json = execFileSync(
     process.execPath,
-    ['--harmony-json-parse-with-source', '--import', 'tsx', join(ROOT, 'bench/json.bench.ts')],
+    ['--import', 'tsx', join(ROOT, 'bench/json.bench.ts')],
     { cwd: ROOT, encoding: 'utf8' },
   );
   const ratio = /decode \+ convert \/ JSON\.parse \([a-z]+ road, the app's\): ([\d.]+)x/.exec(json);

@@ -4,5 +4,5 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 for f in bench/*.bench.ts; do
   printf '\n=== %s\n' "$f"
-  node --harmony-json-parse-with-source --import tsx "$f"
+  node --import tsx "$f"
 done

@@ -91,6 +91,8 @@ checks() {
   echo "lint and format"
   npx eslint . --max-warnings=0
   npx prettier --check . --log-level warn
+  echo "no unused file, export or dependency"
+  npx knip
 }
 
 web_exports() {
@@ -110,10 +112,8 @@ finish "stand-in service contract tests" || true
 # The exports come next: the browser tests, the longest road, wait for them.
 step "web export" web_exports
 step "phone bundles (Android, iOS), offline" bash scripts/build_phone.sh
-step "generated code, icons, app config, types, import circles, lint and format" checks
-# V8 hands revivers the source text only behind this option on Node 20: both decoding roads run.
-step "unit and component tests" \
-  node --harmony-json-parse-with-source node_modules/jest/bin/jest.js --ci --maxWorkers=50%
+step "generated code, icons, app config, types, import circles, lint, format and unused code" checks
+step "unit and component tests" node node_modules/jest/bin/jest.js --ci --maxWorkers=50%
 step "npm start and its web server" node --import tsx --test --test-reporter=spec test/*.test.ts
 
 browser="browser tests (Chromium, 390 x 844)"
@@ -123,7 +123,7 @@ if finish "web export"; then
 else
   failed+=("$browser (not run: no export)")
 fi
-for name in "generated code, icons, app config, types, import circles, lint and format" \
+for name in "generated code, icons, app config, types, import circles, lint, format and unused code" \
   "unit and component tests" "npm start and its web server" \
   "phone bundles (Android, iOS), offline"; do
   finish "$name" || true

@@ -26,7 +26,7 @@ function withTrailingSlash(url: string): string {
 }
 
 /** Whole seconds from a setting; absent, empty or unreadable is 0 (off). */
-export function secondsSetting(value: string | undefined): number {
+function secondsSetting(value: string | undefined): number {
   const n = Number(value ?? '');
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
@@ -96,7 +96,7 @@ export const Config = Object.fromEntries(
 ) as { readonly [K in keyof Settings]: ReturnType<Settings[K]['read']> };
 
 /** A release build: the EAS production profile, or any build asked for with ZARVO_RELEASE=1. */
-export function isReleaseBuild(env: Env): boolean {
+function isReleaseBuild(env: Env): boolean {
   return env.EAS_BUILD_PROFILE === 'production' || env.ZARVO_RELEASE === '1';
 }
 

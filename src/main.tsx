@@ -23,8 +23,6 @@ import type { RouteName, RouteEntry } from './utils/routes';
 import { ScaleProvider } from './utils/screen_util';
 import { APP_TITLE } from './app_title';
 
-export { APP_TITLE };
-
 RouterUtil.setPages(routePages);
 
 const RootStack = createNativeStackNavigator({

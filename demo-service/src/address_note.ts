@@ -2,7 +2,7 @@
 // the database directly, can name the address the service really listens on.
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 
-export function addressNotePath(dbPath: string): string {
+function addressNotePath(dbPath: string): string {
   return `${dbPath}.address.json`;
 }
 

@@ -3,17 +3,17 @@ import { Code, Msg, ServiceError } from './envelope';
 import { WrongCode } from './orders';
 
 /** A session past this many wrong codes in the window is refused its code steps. */
-export const CODE_FAILURE_LIMIT = 30;
-export const CODE_FAILURE_WINDOW_MS = 10 * 60 * 1000;
+const CODE_FAILURE_LIMIT = 30;
+const CODE_FAILURE_WINDOW_MS = 10 * 60 * 1000;
 /**
  * Over all sessions of one account, far above what its desks meet in a day of scanning. Past it
  * the sessions that failed within the hour are refused; one that has not is still served.
  */
-export const ACCOUNT_CODE_FAILURE_LIMIT = 300;
-export const ACCOUNT_CODE_FAILURE_WINDOW_MS = 60 * 60 * 1000;
+const ACCOUNT_CODE_FAILURE_LIMIT = 300;
+const ACCOUNT_CODE_FAILURE_WINDOW_MS = 60 * 60 * 1000;
 
 /** Only a six-digit text can be a live code; a stray barcode is no guess at one. */
-export function isCodeGuess(code: string): boolean {
+function isCodeGuess(code: string): boolean {
   return /^[0-9]{6}$/.test(code);
 }
 

@@ -1,5 +1,5 @@
 /** A host name as compared: lower case, without port, brackets or a trailing dot. */
-export function normalHost(host: string): string {
+function normalHost(host: string): string {
   let name = host.trim().toLowerCase();
   const bracketed = /^\[([^\]]*)\](?::\d*)?$/.exec(name);
   if (bracketed) name = bracketed[1];

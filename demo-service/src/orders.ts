@@ -6,15 +6,13 @@ import { formatDate, formatDateTime } from './time';
 
 export type OrderStatus = 0 | 10 | 20 | 60 | 70;
 
-export const STATUS_DESC: Record<OrderStatus, string> = {
+const STATUS_DESC: Record<OrderStatus, string> = {
   0: '待付款',
   10: '待接单',
   20: '待核销',
   60: '已完成',
   70: '已取消',
 };
-
-export const PENDING_STATUSES: readonly OrderStatus[] = [0, 10, 20];
 
 export type PayMode = '0' | '1';
 

@@ -2,7 +2,7 @@ import QRCode from 'qrcode';
 
 export const AGREEMENT_PATH = '/production-api/system/notice/getByNoticeType';
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text
     .replaceAll('&', '&amp;')
     .replaceAll('<', '&lt;')

@@ -5,8 +5,8 @@ const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 /** Query values always arrive as text; page numbers must be plain digits. */
 const digitText = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
 
-export const MAX_PAGE = 10_000;
-export const MAX_PAGE_SIZE = 100;
+const MAX_PAGE = 10_000;
+const MAX_PAGE_SIZE = 100;
 
 export const loginBody = {
   type: 'object',
@@ -24,6 +24,7 @@ export const orderNoBody = {
   required: ['orderNo'],
   properties: { orderNo: text(64) },
 } as const;
+/** The same shape, asked for in the query string. @alias */
 export const orderNoQuery = orderNoBody;
 export interface OrderNoParams {
   orderNo: string;

@@ -167,8 +167,6 @@ const LONG_REMARKS = [
   '这次是公司部门活动，需要开增值税普通发票（抬头稍后发给前台），请帮忙在场边准备一箱矿泉水和几条毛巾，费用到场一起结算，辛苦了。',
 ];
 
-export const LONG_REMARK = LONG_REMARKS[0];
-
 const SLOT_HOURS = Array.from({ length: 14 }, (_, i) => 8 + i);
 
 function slot(hour: number): string {

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
  * The order status badges keep the platform's standard red, orange, blue, green and grey, which
  * the card's look requires; their labels are the only text spared the contrast rule.
  */
-export const STATUS_BADGE = '[data-testid="order-status-badge"]';
+const STATUS_BADGE = '[data-testid="order-status-badge"]';
 
 export type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
 
@@ -17,7 +17,7 @@ export interface AxeFigures {
 }
 
 /** Runs axe-core on the page as it is now; counts are of offending elements, by impact. */
-export async function auditPage(page: Page): Promise<AxeFigures> {
+async function auditPage(page: Page): Promise<AxeFigures> {
   const everythingElse = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   const contrast = await new AxeBuilder({ page })
     .withRules(['color-contrast'])

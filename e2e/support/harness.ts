@@ -35,7 +35,7 @@ const BUILT_SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 18787);
  * Browser test files run side by side, each on ports of its own: the base ports plus the file's
  * place among the browser test files (or E2E_SLOT).
  */
-export const SLOT = fileSlot();
+const SLOT = fileSlot();
 /** A file may take the two ports above each of its own for servers of its own (a proxy, say). */
 const PORTS_PER_SLOT = 3;
 export const SERVICE_PORT = BUILT_SERVICE_PORT + PORTS_PER_SLOT * SLOT;
@@ -43,10 +43,10 @@ export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18080) + PORTS_PER_SL
 export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 /** A name as a phone on the shop's network would use; Chromium maps it to this machine. */
-export const LAN_HOST = 'zarvo-desk.lan';
+const LAN_HOST = 'zarvo-desk.lan';
 export const LAN_WEB_URL = `http://${LAN_HOST}:${WEB_PORT}`;
 export const LAN_BROWSER_ARGS = [`--host-resolver-rules=MAP ${LAN_HOST} 127.0.0.1`];
-export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
+const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
 
 function fileSlot(): number {
   const given = process.env.E2E_SLOT;
@@ -208,7 +208,7 @@ export interface MobileBrowser {
 }
 
 /** How a page reports what its Content-Security-Policy refused. */
-export const CSP_VIOLATION = 'CSP violation';
+const CSP_VIOLATION = 'CSP violation';
 
 /** Chromium at the 390 × 844 portrait design frame, with touch. */
 export async function openMobile(extraArgs: string[] = []): Promise<MobileBrowser> {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { SERVICE_URL, WEB_URL } from './harness';
 
 /** The operator the stand-in service seeds; "demo2" belongs to a second venue. */
-export const DEMO_ACCOUNT = 'demo';
+const DEMO_ACCOUNT = 'demo';
 export const DEMO_PASSWORD = process.env.ZARVO_DEMO_PASSWORD ?? 'zarvo123';
 
 /** Fills the login screen and ticks the agreement, as the operator would; "登录" is not pressed. */

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { ACCENT_GREEN, AppColors } from '../theme';
 
 // A load that is this quick shows nothing at all, rather than a flash of a spinner.
-export const SPINNER_DELAY_MS = 150;
+const SPINNER_DELAY_MS = 150;
 
 /** Fills its place while something loads: blank at first, a spinner once the wait is noticeable. */
 export function LoadingView({ testID }: { testID?: string }) {

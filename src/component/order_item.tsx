@@ -16,7 +16,7 @@ const MORE = require('../../assets/images/order/more.svg') as number;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** `#RRGGBB` at the given opacity. */
-export function tint(hex: string, opacity: number): string {
+function tint(hex: string, opacity: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }

@@ -22,7 +22,7 @@ export function deduction(amount: number | undefined): string {
 }
 
 /** A decimal number as its plain text, a whole number keeping one decimal: 120 → "120.0". */
-export function plainDecimal(amount: number | undefined): string {
+function plainDecimal(amount: number | undefined): string {
   if (!isAmount(amount)) return NO_AMOUNT;
   return Number.isInteger(amount) && Math.abs(amount) < 1e21 ? amount.toFixed(1) : String(amount);
 }
@@ -33,7 +33,7 @@ export function plainYuan(amount: number | undefined): string {
 }
 
 /** Pay-mode codes of a payment record. */
-export const PayModeCode = { alipay: '0' } as const;
+const PayModeCode = { alipay: '0' } as const;
 
 /** Alipay by its code; every other code, or none, is WeChat Pay. */
 export function payModeText(payMode: string | undefined): string {

@@ -1,7 +1,6 @@
 // Shared helpers of the unit and component tests. Mock factories require the single files
 // (`test_support/storage`, `test_support/list_layout`), since a factory runs before imports.
 export { deferred, flush } from './async';
-export { listLayoutMock } from './list_layout';
-export { RouteScope, renderInRoute } from './route';
+export { renderInRoute } from './route';
 export { asShown } from './text';
-export { fakeIndexedDb, MemoryStorage, mockedSecureValues, secureStorageModule } from './storage';
+export { fakeIndexedDb, MemoryStorage, mockedSecureValues } from './storage';

@@ -7,7 +7,7 @@ import { RouterUtil } from '../utils/router_util';
 import type { RouteArgsMap, RouteName, RoutePage } from '../utils/routes';
 
 /** Puts a screen inside a route visit, as the navigator does. */
-export function RouteScope({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+function RouteScope({ routeKey, children }: { routeKey: string; children: ReactNode }) {
   return <RouteScopeContext.Provider value={routeKey}>{children}</RouteScopeContext.Provider>;
 }
 

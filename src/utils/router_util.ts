@@ -8,7 +8,7 @@ import { Emitter } from '../core/emitter';
 import { registry } from '../core/registry';
 import type { OpenArgs, RouteArgsMap, RouteName, RouteTable } from './routes';
 
-export type { Binding, RouteArgsMap, RouteName, RoutePage, RouteTable } from './routes';
+export type { RouteArgsMap, RouteName, RouteTable } from './routes';
 
 /** Route arguments as the navigator keeps them: a string-keyed map. */
 export type RouteArgs = Record<string, unknown>;

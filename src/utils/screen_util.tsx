@@ -2,8 +2,8 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { AppColumn, centresColumn } from '../platform/app_column';
 
-export const DESIGN_WIDTH = 390;
-export const DESIGN_HEIGHT = 844;
+const DESIGN_WIDTH = 390;
+const DESIGN_HEIGHT = 844;
 /** Windows lower than this are measured as this high, so heights never shrink further. */
 const MIN_MEASURED_HEIGHT = 700;
 

@@ -6,7 +6,7 @@ import { dataOf, failureText, isJsonMap } from '../../service/envelope';
 import type { Envelope } from '../../service/http_service';
 
 /** From this many new orders on, the pill stops counting exactly. */
-export const NEW_ORDER_CAP = 20;
+const NEW_ORDER_CAP = 20;
 
 export interface NewOrderWatchDeps {
   /** Time between two checks. */

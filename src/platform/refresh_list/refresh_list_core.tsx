@@ -31,7 +31,7 @@ export interface RefreshListProps<T> {
 
 export type FooterMode = 'idle' | 'canLoading' | 'loading' | 'noMore' | 'failed';
 
-export const FOOTER_TEXT: Record<FooterMode, string> = {
+const FOOTER_TEXT: Record<FooterMode, string> = {
   idle: 'Pull up Load more',
   canLoading: 'Release to load more',
   loading: 'Loading…',

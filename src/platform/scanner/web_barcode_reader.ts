@@ -9,7 +9,7 @@ interface DetectorClass {
 }
 
 /** Where the web export serves the decoder's wasm (copied there by scripts/copy_zxing_wasm.js). */
-export function zxingWasmUrl(version: string, file: string): string {
+function zxingWasmUrl(version: string, file: string): string {
   return `/zxing/${version}/${file}`;
 }
 

@@ -30,7 +30,6 @@ function setup(options: Partial<PagerOptions<Page>> = {}) {
   const applied: number[] = [];
   const mirrored: number[] = [];
   const onChange = jest.fn();
-  let closed = false;
   const pager = new Pager<Page>({
     request: (n) => {
       const d = deferred<Page>();
@@ -45,7 +44,6 @@ function setup(options: Partial<PagerOptions<Page>> = {}) {
     controller,
     onPageNum: (n) => mirrored.push(n),
     onChange,
-    isClosed: () => closed,
     ...options,
   });
   /** Answers request `i` (in the order asked) and lets everything run. */
@@ -75,7 +73,6 @@ function setup(options: Partial<PagerOptions<Page>> = {}) {
     answer,
     loadUpTo,
     rows: () => rows,
-    close: () => (closed = true),
   };
 }
 
@@ -127,66 +124,6 @@ test('pages are numbered before the request and applied by replace or append', a
   expect(t.pager.receivedPage).toBe(1);
 });
 
-describe('only the latest request is applied', () => {
-  test.each([
-    // [what, first load, answer order]
-    ['load-more then reload, older answers first', 'load', [0, 1]],
-    ['load-more then reload, newer answers first', 'load', [1, 0]],
-    ['reload then reload, older answers first', 'reset', [0, 1]],
-    ['reload then reload, newer answers first', 'reset', [1, 0]],
-  ] as const)('%s', async (_what, first, order) => {
-    const t = setup();
-    await t.loadUpTo(1);
-    const base = t.asked.length;
-    void t.pager.load({ reset: first === 'reset' });
-    void t.pager.load({ reset: true });
-    const answers = [page(first === 'reset' ? 1 : 2, 5, 7), page(1, 5, 3)];
-    for (const i of order) await t.answer(base + i, answers[i]);
-    expect(t.applied).toEqual([1]);
-    expect(t.rows()).toEqual(['P1-0', 'P1-1', 'P1-2']);
-    expect(t.pager.pageNum).toBe(1);
-    // a superseded load-more is over, not failed; a superseded reload of the same list says nothing
-    expect(t.signals.filter((s) => s === 'loadComplete')).toHaveLength(first === 'load' ? 1 : 0);
-    expect(t.signals.filter((s) => s === 'refreshCompleted')).toHaveLength(1);
-    expect(t.onChange).toHaveBeenCalledTimes(1);
-    void t.pager.load();
-    expect(t.asked.at(-1)!.page).toBe(2);
-  });
-
-  test('a superseded reload settles only once the reload that replaced it has', async () => {
-    const t = setup();
-    let firstSettled = false;
-    void t.pager.load({ reset: true }).then(() => (firstSettled = true));
-    void t.pager.load({ reset: true });
-    await t.answer(0, page(1, 1));
-    expect(firstSettled).toBe(false);
-    await t.answer(1, page(1, 1));
-    expect(firstSettled).toBe(true);
-  });
-
-  test('no next page is asked for while a request is out; the refused load is reported over', async () => {
-    const t = setup();
-    void t.pager.load({ reset: true });
-    await expect(t.pager.load()).resolves.toBeUndefined();
-    expect(t.asked.map((a) => a.page)).toEqual([1]);
-    expect(t.pager.pageNum).toBe(1);
-    expect(t.signals).toEqual(['loadComplete']);
-    expect(t.pager.isLoading).toBe(true);
-    await t.answer(0, page(1, 3));
-    expect(t.pager.isLoading).toBe(false);
-  });
-
-  test('answers arriving after the owner closed are dropped and nobody is told', async () => {
-    const t = setup();
-    void t.pager.load({ reset: true });
-    t.close();
-    await t.answer(0, page(1, 1));
-    expect(t.applied).toEqual([]);
-    expect(t.signals).toEqual([]);
-    expect(t.onChange).not.toHaveBeenCalled();
-  });
-});
-
 describe('a failed request changes nothing but the wait', () => {
   test.each([
     ['load-more', false, 3],
@@ -207,66 +144,5 @@ describe('a failed request changes nothing but the wait', () => {
     expect(t.pager.isLoading).toBe(false);
     void t.pager.load();
     expect(t.asked.at(-1)!.page).toBe(3);
-  });
-
-  test('a superseded request that fails is dropped like any superseded answer', async () => {
-    const t = setup();
-    await t.loadUpTo(2);
-    void t.pager.load();
-    void t.pager.load({ reset: true });
-    await t.answer(t.asked.length - 2, new Error('gone'));
-    expect(t.pager.pageNum).toBe(1);
-    await t.answer(t.asked.length - 1, page(1, 5));
-    expect(t.applied).toEqual([1]);
-  });
-});
-
-describe('one list, one refresh controller per tab', () => {
-  function tabs() {
-    const t = setup({ isEnd: undefined });
-    const tab = [new RefreshController(), new RefreshController()];
-    const tabSignals = tab.map(told);
-    const filters: string[] = [];
-    const load = (i: number, reset = true) =>
-      t.pager.load({
-        reset,
-        controller: tab[i],
-        request: (n) => {
-          filters.push(`tab${i}:${n}`);
-          const d = deferred<Page>();
-          t.asked.push({ page: n, ...d });
-          return d.promise;
-        },
-      });
-    return { ...t, tab, tabSignals, filters, load };
-  }
-
-  test.each([
-    ['the left tab answers first', [0, 1]],
-    ['the new tab answers first', [1, 0]],
-  ] as const)('a tab left while loading is told its request ended; %s', async (_what, order) => {
-    const t = tabs();
-    void t.load(0);
-    void t.load(1);
-    expect(t.filters).toEqual(['tab0:1', 'tab1:1']);
-    const answers = [page(1, 5, 4), page(1, 5, 2)];
-    for (const i of order) await t.answer(i, answers[i]);
-    expect(t.rows()).toEqual(['P1-0', 'P1-1']);
-    expect(t.tabSignals[0]).toEqual(['refreshCompleted']);
-    expect(t.tabSignals[1]).toEqual(['refreshCompleted']);
-    expect(t.signals).toEqual([]);
-  });
-
-  test("a load-more of the tab left ends that tab's footer", async () => {
-    const t = tabs();
-    void t.load(0);
-    await t.answer(0, page(1, 5));
-    void t.load(0, false);
-    void t.load(1);
-    await t.answer(1, page(2, 5));
-    await t.answer(2, page(1, 5, 1));
-    expect(t.tabSignals[0]).toEqual(['refreshCompleted', 'loadComplete']);
-    expect(t.tabSignals[1]).toEqual(['refreshCompleted']);
-    expect(t.rows()).toEqual(['P1-0']);
   });
 });

@@ -27,7 +27,7 @@ function listElementKind(kind: string): string | undefined {
 }
 
 /** Roads checked against lossless-json, the reference reader. */
-const otherRoads: JsonRoad[] = ['marked', 'native'];
+const otherRoads: JsonRoad[] = ['marked'];
 
 const leaf = fc.oneof(
   fc.constant(null),
@@ -132,17 +132,22 @@ describe.each(otherRoads)('the %s decoding road', (road) => {
 
   it('refuses the same malformed texts', () => {
     fc.assert(
-      fc.property(jsonText, fc.nat(), fc.constantFrom('}', ',', '"', ':', '1.5', '-'), (text, cut, tail) => {
-        const broken = text.slice(0, cut % (text.length + 1)) + tail;
-        const outcome = (r: JsonRoad) => {
-          try {
-            return { tree: decodeJsonBy(r, broken) };
-          } catch (e) {
-            return { error: e instanceof SyntaxError };
-          }
-        };
-        expect(outcome(road)).toEqual(outcome('lossless'));
-      }),
+      fc.property(
+        jsonText,
+        fc.nat(),
+        fc.constantFrom('}', ',', '"', ':', '1.5', '-'),
+        (text, cut, tail) => {
+          const broken = text.slice(0, cut % (text.length + 1)) + tail;
+          const outcome = (r: JsonRoad) => {
+            try {
+              return { tree: decodeJsonBy(r, broken) };
+            } catch (e) {
+              return { error: e instanceof SyntaxError };
+            }
+          };
+          expect(outcome(road)).toEqual(outcome('lossless'));
+        },
+      ),
     );
   });
 });

@@ -9,7 +9,6 @@ import {
   decodeJson,
   decodeJsonBy,
   encodeJson,
-  engineHasSourceText,
   type JsonMap,
   type JsonRoad,
   jsonConvert,
@@ -29,14 +28,7 @@ function localDate(year: number, month: number, day: number): Date {
 
 beforeEach(() => debugPrintMock.mockClear());
 
-// The unit tests run under V8's source-text option (see scripts/test_all.sh), so that both roads
-// are taken here whatever the engine of the day offers.
-const nativeAvailable = engineHasSourceText();
-const roads: JsonRoad[] = ['lossless', 'marked', 'native'];
-
-it('runs on an engine that offers the native road', () => {
-  expect(nativeAvailable).toBe(true);
-});
+const roads: JsonRoad[] = ['lossless', 'marked'];
 
 describe.each(roads)('decodeJson on the %s road', (road) => {
   const decodeJson = (text: string) => decodeJsonBy(road, text);
@@ -86,12 +78,21 @@ describe('the marked road', () => {
     ['numbers inside texts', '{"a":"x:1.5,","b":["2.0]", "-0"],"c":3.25}'],
     ['escaped quotes before numbers', '["\\"", 1.0, "\\\\", -0.0, "a\\"b:2.5"]'],
     ['blanks around numbers', '{ "a" : 1.0 ,\n"b":\t[ 2e2 , -0 ] }'],
-    ['integers around 2^53', '[9007199254740991,9007199254740992,-9007199254740993,1234567890123456]'],
-    ['every number form', '[0,-0,0.0,-0.0,1e0,1E+2,2e-3,-7,1e400,123456789012345678901234567890.5]'],
+    [
+      'integers around 2^53',
+      '[9007199254740991,9007199254740992,-9007199254740993,1234567890123456]',
+    ],
+    [
+      'every number form',
+      '[0,-0,0.0,-0.0,1e0,1E+2,2e-3,-7,1e400,123456789012345678901234567890.5]',
+    ],
     ['"__proto__" keys over marked numbers', '{"__proto__":2.0,"b":{"__proto__":[1.5]}}'],
     ['the mark in a text', '{"a":"\uE0001.5","b":1.5}'],
     ['the escaped mark in a text', '{"a":"\\uE0001.5","b":"\\ue000","c":1.5}'],
-    ['a long run without lossy numbers', `[${Array.from({ length: 3000 }, (_, i) => `"${i}",${i}`).join(',')},1.0]`],
+    [
+      'a long run without lossy numbers',
+      `[${Array.from({ length: 3000 }, (_, i) => `"${i}",${i}`).join(',')},1.0]`,
+    ],
   ])('reads %s as lossless-json does', (_label, text) => {
     expect(marked(text)).toEqual(lossless(text));
   });

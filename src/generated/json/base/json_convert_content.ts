@@ -143,48 +143,21 @@ function parseNumberLiteral(literal: string): number | bigint | JsonFloat {
 }
 
 /**
- * How JSON text becomes a decoded tree; every road gives the same trees and refuses the same texts
+ * How JSON text becomes a decoded tree; both roads give the same trees and refuse the same texts
  * with lossless-json's own errors.
  * - 'marked': plain JSON.parse after the numbers it would lose have been rewritten into marked
  *   texts, which a walk over the tree turns back; texts it cannot take go the lossless road.
- * - 'native': JSON.parse with a reviver that reads each number's source text.
  * - 'lossless': lossless-json, a reader written in JavaScript.
  */
-export type JsonRoad = 'marked' | 'native' | 'lossless';
-
-type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
-
-/**
- * Whether the engine's JSON.parse hands its reviver each number's source text (current V8 and
- * Chromium; not Hermes or older engines), which the native road needs.
- */
-export function engineHasSourceText(): boolean {
-  try {
-    let seen = false;
-    const probe: SourceReviver = (_key, value, context) => {
-      seen = typeof context?.source === 'string';
-      return value;
-    };
-    JSON.parse('1', probe as (key: string, value: unknown) => unknown);
-    return seen;
-  } catch {
-    return false;
-  }
-}
+export type JsonRoad = 'marked' | 'lossless';
 
 /**
  * The road `decodeJson` takes, on every engine. Decoding and converting a 2,000-order page costs,
- * against plain JSON.parse of the same text: in Node 20 about 2× on the marked road, 6–7× on
- * lossless-json and 8–9× on the reviver road; in Chromium 156 about 3× against 7–10× for
- * lossless-json; in a Hermes command-line build about 5× against 19×. `npm run bench` prints
- * every road the engine offers.
+ * against plain JSON.parse of the same text: in Node 20 about 2× on the marked road and 6–7× on
+ * lossless-json; in Chromium 156 about 3× against 7–10× for lossless-json; in a Hermes
+ * command-line build about 5× against 19×. `npm run bench` prints both roads.
  */
 export const jsonRoad: JsonRoad = 'marked';
-
-const reviveNumber: SourceReviver = (_key, value, context) =>
-  typeof value === 'number' && context?.source !== undefined
-    ? parseNumberLiteral(context.source)
-    : value;
 
 function decodeLossless(text: string): unknown {
   return parse(text, null, {
@@ -277,9 +250,6 @@ function decodeMarked(text: string): unknown {
  */
 export function decodeJsonBy(road: JsonRoad, text: string): unknown {
   if (road === 'marked') return decodeMarked(text);
-  if (road === 'native') {
-    return JSON.parse(text, reviveNumber as (key: string, value: unknown) => unknown);
-  }
   return decodeLossless(text);
 }
 
@@ -412,8 +382,6 @@ export interface ScalarKinds {
   map: JsonMap;
 }
 
-export type KindName = keyof ScalarKinds | keyof RecordKinds;
-
 export type KindValue<K extends string> = K extends keyof ScalarKinds
   ? ScalarKinds[K]
   : K extends keyof RecordKinds
@@ -468,7 +436,7 @@ function whereOf(error: unknown): string {
     .join(' ');
 }
 
-export class JsonConvert {
+class JsonConvert {
   private collection: JsonConvertClassCollection | undefined;
 
   /** Built on first use: the records it names import this module. */

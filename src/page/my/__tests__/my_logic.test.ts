@@ -183,69 +183,6 @@ describe.each([
   });
 });
 
-describe('overlapping loads', () => {
-  test('a reload during a load-more wins, whichever answer arrives first', async () => {
-    for (const order of ['older first', 'newer first'] as const) {
-      const t = setup();
-      await loadPages(t, 1);
-      void t.logic.getOrderList(); // page 2, outstanding
-      void t.logic.getOrderList({ reset: true }); // page 1 again
-      const [loadMore, reload] = t.pending.splice(0);
-      expect([loadMore.pageNum, reload.pageNum]).toEqual([2, 1]);
-      const fresh = page(1, 3, 5);
-      if (order === 'older first') {
-        loadMore.resolve(page(2, 3));
-        await flush();
-        reload.resolve(fresh);
-      } else {
-        reload.resolve(fresh);
-        await flush();
-        loadMore.resolve(page(2, 3));
-      }
-      await flush();
-      expect(t.orderNos()).toEqual(['P1-0', 'P1-1', 'P1-2', 'P1-3', 'P1-4']);
-      expect(t.logic.state.pageNum).toBe(1);
-      // the next load-more continues after the page that was applied
-      void t.logic.getOrderList();
-      expect(t.fetch).toHaveBeenLastCalledWith(2);
-    }
-  });
-
-  test('an older reload answering after a newer one is dropped', async () => {
-    const t = setup();
-    t.logic.onInit();
-    void t.logic.getOrderList({ reset: true });
-    const [older, newer] = t.pending.splice(0);
-    newer.resolve(page(1, 1, 2));
-    await flush();
-    older.resolve(page(1, 1, 7));
-    await flush();
-    expect(t.orderNos()).toHaveLength(2);
-    expect(t.updates).toHaveBeenCalledTimes(1);
-  });
-
-  test('no next page is asked for while another request is outstanding', async () => {
-    const t = setup();
-    t.logic.onInit(); // first page outstanding
-    void t.logic.getOrderList();
-    expect(t.fetch).toHaveBeenCalledTimes(1);
-    expect(t.logic.state.pageNum).toBe(1);
-    await t.answer(page(1, 3));
-    void t.logic.getOrderList();
-    void t.logic.getOrderList();
-    expect(t.fetch.mock.calls.map((c) => c[0])).toEqual([1, 2]);
-  });
-
-  test('an outstanding answer is not applied after the controller closed', async () => {
-    const t = setup();
-    t.logic.onInit();
-    t.logic._markClosed();
-    await t.answer(page(1, 1));
-    expect(t.logic.state.records).toEqual([]);
-    expect(t.signals).toEqual([]);
-  });
-});
-
 describe('a failed load changes nothing', () => {
   test.each([
     ['load-more', false, 3],

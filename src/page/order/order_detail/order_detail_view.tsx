@@ -438,7 +438,7 @@ function _buildOperationInfoCard({ state, s }: PieceProps) {
 }
 
 /** Which optional pieces a record shows; the screen and its tests read the same rules. */
-export function detailPieces(detail: OrderDetailEntity) {
+function detailPieces(detail: OrderDetailEntity) {
   return {
     payment: isPaidStatus(detail.orderStatus?.code),
     operations: (detail.orderOperateLogs?.length ?? 0) > 0,

@@ -1,12 +1,12 @@
 import { ORDER_TABS } from '../../../model/order_status';
 
 /** The page on screen in the swipeable page view; it keeps its page across redraws. */
-export class PageViewController {
+class PageViewController {
   index = 0;
 }
 
 /** The tab the strip shows as selected. */
-export class TabBarController {
+class TabBarController {
   index = 0;
 }
 

@@ -14,7 +14,7 @@ import { CODE_LENGTH, CodeVerifyLogic } from './code_verify_logic';
 const ERROR_ICON = require('../../../../assets/images/common/error.svg') as number;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-export const FADE_IN_MS = 300;
+const FADE_IN_MS = 300;
 // 4.8:1 on white, readable as small text
 const ERROR_RED = '#D92D20';
 

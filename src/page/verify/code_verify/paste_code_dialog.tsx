@@ -3,9 +3,9 @@ import { DialogHost } from '../../../core/dialog_host';
 import { ACCENT_GREEN } from '../../../theme';
 import { useScale } from '../../../utils/screen_util';
 
-export const PASTE_TITLE = 'Paste Code';
+const PASTE_TITLE = 'Paste Code';
 
-export function pasteQuestion(code: string): string {
+function pasteQuestion(code: string): string {
   return `Do you want to paste this code ${code} ?`;
 }
 

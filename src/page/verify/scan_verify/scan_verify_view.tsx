@@ -25,9 +25,9 @@ const SCAN_CURSOR = require('../../../../assets/images/order/scan_cursor.png') a
 const ScannerCamera = lazy(loadScannerCamera);
 
 /** One cycle of the scan line. */
-export const CURSOR_CYCLE_MS = 1200;
+const CURSOR_CYCLE_MS = 1200;
 /** How far the line travels in one cycle, in its own heights. */
-export const CURSOR_TRAVEL = 5.4;
+const CURSOR_TRAVEL = 5.4;
 /** Frame edge, in design units; the line is as tall as leaves its last position at the bottom. */
 const FRAME = 260;
 const CURSOR_HEIGHT = FRAME / (CURSOR_TRAVEL + 1);

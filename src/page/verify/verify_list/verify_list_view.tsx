@@ -16,7 +16,7 @@ const USER_PLACEHOLDER = require('../../../../assets/images/order/user_placehold
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Shown for an amount the service left out: a made-up zero would read as "nothing paid". */
-export const NO_AMOUNT = '--';
+const NO_AMOUNT = '--';
 
 /** A venue row's amount: always two decimals (88.5 → "¥ 88.50"). */
 export function venueAmountText(amount: number | undefined): string {

@@ -23,7 +23,7 @@ const LOST_ANSWER_KINDS: ReadonlySet<HttpFailureKind> = new Set<HttpFailureKind>
   'other',
 ]);
 
-export function isLostAnswer(e: unknown): boolean {
+function isLostAnswer(e: unknown): boolean {
   return e instanceof HttpFailure && e.response === undefined && LOST_ANSWER_KINDS.has(e.kind);
 }
 

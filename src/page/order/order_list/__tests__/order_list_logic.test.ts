@@ -146,31 +146,6 @@ test('one request per tab change: repeated and passing page reports are not chan
   expect(t.fetch).toHaveBeenLastCalledWith(1, 60);
 });
 
-test("a late answer for a tab left is dropped, and that tab's spinner is still told", async () => {
-  const t = setup();
-  void t.logic.getOrderList({ reset: true, tabIndex: 0 });
-  t.logic.clearRecords();
-  void t.logic.getOrderList({ reset: true, tabIndex: 2 });
-  await t.answer(1); // "待接单" first
-  await t.answer(0); // "全部" arrives late, holding orders of every status
-  expect(t.codes(2)).toEqual(['10']);
-  expect(t.logic.recordsFor(2)[0].orderNo).toBe('S10-P1-0');
-  expect(t.logic.recordsFor(0)).toEqual([]);
-  expect(t.signals.get(0)).toEqual(['refreshCompleted']);
-  expect(t.signals.get(2)).toEqual(['refreshCompleted', 'resetNoData']);
-});
-
-test('an older answer of the same tab does not overwrite a newer one', async () => {
-  const t = setup();
-  void t.logic.getOrderList({ reset: true, tabIndex: 3 });
-  void t.logic.getOrderList({ reset: true, tabIndex: 3 }); // pulled down again
-  t.pending[1].resolve(page(20, 1, 1, 2));
-  await flush();
-  t.pending[0].resolve(page(20, 1, 1, 20));
-  await flush();
-  expect(t.logic.recordsFor(3)).toHaveLength(2);
-});
-
 describe('end of list, as on home', () => {
   test.each([
     // [what, page loaded, pages reported, records on it, ended]

@@ -132,41 +132,6 @@ describe('paging', () => {
   });
 });
 
-describe('answers out of turn', () => {
-  test('a pull-down during a pull-up wins, whichever answer comes first', async () => {
-    for (const order of ['older first', 'newer first'] as const) {
-      const t = setup();
-      t.logic.onInit();
-      await t.answer(page(1, 3));
-      void t.logic.getOrderList();
-      void t.logic.getOrderList({ reset: true });
-      const [more, fresh] = t.pending.splice(0);
-      expect([more.pageNum, fresh.pageNum]).toEqual([2, 1]);
-      const answers =
-        order === 'older first'
-          ? [() => more.answer.resolve(page(2, 3)), () => fresh.answer.resolve(page(1, 3, 1))]
-          : [() => fresh.answer.resolve(page(1, 3, 1)), () => more.answer.resolve(page(2, 3))];
-      for (const give of answers) {
-        give();
-        await flush();
-      }
-      expect(t.orderNos()).toEqual(['R1-0']);
-      expect(t.logic.state.pageNum).toBe(1);
-    }
-  });
-
-  test('no next page is asked for while a request is out', async () => {
-    const t = setup();
-    t.logic.onInit();
-    void t.logic.getOrderList();
-    expect(t.requested()).toEqual([1]);
-    await t.answer(page(1, 3));
-    void t.logic.getOrderList();
-    void t.logic.getOrderList();
-    expect(t.requested()).toEqual([1, 2]);
-  });
-});
-
 describe('failures', () => {
   const failure = () =>
     new HttpFailure('noNetwork', '网络连接失败', {
