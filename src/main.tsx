@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppErrorBoundary } from './app/app_error_boundary';
 import { initialNavigationState, startAppHistory } from './app/app_history';
 import { onAppRestart } from './platform/app_restart';
+import { safeAreaStart } from './platform/safe_area_start';
 import { DialogHostView } from './component/dialog_host_view';
 import { lockPortrait } from './platform/orientation';
 import { preloadRoutes, routeScreen } from './app/route_screen';
@@ -78,8 +79,9 @@ function AppNavigation({ refused }: { refused: boolean }) {
  * opens is there from the first frame.
  */
 export function MyApp({ refused = false }: { refused?: boolean }) {
+  const [safeArea] = useState(safeAreaStart);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <ScaleProvider>
         <View style={styles.root}>
           <AppNavigation refused={refused} />
