@@ -19,13 +19,6 @@ type Mode = 'sealed' | 'session' | 'memory';
 let keyPromise: Promise<CryptoKey> | undefined;
 let modePromise: Promise<Mode> | undefined;
 const memory = new Map<string, string>();
-/** The database the mode check opened, for the key load that follows it at once. */
-let spareDb: IDBDatabase | undefined;
-/**
- * The sealed text last opened or written, with its clear value: reading the same text again gives
- * the same value without another round of the key store and WebCrypto.
- */
-let lastOpened: { name: string; sealed: string; value: string } | undefined;
 
 function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -46,9 +39,7 @@ function openDb(): Promise<IDBDatabase> {
  * transactions one after another, so the second tab reads the first tab's key and drops its own.
  */
 async function loadKey(): Promise<CryptoKey> {
-  const spare = spareDb;
-  spareDb = undefined;
-  const db = spare ?? (await openDb());
+  const db = await openDb();
   try {
     const existing = await idbRequest<CryptoKey | undefined>(
       db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_ID),
@@ -112,14 +103,7 @@ async function detectMode(): Promise<Mode> {
   if (sealable) {
     try {
       // Some private windows have the object but refuse to open a database.
-      const db = await openDb();
-      // Kept for the key load, which comes next; closed when nothing takes it.
-      spareDb = db;
-      setTimeout(() => {
-        if (spareDb !== db) return;
-        spareDb = undefined;
-        db.close();
-      }, 0);
+      (await openDb()).close();
       return 'sealed';
     } catch {
       // fall through to the tab's own storage
@@ -154,16 +138,12 @@ async function setSealed(name: string, value: string): Promise<void> {
     key,
     new TextEncoder().encode(value),
   );
-  const text = `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`;
-  localStorage.setItem(PREFIX + name, text);
-  lastOpened = { name, sealed: text, value };
+  localStorage.setItem(PREFIX + name, `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`);
 }
 
 async function getSealed(name: string): Promise<string | null> {
   const stored = localStorage.getItem(PREFIX + name);
   if (stored === null) return null;
-  // The key handle is this page's for its whole life, so the same text opens to the same value.
-  if (lastOpened?.name === name && lastOpened.sealed === stored) return lastOpened.value;
   const key = await getKey();
   try {
     const [iv, sealed] = stored.split('.');
@@ -172,9 +152,7 @@ async function getSealed(name: string): Promise<string | null> {
       key,
       fromBase64(sealed),
     );
-    const value = new TextDecoder().decode(plain);
-    lastOpened = { name, sealed: stored, value };
-    return value;
+    return new TextDecoder().decode(plain);
   } catch {
     // A value this key cannot open (the key store was cleared, or the value was altered) is
     // worthless; answering "nothing stored" lets the operator sign in again instead of every
@@ -228,8 +206,5 @@ export const secureStorage: SecureStorage = {
 export function _forgetKeyForTest(): void {
   keyPromise = undefined;
   modePromise = undefined;
-  spareDb?.close();
-  spareDb = undefined;
-  lastOpened = undefined;
   memory.clear();
 }
