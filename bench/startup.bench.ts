@@ -13,6 +13,9 @@
  *   npx tsx bench/startup.bench.ts
  *   BENCH_PROFILE=dir npx tsx bench/startup.bench.ts   # also saves CPU profiles (at ×4) of one
  *                                                      # extra, untimed load of each start path
+ *   BENCH_BASELINE=dir BENCH_BASELINE_SERVICE_PORT=n npx tsx bench/startup.bench.ts
+ *       # also times an earlier export (built against service port n; served on n + 1) in the
+ *       # same rounds, and prints the app's start paths against it
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -40,6 +43,9 @@ const APP_DIST = join(ROOT, 'dist-bench-start');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const CPU_SLOWDOWN = 4;
 const PROFILE_DIR = process.env.BENCH_PROFILE;
+// An earlier export timed in the same rounds, so that a change is judged against the same load.
+const BASELINE_DIST = process.env.BENCH_BASELINE;
+const BASELINE_SERVICE_PORT = Number(process.env.BENCH_BASELINE_SERVICE_PORT ?? 0);
 const LATER_CHUNK = /\/_expo\/static\/js\/web\/later_pages-[^/]*\.js$/;
 
 function buildBare(): void {
@@ -166,8 +172,10 @@ async function timeLaterOpen(context: BrowserContext, url: string, preloaded: bo
     addEventListener('pointerdown', () => { window.__benchTap = performance.now(); }, { capture: true, once: true });
   })()`);
   await page.evaluate(watchFor('[data-testid="order-tabs"] [role="tab"][aria-selected="true"]'));
-  tapped = true;
+  // Held until the tap has landed: the tap waits for its target to be ready first, and home,
+  // idle meanwhile, asks for the chunk ahead then.
   await entry.tap();
+  tapped = true;
   for (const release of held.splice(0)) release();
   await waitSeen(page);
   const ms = (await page.evaluate('window.__benchSeen - window.__benchTap')) as number;
@@ -202,9 +210,20 @@ async function main(): Promise<void> {
     servicePort: BENCH_PORTS.service,
     webPort: BENCH_PORTS.app,
   });
+  if (BASELINE_DIST && !BASELINE_SERVICE_PORT) {
+    throw new Error('BENCH_BASELINE needs BENCH_BASELINE_SERVICE_PORT, the port it was built for');
+  }
+  const baseline = BASELINE_DIST
+    ? await startStack({
+        dist: BASELINE_DIST,
+        servicePort: BASELINE_SERVICE_PORT,
+        webPort: BASELINE_SERVICE_PORT + 1,
+      })
+    : undefined;
   let bareServer: Server | undefined;
   let browser: Browser | undefined;
   const appUrl = `${stack.webUrl}/`;
+  const baseUrl = baseline && `${baseline.webUrl}/`;
   const bareUrl = `${localUrl(BENCH_PORTS.bare)}/`;
   const times = {
     bare: [] as number[],
@@ -212,16 +231,31 @@ async function main(): Promise<void> {
     firstCard: [] as number[],
     laterCold: [] as number[],
     laterWarm: [] as number[],
+    baseSignIn: [] as number[],
+    baseCard: [] as number[],
+  };
+  type Step = keyof typeof times;
+  // With a baseline each start path is timed beside it, which of the two first taking turns.
+  const stepsOf = (round: number): Step[] => {
+    const pair = (app: Step, base: Step): Step[] =>
+      !baseUrl ? [app] : round % 2 === 0 ? [app, base] : [base, app];
+    return [
+      'bare',
+      ...pair('signIn', 'baseSignIn'),
+      ...pair('firstCard', 'baseCard'),
+      'laterCold',
+      'laterWarm',
+    ];
   };
   try {
     bareServer = await serve(BARE_DIST, BENCH_PORTS.bare);
     browser = await launchChromium();
     for (let round = 0; round < ROUNDS; round++) {
-      for (const step of ['bare', 'signIn', 'firstCard', 'laterCold', 'laterWarm'] as const) {
+      for (const step of stepsOf(round)) {
         const context =
-          step === 'bare' || step === 'signIn'
+          step === 'bare' || step === 'signIn' || step === 'baseSignIn'
             ? await mobileContext(browser)
-            : await signedInContext(browser, appUrl);
+            : await signedInContext(browser, step === 'baseCard' ? baseUrl! : appUrl);
         try {
           if (step === 'bare') times.bare.push(await timeTo(context, bareUrl, 'body div[dir]'));
           if (step === 'signIn') {
@@ -234,6 +268,14 @@ async function main(): Promise<void> {
             times.laterCold.push(await timeLaterOpen(context, appUrl, false));
           if (step === 'laterWarm')
             times.laterWarm.push(await timeLaterOpen(context, appUrl, true));
+          if (step === 'baseSignIn') {
+            times.baseSignIn.push(
+              await timeTo(context, baseUrl!, 'input[placeholder="请输入登录账号"]'),
+            );
+          }
+          if (step === 'baseCard') {
+            times.baseCard.push(await timeTo(context, baseUrl!, '[data-testid="order-item"]'));
+          }
         } finally {
           await context.close();
         }
@@ -266,6 +308,7 @@ async function main(): Promise<void> {
     await browser?.close();
     if (bareServer) await closeServer(bareServer);
     await stack.stop();
+    await baseline?.stop();
   }
 
   const bare = median(times.bare);
@@ -297,6 +340,18 @@ async function main(): Promise<void> {
     `${'tap "订单管理" → its screen, chunk not fetched yet'.padEnd(46)} ${later(times.laterCold)}\n` +
       `${'tap "订单管理" → its screen, chunk fetched ahead'.padEnd(46)} ${later(times.laterWarm)}\n`,
   );
+
+  if (baseline) {
+    const against = (app: number[], base: number[]) => {
+      const ratios = app.map((ms, i) => ms / base[i]);
+      return `${median(base).toFixed(0)} ms → ${median(app).toFixed(0)} ms, per round ${median(ratios).toFixed(3)}x (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`;
+    };
+    process.stdout.write(
+      `against ${BASELINE_DIST}:\n` +
+        `  sign-in     ${against(times.signIn, times.baseSignIn)}; its ratio ${(median(times.baseSignIn) / bare).toFixed(2)}x\n` +
+        `  first card  ${against(times.firstCard, times.baseCard)}; its ratio ${(median(times.baseCard) / bare).toFixed(2)}x\n`,
+    );
+  }
 
   const json = execFileSync(
     process.execPath,

@@ -7,11 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppErrorBoundary } from './app/app_error_boundary';
 import { initialNavigationState, startAppHistory } from './app/app_history';
 import { onAppRestart } from './platform/app_restart';
+import { safeAreaStart } from './platform/safe_area_start';
 import { DialogHostView } from './component/dialog_host_view';
 import { lockPortrait } from './platform/orientation';
 import { preloadRoutes, routeScreen } from './app/route_screen';
 import { whenIdle } from './core/when_idle';
-import { MyLogic } from './page/my/my_logic';
 import type { AheadCall } from './service/http_service';
 import { ToastHostView } from './component/toast_host_view';
 import { installServiceHooks } from './app/service_hooks';
@@ -76,8 +76,9 @@ function AppNavigation({ refused }: { refused: boolean }) {
  * opens is there from the first frame.
  */
 export function MyApp({ refused = false }: { refused?: boolean }) {
+  const [safeArea] = useState(safeAreaStart);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <ScaleProvider>
         <View style={styles.root}>
           <AppNavigation refused={refused} />
@@ -105,13 +106,13 @@ function firstCallOutcome(call: Promise<AheadCall>): Promise<boolean> {
   ]);
 }
 
-/** Locks the orientation, then starts MyApp. */
-export function main(): void {
+/**
+ * Locks the orientation, then starts MyApp. `firstPage`: home's first page, asked for before the
+ * app's code was evaluated (src/app/start_ahead.ts); home's first load takes its answer.
+ */
+export function main(firstPage: Promise<AheadCall>): void {
   installServiceHooks();
-  // Home's first page is asked for at once: the key store is opened and the token unsealed for it
-  // while the main thread is still free, and the answer travels while the app is built; home's
-  // first load takes it.
-  const refused = firstCallOutcome(MyLogic.loadFirstPageAhead());
+  const refused = firstCallOutcome(firstPage);
   const locked = lockPortrait();
   installTestHooks();
   function Root() {

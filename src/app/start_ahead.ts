@@ -1,7 +1,6 @@
-// Evaluated before the rest of the app (see index.ts): what home's first call waits for and that
-// can proceed while the app's code is being evaluated starts here. In a browser that is opening
-// the key store that unseals the session token, which takes a few turns of IndexedDB.
-import { secureStorage } from '../platform/secure_storage';
-import { TOKEN_KEY } from '../service/token_key';
+// Evaluated before the rest of the app (see index.ts), and needing little of it: home's first page
+// is asked for at once. In a browser that opens the key store that unseals the session token,
+// which takes a few turns of IndexedDB; a call without a session leaves at once.
+import { MyFirstPage } from '../page/my/my_first_page';
 
-secureStorage.prepare(TOKEN_KEY);
+export const firstPageAhead = MyFirstPage.loadAhead();

@@ -9,7 +9,7 @@ import { Pager } from '../../core/paging/pager';
 import { Toast } from '../../core/toast';
 import { Api } from '../../service/api';
 import { failureText, pageOf } from '../../service/envelope';
-import { HttpService, type AheadCall } from '../../service/http_service';
+import { HttpService } from '../../service/http_service';
 import { RouterUtil } from '../../utils/router_util';
 import { TokenUtil } from '../../utils/token_util';
 import { MyState } from './my_state';
@@ -49,14 +49,6 @@ export class MyLogic extends Controller {
   /** The first page is on its way and nothing has been shown yet. */
   get isFirstLoading(): boolean {
     return this._pager.isLoading && this.state.orderListEntity === undefined;
-  }
-
-  /**
-   * At launch, before any home screen exists: its first page is asked for at once, and the first
-   * load takes that answer (`HttpService.getAhead`). Resolves once the request has left.
-   */
-  static loadFirstPageAhead(): Promise<AheadCall> {
-    return Api.findMerchantPendingOrdersAhead(1);
   }
 
   override onInit(): void {
