@@ -51,6 +51,27 @@ export default tseslint.config(
     },
   },
   {
+    // Screens and shared views take their colours from the theme by name.
+    files: ['src/page/**/*.{ts,tsx}', 'src/component/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+          'Literal[value=/^(rgb|hsl)a?\\(/i]',
+          'TemplateElement[value.raw=/#[0-9A-Fa-f]{3,8}\\b|(rgb|hsl)a?\\(/i]',
+          // a named CSS colour given to a colour property or prop
+          'Property[key.name=/[cC]olor/] > Literal[value=/^[A-Za-z]+$/]',
+          'JSXAttribute[name.name=/[cC]olor/] Literal[value=/^[A-Za-z]+$/]',
+        ].map((selector) => ({
+          selector,
+          message: 'A colour comes from src/theme.ts by name.',
+        })),
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

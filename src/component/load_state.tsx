@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: ACCENT_GREEN,
   },
-  retryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  retryText: { color: AppColors.white, fontSize: 15, fontWeight: '600' },
   pressed: { opacity: 0.85 },
 });
