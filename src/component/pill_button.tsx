@@ -16,9 +16,7 @@ export interface PillButtonProps {
   variant: PillVariant;
   onPress: () => void;
   accessibilityLabel?: string;
-  /** Over the camera picture: the outline and its text are white and the inside stays clear. */
-  onDark?: boolean;
-  /** Size, rounding and place, from the screen's own sheet. */
+  /** Size, rounding and place, from the screen's own sheet; a screen may recolour it too. */
   style?: StyleProp<ViewStyle>;
   /** Font size, and any weight or colour a screen sets apart. */
   textStyle?: StyleProp<TextStyle>;
@@ -30,20 +28,17 @@ export function PillButton({
   variant,
   onPress,
   accessibilityLabel,
-  onDark = false,
   style,
   textStyle,
 }: PillButtonProps) {
-  const look = onDark ? DARK_LOOKS[variant] : LOOKS[variant];
-  const textLook = onDark ? DARK_TEXT_LOOKS[variant] : TEXT_LOOKS[variant];
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, look, style, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, LOOKS[variant], style, pressed && styles.pressed]}
     >
-      <Text style={[styles.text, textLook, textStyle]}>{text}</Text>
+      <Text style={[styles.text, TEXT_LOOKS[variant], textStyle]}>{text}</Text>
     </Pressable>
   );
 }
@@ -64,16 +59,4 @@ const TEXT_LOOKS = StyleSheet.create({
   outlined: { color: ACCENT_GREEN },
   filled: { color: AppColors.white },
   grey: { color: AppColors.textGrey },
-});
-
-const DARK_LOOKS = StyleSheet.create({
-  outlined: { borderWidth: 1, borderColor: AppColors.onDarkLine },
-  filled: LOOKS.filled,
-  grey: LOOKS.grey,
-});
-
-const DARK_TEXT_LOOKS = StyleSheet.create({
-  outlined: { color: AppColors.white },
-  filled: TEXT_LOOKS.filled,
-  grey: TEXT_LOOKS.grey,
 });

@@ -161,10 +161,9 @@ function ProblemPanel({
           text={problem.action.label}
           accessibilityLabel={problem.action.label}
           variant="outlined"
-          onDark
           onPress={() => onAction(problem.action!.kind)}
-          style={s.button}
-          textStyle={s.buttonText}
+          style={[styles.onDark, s.button]}
+          textStyle={[styles.onDarkText, s.buttonText]}
         />
       ) : null}
       <PillButton
@@ -264,4 +263,7 @@ const styles = StyleSheet.create({
   },
   problemTitle: { color: AppColors.white, fontWeight: '700', textAlign: 'center' },
   problemDetail: { color: AppColors.onDarkSoft, textAlign: 'center' },
+  // the outlined pill over the camera picture: white-lined, clear inside
+  onDark: { borderColor: AppColors.onDarkLine, backgroundColor: AppColors.transparent },
+  onDarkText: { color: AppColors.white },
 });
