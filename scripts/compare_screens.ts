@@ -131,9 +131,15 @@ async function walk(page: Page, stack: Stack, shoot: Shoot): Promise<void> {
   await shoot('dialog-take-order');
   await closeDialog(page);
 
-  // an order awaiting acceptance, with its two actions
+  // an order awaiting acceptance, whose first load fails; "重试" brings it with its two actions
+  const isDetail = (url: URL) => url.pathname.endsWith('/getOrderDetailByMerchant');
+  await page.route(isDetail, (route) => route.abort('connectionrefused'));
   await page.getByTestId('order-open').first().click();
   await waitForTop(page, '/order/detail');
+  await page.getByTestId('detail-failed').waitFor();
+  await shoot('order-detail-failed');
+  await page.unroute(isDetail);
+  await page.getByRole('button', { name: '重试' }).click();
   await page.getByTestId('detail-status').waitFor();
   await shoot('order-detail');
   await page.getByRole('button', { name: '取消接单' }).click();
