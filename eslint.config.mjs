@@ -51,7 +51,8 @@ export default tseslint.config(
     },
   },
   {
-    // Screens and shared views take their colours from the theme by name.
+    // Screens and shared views take their colours from the theme by name and their lengths from
+    // their own scaled sheets.
     files: ['src/page/**/*.{ts,tsx}', 'src/component/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
@@ -67,6 +68,14 @@ export default tseslint.config(
         ].map((selector) => ({
           selector,
           message: 'A colour comes from src/theme.ts by name.',
+        })),
+        // lengths scale once per window size, in the screen's sheet
+        ...[
+          'CallExpression[callee.name=/^(w|h|r|sp)$/]',
+          'CallExpression[callee.property.name=/^(w|h|r|sp)$/]',
+        ].map((call) => ({
+          selector: `${call}:not(CallExpression[callee.name="scaledStyles"] *)`,
+          message: "A scaled length belongs in the screen's scaledStyles sheet.",
         })),
       ],
     },

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 const ROOT = resolve(__dirname, '../..');
 const ESLINT = join(ROOT, 'node_modules/eslint/bin/eslint.js');
 
-// One line per case: the colour rule of eslint.config.mjs flags exactly the lines marked true.
+// One line per case: the style rules of eslint.config.mjs flag exactly the lines marked true.
 const CASES: ReadonlyArray<[flagged: boolean, line: string]> = [
   [true, `export const a = { color: '#1F2329' };`],
   [true, `export const b = { backgroundColor: '#fff' };`],
@@ -19,17 +19,21 @@ const CASES: ReadonlyArray<[flagged: boolean, line: string]> = [
   [false, `export const j = <PillButton variant="grey" text="取消" />;`],
   [false, `export const k = { look: 'green', title: '#1 场地' };`],
   [false, `export const l = \`\${id}-title\`;`],
+  [true, `export const m = (s: { w(n: number): number }) => ({ width: s.w(4) });`],
+  [true, `export const n = (sp: (n: number) => number) => ({ fontSize: sp(14) });`],
+  [false, `export const o = scaledStyles(({ w, h }) => ({ a: { width: w(4), top: -h(6) } }));`],
 ];
 
 const SOURCE = `declare const AppColors: { ink: string };
 declare const id: string;
 declare function X(p: object): null;
 declare function PillButton(p: object): null;
+declare function scaledStyles(make: (s: { w(n: number): number; h(n: number): number }) => object): object;
 ${CASES.map(([, line]) => line).join('\n')}
 `;
-const FIRST_CASE_LINE = 5;
+const FIRST_CASE_LINE = 6;
 
-/** The lines of SOURCE that the colour rule flags when it stands at `path`. */
+/** The lines of SOURCE that the style rules flag when it stands at `path`. */
 function flaggedLines(path: string): number[] {
   let out: string;
   try {
@@ -55,6 +59,9 @@ test.each([
   ['a shared view', 'src/component/sample.tsx', expected],
   ['a screen test', 'src/page/order/order_detail/__tests__/sample_view.test.tsx', []],
   ['an adapter', 'src/platform/sample.tsx', []],
-])('in %s, lint flags the colour literals the rule covers there', (_where, path, lines) => {
-  expect(flaggedLines(path)).toEqual(lines);
-});
+])(
+  'in %s, lint flags colour literals and inline scaled lengths as the rules say',
+  (_where, path, lines) => {
+    expect(flaggedLines(path)).toEqual(lines);
+  },
+);
