@@ -50,6 +50,36 @@ export default tseslint.config(
     },
   },
   {
+    // Screens and shared views take their colours from the theme by name and their lengths from
+    // their own scaled sheets.
+    files: ['src/page/**/*.{ts,tsx}', 'src/component/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+          'Literal[value=/^(rgb|hsl)a?\\(/i]',
+          'TemplateElement[value.raw=/#[0-9A-Fa-f]{3,8}\\b|(rgb|hsl)a?\\(/i]',
+          // a named CSS colour given to a colour property or prop
+          'Property[key.name=/[cC]olor/] > Literal[value=/^[A-Za-z]+$/]',
+          'JSXAttribute[name.name=/[cC]olor/] Literal[value=/^[A-Za-z]+$/]',
+        ].map((selector) => ({
+          selector,
+          message: 'A colour comes from src/theme.ts by name.',
+        })),
+        // lengths scale once per window size, in the screen's sheet
+        ...[
+          'CallExpression[callee.name=/^(w|h|r|sp)$/]',
+          'CallExpression[callee.property.name=/^(w|h|r|sp)$/]',
+        ].map((call) => ({
+          selector: `${call}:not(CallExpression[callee.name="scaledStyles"] *)`,
+          message: "A scaled length belongs in the screen's scaledStyles sheet.",
+        })),
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

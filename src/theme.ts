@@ -27,7 +27,37 @@ export const AppColors = {
   // secondary text, hints and labels: at least 4.5:1 on white and on the light greys
   textGrey: '#646A73',
   divider: '#EEEEEE',
+  /** Cards, bars, dialogs and text on the accent. */
+  white: '#FFFFFF',
+  /** The camera screen behind its picture; shadows. */
+  black: '#000000',
+  /** Titles, values and every main text. */
+  ink: '#1F2329',
+  /** Phone numbers and dialog texts: a step lighter than the main text. */
+  inkSoft: '#4E5969',
+  /** Hairlines between parts of a card and under the title bar. */
+  line: '#E5E6EB',
+  /** Home's header band and its role badge. */
+  headerGreen: '#E3F1E9',
+  badgeGreen: '#D3EADC',
+  // red that still reads at 4.5:1 on the white card
+  couponRed: '#D32F2F',
+  // 4.8:1 on white, readable as small text
+  errorRed: '#D92D20',
+  transparent: 'transparent',
+  /** Dims what lies behind a dialog or around the scan frame. */
+  scrim: 'rgba(0,0,0,0.5)',
+  toastBack: 'rgba(0,0,0,0.78)',
+  /** Texts and outlines over the camera picture. */
+  onDarkSoft: 'rgba(255,255,255,0.8)',
+  onDarkLine: 'rgba(255,255,255,0.85)',
 };
+
+/** `#RRGGBB` at the given opacity. */
+export function tint(hex: string, opacity: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
 
 /** The platform's standard status colours. */
 export const StatusColors = {

@@ -46,7 +46,7 @@ export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 const LAN_HOST = 'zarvo-desk.lan';
 export const LAN_WEB_URL = `http://${LAN_HOST}:${WEB_PORT}`;
 export const LAN_BROWSER_ARGS = [`--host-resolver-rules=MAP ${LAN_HOST} 127.0.0.1`];
-const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
+export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
 
 function fileSlot(): number {
   const given = process.env.E2E_SLOT;

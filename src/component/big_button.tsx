@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { ACCENT_GREEN } from '../theme';
-import { useScale } from '../utils/screen_util';
+import { ACCENT_GREEN, AppColors } from '../theme';
+import { scaledStyles } from '../utils/screen_util';
 
 export interface ZarvoBigButtonProps {
   text: string;
@@ -9,21 +9,23 @@ export interface ZarvoBigButtonProps {
 
 /** The main action of a screen: always enabled, every tap runs `onTap`. */
 export function ZarvoBigButton({ text, onTap }: ZarvoBigButtonProps) {
-  const { h, sp } = useScale();
+  const s = useButtonStyles();
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      style={({ pressed }) => [
-        styles.button,
-        { height: h(48), borderRadius: h(24) },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.button, s.button, pressed && styles.pressed]}
     >
-      <Text style={[styles.text, { fontSize: sp(16) }]}>{text}</Text>
+      <Text style={[styles.text, s.text]}>{text}</Text>
     </Pressable>
   );
 }
+
+// The button's lengths in the design frame, one sheet per scale.
+const useButtonStyles = scaledStyles(({ h, sp }) => ({
+  button: { height: h(48), borderRadius: h(24) },
+  text: { fontSize: sp(16) },
+}));
 
 const styles = StyleSheet.create({
   button: {
@@ -32,11 +34,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.18,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.85 },
-  text: { color: '#FFFFFF', fontWeight: '600' },
+  text: { color: AppColors.white, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { focusTargetProps } from '../platform/screen_focus';
 import { useFocusOnOpen } from '../platform/use_focus_on_open';
+import { AppColors } from '../theme';
 import { RouterUtil } from '../utils/router_util';
 
 /** Logical pixels, not scaled: the bar keeps the platform's usual height. */
@@ -23,7 +24,7 @@ export interface CommonAppBarProps {
 /** Outlined arrow to the left inside a circle. */
 export function BackCircleIcon({
   size = 24,
-  color = '#1F2329',
+  color = AppColors.ink,
 }: {
   size?: number;
   color?: string;
@@ -76,11 +77,11 @@ export function CommonAppBar({ title, onBack, focusTitle = true }: CommonAppBarP
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E6EB',
+    borderBottomColor: AppColors.line,
   },
   // the bar's own height excludes the status-bar inset
   back: { width: 56, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
@@ -89,6 +90,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 17,
     fontWeight: '700',
-    color: '#1F2329',
+    color: AppColors.ink,
   },
 });

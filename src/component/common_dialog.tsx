@@ -1,8 +1,9 @@
 import { useId } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { DialogHost } from '../core/dialog_host';
-import { ACCENT_GREEN } from '../theme';
-import { useScale } from '../utils/screen_util';
+import { AppColors } from '../theme';
+import { scaledStyles } from '../utils/screen_util';
+import { PillButton } from './pill_button';
 
 export interface CommonOrderDialogProps {
   title: string;
@@ -25,8 +26,7 @@ export const CANCEL_ORDER_QUESTION = {
 
 /** Confirmation before an order action that cannot be undone. */
 export function CommonOrderDialog({ title, content, onConfirm }: CommonOrderDialogProps) {
-  const { w, h, r, sp } = useScale();
-  const button = { height: h(40), borderRadius: h(20) };
+  const s = useDialogStyles();
   // ids for the browser's name and description of the dialog
   const id = useId().replace(/[^\w-]/g, '');
   const described = { 'aria-describedby': `${id}-content` } as object;
@@ -38,46 +38,29 @@ export function CommonOrderDialog({ title, content, onConfirm }: CommonOrderDial
       aria-labelledby={`${id}-title`}
       {...described}
       testID="order-dialog"
-      style={[
-        styles.box,
-        {
-          width: w(300),
-          borderRadius: r(12),
-          paddingHorizontal: w(20),
-          paddingTop: h(24),
-          paddingBottom: h(20),
-        },
-      ]}
+      style={[styles.box, s.box]}
     >
-      <Text nativeID={`${id}-title`} role="heading" style={[styles.title, { fontSize: sp(17) }]}>
+      <Text nativeID={`${id}-title`} role="heading" style={[styles.title, s.title]}>
         {title}
       </Text>
-      <Text
-        nativeID={`${id}-content`}
-        style={[styles.content, { fontSize: sp(14), lineHeight: sp(21), marginTop: h(12) }]}
-      >
+      <Text nativeID={`${id}-content`} style={[styles.content, s.content]}>
         {content}
       </Text>
-      <View style={[styles.row, { marginTop: h(24), gap: w(12) }]}>
-        <Pressable
-          accessibilityRole="button"
+      <View style={[styles.row, s.row]}>
+        <PillButton
+          text="取消"
+          variant="grey"
           onPress={() => DialogHost.close()}
-          style={({ pressed }) => [styles.button, styles.cancel, button, pressed && styles.pressed]}
-        >
-          <Text style={[styles.cancelText, { fontSize: sp(15) }]}>取消</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+          style={[styles.button, s.button]}
+          textStyle={[styles.cancelText, s.buttonText]}
+        />
+        <PillButton
+          text="确定"
+          variant="filled"
           onPress={onConfirm}
-          style={({ pressed }) => [
-            styles.button,
-            styles.confirm,
-            button,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={[styles.confirmText, { fontSize: sp(15) }]}>确定</Text>
-        </Pressable>
+          style={[styles.button, s.button]}
+          textStyle={[styles.confirmText, s.buttonText]}
+        />
       </View>
     </View>
   );
@@ -103,15 +86,29 @@ export function showOrderDialog(
   );
 }
 
+// The dialog's lengths in the design frame, one sheet per scale.
+const useDialogStyles = scaledStyles(({ w, h, r, sp }) => ({
+  box: {
+    width: w(300),
+    borderRadius: r(12),
+    paddingHorizontal: w(20),
+    paddingTop: h(24),
+    paddingBottom: h(20),
+  },
+  title: { fontSize: sp(17) },
+  content: { fontSize: sp(14), lineHeight: sp(21), marginTop: h(12) },
+  row: { marginTop: h(24), gap: w(12) },
+  button: { height: h(40), borderRadius: h(20) },
+  buttonText: { fontSize: sp(15) },
+}));
+
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#FFFFFF', alignItems: 'stretch' },
-  title: { fontWeight: '700', color: '#1F2329', textAlign: 'center' },
-  content: { color: '#4E5969', textAlign: 'center' },
+  box: { backgroundColor: AppColors.white, alignItems: 'stretch' },
+  title: { fontWeight: '700', color: AppColors.ink, textAlign: 'center' },
+  content: { color: AppColors.inkSoft, textAlign: 'center' },
   row: { flexDirection: 'row' },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: '#F2F3F5' },
-  confirm: { backgroundColor: ACCENT_GREEN },
-  cancelText: { color: '#1F2329', fontWeight: '700' },
-  confirmText: { color: '#FFFFFF', fontWeight: '700' },
-  pressed: { opacity: 0.85 },
+  button: { flex: 1 },
+  // the dialog's answers are bold, the cancel in the main text colour
+  cancelText: { color: AppColors.ink, fontWeight: '700' },
+  confirmText: { fontWeight: '700' },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { DialogHost } from '../core/dialog_host';
 import { holdModalFocus } from '../platform/modal_focus';
+import { AppColors } from '../theme';
 
 const getCurrent = () => DialogHost.content();
 
@@ -59,6 +60,6 @@ export function DialogHostView() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { backgroundColor: AppColors.scrim },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { ACCENT_GREEN, AppColors } from '../theme';
+import { PillButton } from './pill_button';
 
 // A load that is this quick shows nothing at all, rather than a flash of a spinner.
 const SPINNER_DELAY_MS = 150;
@@ -37,14 +38,14 @@ export function LoadFailedView({
       <Text style={styles.text} accessibilityLiveRegion="polite" aria-live="polite">
         {text}
       </Text>
-      <Pressable
-        accessibilityRole="button"
+      <PillButton
+        text="重试"
         accessibilityLabel="重试"
+        variant="filled"
         onPress={onRetry}
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-      >
-        <Text style={styles.retryText}>重试</Text>
-      </Pressable>
+        style={styles.retry}
+        textStyle={styles.retryText}
+      />
       <View style={styles.below} />
     </View>
   );
@@ -56,14 +57,6 @@ const styles = StyleSheet.create({
   above: { flex: 1 },
   below: { flex: 2 },
   text: { color: AppColors.textGrey, fontSize: 15, textAlign: 'center' },
-  retry: {
-    marginTop: 16,
-    minHeight: 36,
-    paddingHorizontal: 24,
-    borderRadius: 18,
-    justifyContent: 'center',
-    backgroundColor: ACCENT_GREEN,
-  },
-  retryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  pressed: { opacity: 0.85 },
+  retry: { marginTop: 16, minHeight: 36, paddingHorizontal: 24, borderRadius: 18 },
+  retryText: { fontSize: 15 },
 });

@@ -1,25 +1,21 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Config } from '../config';
 import type { OrderListRecords } from '../model/order_list_entity';
 import { spacedYuan } from '../model/money';
-import { statusLook } from '../model/order_status';
+import { statusLook, type StatusButton } from '../model/order_status';
 import { dial } from '../platform/dialer';
 import { DecorativeImage, LabelledImage } from './app_image';
-import { ACCENT_GREEN, AppColors } from '../theme';
-import { scaledStyles, useScale } from '../utils/screen_util';
+import { PillButton, type PillVariant } from './pill_button';
+import { RemoteAvatar } from './remote_avatar';
+import { ACCENT_GREEN, AppColors, tint } from '../theme';
+import { scaledStyles } from '../utils/screen_util';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
 const USER_PLACEHOLDER = require('../../assets/images/order/user_placeholder.svg') as number;
 const CALL = require('../../assets/images/order/call.svg') as number;
 const MORE = require('../../assets/images/order/more.svg') as number;
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-/** `#RRGGBB` at the given opacity. */
-function tint(hex: string, opacity: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
 
 /**
  * Address of an image path that a record gives relative to the image host. Each segment is
@@ -49,36 +45,12 @@ export function imageUrl(path: string | undefined): string {
 /** What a query may not hold as it is: "#" would start a fragment, a lone "%" is no escape. */
 const QUERY_UNSAFE = /[^A-Za-z0-9\-._~!$&'()*+,;=:@/?%]|%(?![0-9A-Fa-f]{2})/g;
 
-/** A network image that falls back to a local picture when it cannot be loaded. */
-export function FallbackImage({
-  uri,
-  fallback,
-  size,
-  label,
-  testID,
-}: {
-  uri: string;
-  fallback: number;
-  size: number;
-  /** Who or what the picture shows, e.g. the person's name. */
-  label: string;
-  testID?: string;
-}) {
-  // Keyed by address: a recycled row with another customer tries its own picture again.
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  // An empty address cannot load, and not every platform reports that as a failure.
-  const failed = failedUri === uri || uri === '';
-  return (
-    <LabelledImage
-      label={label}
-      testID={testID}
-      source={failed ? fallback : { uri }}
-      onError={() => setFailedUri(uri)}
-      contentFit="cover"
-      style={{ width: size, height: size, borderRadius: size / 2 }}
-    />
-  );
-}
+/** The pill each of a status's buttons is drawn as, on the card and on the detail. */
+export const STATUS_PILLS: Record<StatusButton['look'], PillVariant> = {
+  primary: 'filled',
+  secondary: 'grey',
+  outlined: 'outlined',
+};
 
 export interface OrderItemProps {
   item: OrderListRecords;
@@ -93,7 +65,6 @@ export interface OrderItemProps {
 export const OrderItem = memo(function OrderItem(props: OrderItemProps) {
   const { item, onTap } = props;
   const s = useCardStyles();
-  const { h, sp } = useScale();
   const user = item.userInfoData;
   const site = item.orderSiteItemInfo?.[0];
   const moreItems = (item.orderSiteItemInfo?.length ?? 0) >= 2;
@@ -117,9 +88,9 @@ export const OrderItem = memo(function OrderItem(props: OrderItemProps) {
       <View pointerEvents="box-none">
         <View style={styles.row} pointerEvents="box-none">
           <View style={[styles.row, styles.grow]} pointerEvents="none">
-            <FallbackImage
+            <RemoteAvatar
               uri={imageUrl(user?.avatar)}
-              fallback={USER_PLACEHOLDER}
+              placeholder={USER_PLACEHOLDER}
               size={s.avatar.width}
               label={name}
               testID="order-avatar"
@@ -187,26 +158,17 @@ export const OrderItem = memo(function OrderItem(props: OrderItemProps) {
         <View style={styles.row} pointerEvents="box-none">
           <View style={styles.grow} pointerEvents="none">
             <Text style={[styles.amountLabel, s.small]}>订单金额</Text>
-            <Text style={[styles.amount, { fontSize: sp(18), marginTop: h(2) }]}>
-              {spacedYuan(item.payAmount)}
-            </Text>
+            <Text style={[styles.amount, s.amount]}>{spacedYuan(item.payAmount)}</Text>
           </View>
           {look.buttons.map((b) => (
-            <Pressable
+            <PillButton
               key={b.text}
-              accessibilityRole="button"
+              text={b.text}
+              variant={STATUS_PILLS[b.look]}
               onPress={props[b.action]}
-              style={({ pressed }) => [
-                styles.button,
-                s.button,
-                LOOK_STYLES[b.look],
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={[styles.buttonText, LOOK_TEXT_STYLES[b.look], s.buttonText]}>
-                {b.text}
-              </Text>
-            </Pressable>
+              style={s.button}
+              textStyle={s.buttonText}
+            />
           ))}
         </View>
       </View>
@@ -225,28 +187,25 @@ export const OrderItem = memo(function OrderItem(props: OrderItemProps) {
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: { backgroundColor: AppColors.white, overflow: 'hidden' },
   // the card clips its children: draw the focus ring inside the edge
   openArea: { outlineOffset: -3 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  name: { color: '#1F2329', fontWeight: '700' },
-  phone: { color: '#4E5969' },
+  name: { color: AppColors.ink, fontWeight: '700' },
+  phone: { color: AppColors.inkSoft },
   callPill: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.boxGrey },
   callText: { color: ACCENT_GREEN, fontWeight: '600' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E6EB' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.line },
   tile: { flex: 1, backgroundColor: AppColors.boxGrey },
-  tileValue: { color: '#1F2329', fontWeight: '700' },
+  tileValue: { color: AppColors.ink, fontWeight: '700' },
   tileLabel: { color: AppColors.textGrey },
   more: { position: 'absolute' },
   remark: { backgroundColor: AppColors.boxGrey },
-  remarkText: { color: '#1F2329', fontWeight: '700' },
+  remarkText: { color: AppColors.ink, fontWeight: '700' },
   remarkLabel: { color: ACCENT_GREEN, fontWeight: '700' },
   amountLabel: { color: AppColors.textGrey },
-  amount: { color: '#1F2329', fontWeight: '700' },
-  button: { alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontWeight: '600' },
-  pressed: { opacity: 0.85 },
+  amount: { color: AppColors.ink, fontWeight: '700' },
   badge: {
     position: 'absolute',
     top: 0,
@@ -285,6 +244,7 @@ const useCardStyles = scaledStyles(({ w, h, r, sp }) => ({
   remark: { marginTop: h(10) },
   remarkText: { fontSize: sp(13), lineHeight: sp(19) },
   small: { fontSize: sp(12) },
+  amount: { fontSize: sp(18), marginTop: h(2) },
   button: { width: w(84), height: h(32), borderRadius: h(16), marginLeft: w(8) },
   buttonText: { fontSize: sp(13) },
   badge: {
@@ -294,15 +254,3 @@ const useCardStyles = scaledStyles(({ w, h, r, sp }) => ({
     paddingVertical: h(5),
   },
 }));
-
-const LOOK_STYLES = StyleSheet.create({
-  primary: { backgroundColor: ACCENT_GREEN },
-  secondary: { backgroundColor: AppColors.boxGrey },
-  outlined: { borderWidth: 1, borderColor: ACCENT_GREEN, backgroundColor: '#FFFFFF' },
-});
-
-const LOOK_TEXT_STYLES = StyleSheet.create({
-  primary: { color: '#FFFFFF' },
-  secondary: { color: AppColors.textGrey },
-  outlined: { color: ACCENT_GREEN },
-});

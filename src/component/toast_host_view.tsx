@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Toast } from '../core/toast';
+import { AppColors } from '../theme';
 
 const SHORT_MS = 2000;
 const getCurrent = () => Toast.shown();
@@ -50,10 +51,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     transform: [{ translateY: '-50%' }],
     maxWidth: '80%',
-    backgroundColor: 'rgba(0,0,0,0.78)',
+    backgroundColor: AppColors.toastBack,
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  text: { color: AppColors.white, fontSize: 14, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppWebView } from '../platform/web_view';
 import { useRouteKey } from '../core/route_scope';
 import { RouterUtil } from '../utils/router_util';
+import { AppColors } from '../theme';
 import { CommonAppBar } from './common_app_bar';
 
 /** Agreement viewer of "/webPage": a title bar over one web page. */
@@ -26,6 +27,6 @@ export function WebPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1 },
 });

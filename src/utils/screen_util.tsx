@@ -67,15 +67,16 @@ export function ScaleProvider({ children }: { children: ReactNode }) {
   );
 }
 
-/** Screens draw their lengths through this, so a resize redraws every screen on the stack. */
+/** The window's scale: every screen's sheet follows it, so a resize redraws the whole stack. */
 export function useScale(): Scale {
   return useContext(ScaleContext);
 }
 
 /**
  * A hook giving styles whose lengths follow the design frame, made into a style sheet once per
- * scale. On the web a sheet's entries are resolved once and shared, where an object written inline
- * is resolved again for every element on every draw: a list of cards draws many of them.
+ * scale: each screen and shared view writes its lengths here, never inline. On the web a sheet's
+ * entries are resolved once and shared, where an object written inline is resolved again for
+ * every element on every draw: a list of cards draws many of them.
  */
 export function scaledStyles<T extends StyleSheet.NamedStyles<T> | StyleSheet.NamedStyles<unknown>>(
   make: (scale: Scale) => T & StyleSheet.NamedStyles<unknown>,

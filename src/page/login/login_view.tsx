@@ -10,8 +10,8 @@ import { usePutLogic } from '../../core/route_scope';
 import { focusTargetProps } from '../../platform/screen_focus';
 import { SignInForm } from '../../platform/sign_in_form';
 import { useFocusOnOpen } from '../../platform/use_focus_on_open';
-import { ACCENT_GREEN } from '../../theme';
-import { useScale, type Scale } from '../../utils/screen_util';
+import { ACCENT_GREEN, AppColors } from '../../theme';
+import { scaledStyles } from '../../utils/screen_util';
 import { CustomTextField } from '../user/custom_text_field';
 import { LoginLogic } from './login_logic';
 import type { LoginState } from './login_state';
@@ -27,9 +27,8 @@ export function LoginPage() {
   const logic = usePutLogic(() => new LoginLogic());
   useLogicVersion(logic);
   const state = logic.state;
-  const scale = useScale();
+  const s = useLoginStyles();
   const insets = useSafeAreaInsets();
-  const { w, h } = scale;
   // The app's name is the title the screen reader starts from; no field takes the focus (and
   // pops the phone's keyboard up) before the operator asks for it.
   const titleRef = useFocusOnOpen<Text>();
@@ -41,10 +40,10 @@ export function LoginPage() {
         style={styles.page}
         contentContainerStyle={[
           styles.column,
+          s.column,
           {
-            paddingTop: insets.top + h(88),
-            paddingBottom: insets.bottom + h(40),
-            paddingHorizontal: w(30),
+            paddingTop: insets.top + s.column.paddingTop,
+            paddingBottom: insets.bottom + s.column.paddingBottom,
           },
         ]}
         keyboardShouldPersistTaps="handled"
@@ -53,17 +52,17 @@ export function LoginPage() {
         automaticallyAdjustKeyboardInsets
         showsVerticalScrollIndicator={false}
       >
-        {_buildAppLogin(scale)}
-        {_buildLabel(scale, titleRef)}
-        <View style={{ height: h(48) }} />
+        {_buildAppLogin(s)}
+        {_buildLabel(s, titleRef)}
+        <View style={s.beforeForm} />
         <SignInForm label="登录">
           {_buildUserNameTextField(state)}
-          <View style={{ height: h(16) }} />
+          <View style={s.betweenFields} />
           {_buildPasswordTextField(state)}
         </SignInForm>
-        <View style={{ height: h(20) }} />
-        {_buildAgreement(logic, scale)}
-        <View style={{ height: h(32) }} />
+        <View style={s.beforeAgreement} />
+        {_buildAgreement(logic, s)}
+        <View style={s.beforeButton} />
         {_buildLoginButton(logic)}
       </ScrollView>
     </View>
@@ -71,21 +70,15 @@ export function LoginPage() {
 }
 
 // The app's name is written right under the logo: the logo itself says nothing more.
-function _buildAppLogin({ w, r }: Scale) {
-  return (
-    <DecorativeImage
-      source={LOGO}
-      style={{ width: w(84), height: w(84), borderRadius: r(20) }}
-      contentFit="contain"
-    />
-  );
+function _buildAppLogin(s: LoginStyles) {
+  return <DecorativeImage source={LOGO} style={s.logo} contentFit="contain" />;
 }
 
-function _buildLabel({ h, sp }: Scale, titleRef: Ref<Text>) {
+function _buildLabel(s: LoginStyles, titleRef: Ref<Text>) {
   return (
     <Text
       ref={titleRef}
-      style={[styles.appName, { fontSize: sp(22), marginTop: h(16) }]}
+      style={[styles.appName, s.appName]}
       accessibilityRole="header"
       {...focusTargetProps}
     >
@@ -111,15 +104,11 @@ function _buildPasswordTextField(state: LoginState) {
   );
 }
 
-function _buildAgreement(logic: LoginLogic, { w, sp }: Scale) {
+function _buildAgreement(logic: LoginLogic, s: LoginStyles) {
   const checked = logic.state.isAgreementChecked;
   const tick = () => logic.clickAgreement();
   const service = () => logic.jumpServiceAgreement();
   const privacy = () => logic.jumpPrivacyAgreement();
-  // The tick is drawn 16 wide but answers on at least 24 × 24 (browsers ignore hitSlop); the
-  // text moves closer by the same amount, so the row looks as before.
-  const target = Math.max(24, w(24));
-  const icon = w(16);
   return (
     <View style={styles.agreementRow}>
       <Pressable
@@ -128,24 +117,19 @@ function _buildAgreement(logic: LoginLogic, { w, sp }: Scale) {
         aria-checked={checked}
         aria-label="同意协议"
         hitSlop={8}
-        style={[styles.tick, { width: target, height: target }]}
+        style={[styles.tick, s.tick]}
         testID="agreement-tick"
         // the browser presses a checkbox on Enter by itself, not on Space
         {...keyPressProps(tick, [' '])}
       >
         <DecorativeImage
           source={checked ? SELECTED : UNSELECTED}
-          style={{ width: icon, height: icon }}
+          style={s.tickIcon}
           contentFit="contain"
           testID="agreement-tick-icon"
         />
       </Pressable>
-      <Text
-        style={[
-          styles.agreementText,
-          { fontSize: sp(12), marginLeft: Math.max(0, w(6) - (target - icon) / 2) },
-        ]}
-      >
+      <Text style={[styles.agreementText, s.agreementText]}>
         <Text>我已阅读并同意</Text>
         <Text
           style={styles.link}
@@ -172,12 +156,35 @@ function _buildLoginButton(logic: LoginLogic) {
   return <ZarvoBigButton text="登录" onTap={() => void logic.userLogin()} />;
 }
 
+type LoginStyles = ReturnType<typeof useLoginStyles>;
+
+// The screen's lengths in the design frame, one sheet per scale.
+const useLoginStyles = scaledStyles(({ w, h, r, sp }) => {
+  // The tick is drawn 16 wide but answers on at least 24 × 24 (browsers ignore hitSlop); the
+  // text moves closer by the same amount, so the row looks as before.
+  const target = Math.max(24, w(24));
+  const icon = w(16);
+  return {
+    // the safe-area insets are added to the top and bottom padding
+    column: { paddingTop: h(88), paddingBottom: h(40), paddingHorizontal: w(30) },
+    logo: { width: w(84), height: w(84), borderRadius: r(20) },
+    appName: { fontSize: sp(22), marginTop: h(16) },
+    beforeForm: { height: h(48) },
+    betweenFields: { height: h(16) },
+    beforeAgreement: { height: h(20) },
+    beforeButton: { height: h(32) },
+    tick: { width: target, height: target },
+    tickIcon: { width: icon, height: icon },
+    agreementText: { fontSize: sp(12), marginLeft: Math.max(0, w(6) - (target - icon) / 2) },
+  };
+});
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.white },
   column: { flexGrow: 1, alignItems: 'center' },
-  appName: { color: '#1F2329', fontWeight: '700' },
+  appName: { color: AppColors.ink, fontWeight: '700' },
   agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   tick: { alignItems: 'center', justifyContent: 'center' },
-  agreementText: { color: '#1F2329' },
+  agreementText: { color: AppColors.ink },
   link: { color: ACCENT_GREEN },
 });

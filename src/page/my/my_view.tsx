@@ -1,23 +1,23 @@
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { DecorativeImage, LabelledImage } from '../../component/app_image';
+import { DecorativeImage } from '../../component/app_image';
 import {
   CANCEL_ORDER_QUESTION,
   showOrderDialog,
   TAKE_ORDER_QUESTION,
 } from '../../component/common_dialog';
 import { imageUrl, OrderItem } from '../../component/order_item';
+import { RemoteAvatar } from '../../component/remote_avatar';
 import type { OrderListRecords } from '../../model/order_list_entity';
 import { useLogicVersion } from '../../core/controller';
 import { useDrawWhenShown } from '../../core/draw_when_shown';
 import { RefreshList } from '../../platform/refresh_list/refresh_list';
-import { ProgressRing } from '../../platform/progress_ring';
 import { useFindLogic } from '../../core/route_scope';
 import { useFocusOnOpen } from '../../platform/use_focus_on_open';
 import { ACCENT_GREEN, AppColors } from '../../theme';
-import { scaledStyles, useScale } from '../../utils/screen_util';
+import { scaledStyles } from '../../utils/screen_util';
 import { MyLogic, orderRowKey } from './my_logic';
 import { NewOrderPill } from './new_order_pill';
 import type { MyState } from './my_state';
@@ -54,62 +54,17 @@ function onTapMenu(logic: MyLogic, label: string): void {
   }
 }
 
-/**
- * Operator's avatar with a progress ring while it loads and a placeholder when it cannot. Each
- * address gets an image of its own: a late answer for an address that has since changed must not
- * touch the state of the new one.
- */
+/** Operator's avatar, with a progress ring while it loads and a placeholder when it cannot. */
 export function HeaderAvatar({ uri, size, name }: { uri: string; size: number; name: string }) {
   return (
-    <View style={{ width: size, height: size }} testID="home-avatar">
-      <AvatarImage key={uri} uri={uri} size={size} name={name} />
-    </View>
-  );
-}
-
-function AvatarImage({ uri, size, name }: { uri: string; size: number; name: string }) {
-  const [loaded, setLoaded] = useState(false);
-  // Without an avatar there is nothing to ask the image host for: the placeholder at once.
-  const [failed, setFailed] = useState(uri === '');
-  const [fraction, setFraction] = useState<number | undefined>(undefined);
-  const loading = !failed && !loaded;
-  const ring = 2.5;
-  const known = fraction !== undefined && fraction >= 0;
-
-  return (
-    <>
-      <LabelledImage
-        label={name}
-        source={failed ? PLACEHOLDER : { uri }}
-        contentFit="cover"
-        style={{ width: size, height: size, borderRadius: size / 2 }}
-        onLoad={() => setLoaded(true)}
-        onError={() => setFailed(true)}
-        onProgress={({ loaded: got, total }) =>
-          // Without a known total (or with a server that sent more than it announced) the ring
-          // spins instead of showing a fraction.
-          setFraction(total > 0 && got <= total ? got / total : -1)
-        }
-        testID="home-avatar-image"
-      />
-      {loading ? (
-        <View
-          style={[StyleSheet.absoluteFill, styles.center]}
-          accessibilityRole="progressbar"
-          accessibilityLabel="头像加载中"
-          aria-valuemin={known ? 0 : undefined}
-          aria-valuemax={known ? 100 : undefined}
-          aria-valuenow={known ? Math.round(fraction * 100) : undefined}
-          testID="home-avatar-ring"
-        >
-          {known ? (
-            <ProgressRing size={size} strokeWidth={ring} color={ACCENT_GREEN} fraction={fraction} />
-          ) : (
-            <ActivityIndicator color={ACCENT_GREEN} aria-hidden />
-          )}
-        </View>
-      ) : null}
-    </>
+    <RemoteAvatar
+      uri={uri}
+      placeholder={PLACEHOLDER}
+      size={size}
+      label={name}
+      testID="home-avatar"
+      ring
+    />
   );
 }
 
@@ -122,7 +77,6 @@ function Header({
   state: MyState;
   onHeight: (height: number) => void;
 }) {
-  const { w, h, r } = useScale();
   const s = useHeaderStyles();
   const insets = useSafeAreaInsets();
   // no title bar here: the first control takes the focus when the screen opens
@@ -130,20 +84,26 @@ function Header({
   return (
     <View onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
       <View
-        style={[styles.headerBg, { paddingTop: insets.top + h(24), height: insets.top + h(190) }]}
+        style={[
+          styles.headerBg,
+          {
+            paddingTop: insets.top + s.headerBg.paddingTop,
+            height: insets.top + s.headerBg.height,
+          },
+        ]}
       >
         <DecorativeImage
           source={ZARVO}
           contentFit="contain"
-          style={[styles.zarvo, { top: insets.top, width: w(210), height: w(140) }]}
+          style={[styles.zarvo, s.zarvo, { top: insets.top }]}
         />
-        <View style={[styles.row, { paddingHorizontal: w(16) }]}>
+        <View style={[styles.row, s.who]}>
           <HeaderAvatar
             uri={state.avatar ? imageUrl(state.avatar) : ''}
-            size={r(56)}
+            size={s.avatar.width}
             name={state.nikename}
           />
-          <View style={[styles.grow, { marginLeft: w(12) }]}>
+          <View style={[styles.grow, s.names]}>
             <View style={styles.row}>
               <Text style={[styles.nickname, s.nickname]} numberOfLines={1} testID="home-nickname">
                 {state.nikename}
@@ -215,13 +175,11 @@ const HomeOrderItem = memo(function HomeOrderItem({
 });
 
 function EmptyOrders() {
-  const { w, h, sp } = useScale();
+  const s = useHeaderStyles();
   return (
-    <View style={[styles.empty, { paddingVertical: h(40) }]} testID="home-empty">
-      <DecorativeImage source={EMPTY_ORDER} style={{ width: w(180), height: w(144) }} />
-      <Text style={[styles.emptyText, { fontSize: sp(14), marginTop: h(12) }]}>
-        暂时还没有待处理的订单~
-      </Text>
+    <View style={[styles.empty, s.empty]} testID="home-empty">
+      <DecorativeImage source={EMPTY_ORDER} style={s.emptyArt} />
+      <Text style={[styles.emptyText, s.emptyText]}>暂时还没有待处理的订单~</Text>
     </View>
   );
 }
@@ -298,8 +256,14 @@ export function MyPage() {
   );
 }
 
-// The header's lengths in the design frame, one sheet per scale.
+// Home's lengths in the design frame, one sheet per scale.
 const useHeaderStyles = scaledStyles(({ w, h, r, sp }) => ({
+  // the status-bar inset is added on top of these two
+  headerBg: { paddingTop: h(24), height: h(190) },
+  zarvo: { width: w(210), height: w(140) },
+  who: { paddingHorizontal: w(16) },
+  avatar: { width: r(56), height: r(56) },
+  names: { marginLeft: w(12) },
   nickname: { fontSize: sp(18) },
   badge: { marginLeft: w(6), paddingHorizontal: w(8), height: h(20), borderRadius: h(10) },
   badgeText: { fontSize: sp(11) },
@@ -311,31 +275,33 @@ const useHeaderStyles = scaledStyles(({ w, h, r, sp }) => ({
   menuIcon: { width: r(44), height: r(44) },
   menuLabel: { fontSize: sp(13), marginTop: h(8) },
   title: { fontSize: sp(17), marginHorizontal: w(16), marginTop: h(20), marginBottom: h(12) },
+  empty: { paddingVertical: h(40) },
+  emptyArt: { width: w(180), height: w(144) },
+  emptyText: { fontSize: sp(14), marginTop: h(12) },
 }));
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageGrey },
   grow: { flexGrow: 1, flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  headerBg: { backgroundColor: '#E3F1E9', overflow: 'hidden' },
+  headerBg: { backgroundColor: AppColors.headerGreen, overflow: 'hidden' },
   zarvo: { position: 'absolute', right: 0 },
-  nickname: { color: '#1F2329', fontWeight: '700', flexShrink: 1 },
-  badge: { backgroundColor: '#D3EADC', justifyContent: 'center' },
+  nickname: { color: AppColors.ink, fontWeight: '700', flexShrink: 1 },
+  badge: { backgroundColor: AppColors.badgeGreen, justifyContent: 'center' },
   badgeText: { color: ACCENT_GREEN, fontWeight: '600' },
   stadium: { color: AppColors.textGrey },
   switch: { flexDirection: 'row', alignItems: 'center', backgroundColor: ACCENT_GREEN },
-  switchText: { color: '#FFFFFF', fontWeight: '600' },
+  switchText: { color: AppColors.white, fontWeight: '600' },
   pressed: { opacity: 0.85 },
   menu: {
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     flexDirection: 'row',
     justifyContent: 'space-around',
   },
   menuEntry: { flex: 1, alignItems: 'center' },
-  menuLabel: { color: '#1F2329' },
-  title: { color: '#1F2329', fontWeight: '700' },
+  menuLabel: { color: AppColors.ink },
+  title: { color: AppColors.ink, fontWeight: '700' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: AppColors.textGrey },
 });

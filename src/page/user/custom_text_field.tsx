@@ -3,7 +3,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { Emitter } from '../../core/emitter';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ACCENT_GREEN, AppColors } from '../../theme';
-import { useScale } from '../../utils/screen_util';
+import { scaledStyles } from '../../utils/screen_util';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
 const VISIBILITY = require('../../../assets/images/my/visibility.svg') as number;
@@ -60,30 +60,23 @@ export function CustomTextField({
   isPassword = false,
   controller,
 }: CustomTextFieldProps) {
-  const { w, h, r, sp } = useScale();
+  const s = useFieldStyles();
   // Kept in the field's own state: rebuilding the owner must not reveal or hide the text.
   const [obscured, setObscured] = useState(isPassword);
   const [focused, setFocused] = useState(false);
   const text = useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
 
-  const padStart = w(16);
-  const dividerLeft = padStart + w(LABEL_WIDTH) + w(8);
-  const textLeft = dividerLeft + 1 + w(12);
-
   return (
-    <View style={[styles.box, { width: w(330), height: h(52), borderRadius: r(12) }]}>
+    <View style={[styles.box, s.box]}>
       <TextInput
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[
           styles.input,
-          {
-            paddingLeft: textLeft,
-            paddingRight: isPassword ? w(ICON_AREA) : w(16),
-            fontSize: sp(15),
-            // bold is for what was typed; the hint stays light
-            fontWeight: text === '' ? '400' : '700',
-          },
+          s.input,
+          isPassword && s.inputBesideEye,
+          // bold is for what was typed; the hint stays light
+          text === '' ? styles.hint : styles.typed,
         ]}
         value={text}
         onChangeText={(value) => {
@@ -103,30 +96,24 @@ export function CustomTextField({
         autoComplete={isPassword ? 'current-password' : 'username'}
         textContentType={isPassword ? 'password' : 'username'}
         importantForAutofill="yes"
-        underlineColorAndroid="transparent"
+        underlineColorAndroid={AppColors.transparent}
       />
-      <View
-        style={[styles.labelLayer, { left: padStart, width: w(LABEL_WIDTH) }]}
-        pointerEvents="none"
-      >
-        <Text style={[styles.label, { fontSize: sp(15) }]} numberOfLines={1}>
+      <View style={[styles.labelLayer, s.labelLayer]} pointerEvents="none">
+        <Text style={[styles.label, s.text]} numberOfLines={1}>
           {label}
         </Text>
       </View>
-      <View
-        style={[styles.divider, { left: dividerLeft, height: h(16), top: (h(52) - h(16)) / 2 }]}
-        pointerEvents="none"
-      />
+      <View style={[styles.divider, s.divider]} pointerEvents="none" />
       {focused ? (
         <View
-          style={[styles.focusRing, { borderRadius: r(12) }]}
+          style={[styles.focusRing, s.focusRing]}
           pointerEvents="none"
           testID="text-field-focus"
         />
       ) : null}
       {isPassword ? (
         <Pressable
-          style={[styles.eye, { width: w(ICON_AREA) }]}
+          style={[styles.eye, s.eye]}
           onPress={() => setObscured((o) => !o)}
           accessibilityRole="button"
           accessibilityLabel={obscured ? '显示密码' : '隐藏密码'}
@@ -134,7 +121,7 @@ export function CustomTextField({
         >
           <DecorativeImage
             source={obscured ? VISIBILITY : VISIBILITY_OFF}
-            style={{ width: w(20), height: w(20) }}
+            style={s.eyeIcon}
             contentFit="contain"
             testID="password-visibility-icon"
           />
@@ -143,6 +130,23 @@ export function CustomTextField({
     </View>
   );
 }
+
+// The field's lengths in the design frame, one sheet per scale.
+const useFieldStyles = scaledStyles(({ w, h, r, sp }) => {
+  const padStart = w(16);
+  const dividerLeft = padStart + w(LABEL_WIDTH) + w(8);
+  return {
+    box: { width: w(330), height: h(52), borderRadius: r(12) },
+    input: { paddingLeft: dividerLeft + 1 + w(12), paddingRight: w(16), fontSize: sp(15) },
+    inputBesideEye: { paddingRight: w(ICON_AREA) },
+    labelLayer: { left: padStart, width: w(LABEL_WIDTH) },
+    text: { fontSize: sp(15) },
+    divider: { left: dividerLeft, height: h(16), top: (h(52) - h(16)) / 2 },
+    focusRing: { borderRadius: r(12) },
+    eye: { width: w(ICON_AREA) },
+    eyeIcon: { width: w(20), height: w(20) },
+  };
+});
 
 const styles = StyleSheet.create({
   box: {
@@ -159,7 +163,7 @@ const styles = StyleSheet.create({
     margin: 0,
     paddingVertical: 0,
     borderWidth: 0,
-    color: '#1F2329',
+    color: AppColors.ink,
     // the field draws its own accent-green focus border instead of the browser's ring
     outlineStyle: 'none',
   } as object,
@@ -169,7 +173,9 @@ const styles = StyleSheet.create({
     bottom: 0,
     justifyContent: 'center',
   },
-  label: { color: '#1F2329', fontWeight: '700' },
+  hint: { fontWeight: '400' },
+  typed: { fontWeight: '700' },
+  label: { color: AppColors.ink, fontWeight: '700' },
   divider: {
     position: 'absolute',
     width: 1,

@@ -7,9 +7,11 @@ import {
   showOrderDialog,
   TAKE_ORDER_QUESTION,
 } from '../../../component/common_dialog';
-import { DecorativeImage, LabelledImage } from '../../../component/app_image';
+import { DecorativeImage } from '../../../component/app_image';
 import { LoadFailedView, LoadingView } from '../../../component/load_state';
-import { FallbackImage, imageUrl } from '../../../component/order_item';
+import { imageUrl, STATUS_PILLS } from '../../../component/order_item';
+import { PillButton } from '../../../component/pill_button';
+import { RemoteAvatar } from '../../../component/remote_avatar';
 import { deduction, isAmount, payModeText, plainYuan, yuan } from '../../../model/money';
 import type { OrderDetailEntity } from '../../../model/order_detail_entity';
 import {
@@ -19,13 +21,12 @@ import {
   statusLook,
   type OrderAction,
   type OrderStatusCodeValue,
-  type StatusButton,
 } from '../../../model/order_status';
 import { useLogicVersion } from '../../../core/controller';
 import { keepWhole } from '../../../platform/keep_whole';
 import { useFindLogic } from '../../../core/route_scope';
-import { ACCENT_GREEN, AppColors } from '../../../theme';
-import { useScale, type Scale } from '../../../utils/screen_util';
+import { AppColors } from '../../../theme';
+import { scaledStyles } from '../../../utils/screen_util';
 import { OrderDetailLogic } from './order_detail_logic';
 import type { OrderDetailState } from './order_detail_state';
 
@@ -36,13 +37,12 @@ const HOLLOW_CIRCLE = require('../../../../assets/images/order/hollow_circle.svg
 const USER_PLACEHOLDER = require('../../../../assets/images/order/user_placeholder.svg') as number;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// Red that still reads at 4.5:1 on the white card.
-const COUPON_RED = '#D32F2F';
+type DetailStyles = ReturnType<typeof useDetailStyles>;
 
 interface PieceProps {
   logic: OrderDetailLogic;
   state: OrderDetailState;
-  s: Scale;
+  s: DetailStyles;
 }
 
 function Card({
@@ -52,22 +52,13 @@ function Card({
   children,
 }: {
   title: string;
-  s: Scale;
+  s: DetailStyles;
   testID: string;
   children: ReactNode;
 }) {
   return (
-    <View
-      testID={testID}
-      style={[
-        styles.card,
-        { borderRadius: s.r(12), marginTop: s.h(12), paddingHorizontal: s.w(16) },
-      ]}
-    >
-      <Text
-        accessibilityRole="header"
-        style={[styles.cardTitle, { fontSize: s.sp(16), paddingVertical: s.h(14) }]}
-      >
+    <View testID={testID} style={[styles.card, s.card]}>
+      <Text accessibilityRole="header" style={[styles.cardTitle, s.cardTitle]}>
         {title}
       </Text>
       <View style={styles.hairline} />
@@ -86,21 +77,15 @@ function Row({
 }: {
   label: string;
   value: string;
-  s: Scale;
+  s: DetailStyles;
   last?: boolean;
   lines?: number;
 }) {
   return (
     <View>
-      <View style={[styles.row, styles.top, { paddingVertical: s.h(12) }]}>
-        <Text style={[styles.label, styles.rowLabel, { fontSize: s.sp(14), lineHeight: s.sp(20) }]}>
-          {label}
-        </Text>
-        <Text
-          style={[styles.value, { fontSize: s.sp(14), lineHeight: s.sp(20) }]}
-          numberOfLines={lines}
-          ellipsizeMode="tail"
-        >
+      <View style={[styles.row, styles.top, s.rowPad]}>
+        <Text style={[styles.label, styles.rowLabel, s.line]}>{label}</Text>
+        <Text style={[styles.value, s.line]} numberOfLines={lines} ellipsizeMode="tail">
           {keepWhole(value)}
         </Text>
       </View>
@@ -111,12 +96,9 @@ function Row({
 
 function _buildOrderStatusCard({ state, s }: PieceProps) {
   return (
-    <View
-      testID="detail-status"
-      style={[styles.row, { paddingHorizontal: s.w(4), paddingTop: s.h(16), gap: s.w(10) }]}
-    >
-      <DecorativeImage source={STATE} style={{ width: s.r(30), height: s.r(30) }} />
-      <Text style={[styles.status, { fontSize: s.sp(22) }]} accessibilityRole="header">
+    <View testID="detail-status" style={[styles.row, s.statusRow]}>
+      <DecorativeImage source={STATE} style={s.statusIcon} />
+      <Text style={[styles.status, s.status]} accessibilityRole="header">
         {state.detail.orderStatus?.desc ?? ''}
       </Text>
     </View>
@@ -127,16 +109,16 @@ function _buildAmountInfoCard({ logic, state, s }: PieceProps) {
   const consume = state.detail.consumeInfo;
   const code = state.detail.orderStatus?.code;
   const unfold = state.isUnfold;
-  const line = { fontSize: s.sp(14), lineHeight: s.sp(20) };
+  const line = s.line;
   return (
-    <View testID="detail-amounts" style={{ paddingVertical: s.h(8) }}>
+    <View testID="detail-amounts" style={s.amounts}>
       {unfold ? (
         <View testID="detail-breakdown">
-          <View style={[styles.row, styles.between, { paddingVertical: s.h(6) }]}>
+          <View style={[styles.row, styles.between, s.amountRow]}>
             <Text style={[styles.label, line]}>合计金额</Text>
             <Text style={[styles.strong, line]}>{yuan(consume?.amount)}</Text>
           </View>
-          <View style={[styles.row, styles.between, { paddingVertical: s.h(6) }]}>
+          <View style={[styles.row, styles.between, s.amountRow]}>
             <Text style={[styles.label, line]}>优惠券</Text>
             <Text
               style={[isAmount(consume?.subAmount) ? styles.coupon : styles.strong, line]}
@@ -148,12 +130,9 @@ function _buildAmountInfoCard({ logic, state, s }: PieceProps) {
         </View>
       ) : null}
       {isKnownStatus(code) ? (
-        <View
-          testID="detail-total"
-          style={[styles.row, styles.end, { paddingVertical: s.h(6), gap: s.w(4) }]}
-        >
+        <View testID="detail-total" style={[styles.row, styles.end, s.amountRow, s.totalRow]}>
           <Text style={[styles.value, line]}>合计收款：</Text>
-          <Text style={[styles.total, { fontSize: s.sp(18) }]}>{yuan(consume?.payAmount)}</Text>
+          <Text style={[styles.total, s.total]}>{yuan(consume?.payAmount)}</Text>
           <Pressable
             testID="detail-fold"
             accessibilityRole="button"
@@ -166,7 +145,7 @@ function _buildAmountInfoCard({ logic, state, s }: PieceProps) {
             <DecorativeImage
               testID="detail-fold-arrow"
               source={ARROW}
-              style={[{ width: s.r(20), height: s.r(20) }, unfold ? null : styles.mirrored]}
+              style={[s.foldArrow, unfold ? null : styles.mirrored]}
             />
           </Pressable>
         </View>
@@ -175,44 +154,9 @@ function _buildAmountInfoCard({ logic, state, s }: PieceProps) {
   );
 }
 
-type ButtonLook = 'grey' | 'green' | 'outlined';
-
-function ActionButton({
-  text,
-  look,
-  onPress,
-  s,
-}: {
-  text: string;
-  look: ButtonLook;
-  onPress: () => void;
-  s: Scale;
-}) {
+function ActionBar({ s, children }: { s: DetailStyles; children: ReactNode }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        BUTTON_LOOKS[look],
-        { width: s.w(88), height: s.h(34), borderRadius: s.h(17) },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.buttonText, BUTTON_TEXT_LOOKS[look], { fontSize: s.sp(14) }]}>
-        {text}
-      </Text>
-    </Pressable>
-  );
-}
-
-function ActionBar({ s, children }: { s: Scale; children: ReactNode }) {
-  return (
-    <View
-      testID="detail-actions"
-      style={[styles.row, styles.end, { gap: s.w(10), paddingTop: s.h(4), paddingBottom: s.h(16) }]}
-    >
+    <View testID="detail-actions" style={[styles.row, styles.end, s.actions]}>
       {children}
     </View>
   );
@@ -220,13 +164,6 @@ function ActionBar({ s, children }: { s: Scale; children: ReactNode }) {
 
 const askCancel = (logic: OrderDetailLogic) =>
   showOrderDialog(CANCEL_ORDER_QUESTION, () => void logic.postCancelOrder());
-
-/** The detail's names for the card's button looks. */
-const DETAIL_LOOKS: Record<StatusButton['look'], ButtonLook> = {
-  secondary: 'grey',
-  primary: 'green',
-  outlined: 'outlined',
-};
 
 /** On the detail, accepting and cancelling ask first; verification opens at once. */
 function detailActions({ logic, state }: PieceProps): Record<OrderAction, () => void> {
@@ -244,12 +181,14 @@ function statusActions(code: OrderStatusCodeValue, props: PieceProps) {
   return (
     <ActionBar s={props.s}>
       {statusLook(code).buttons.map((b) => (
-        <ActionButton
+        <PillButton
           key={b.text}
           text={b.text}
-          look={DETAIL_LOOKS[b.look]}
+          accessibilityLabel={b.text}
+          variant={STATUS_PILLS[b.look]}
           onPress={on[b.action]}
-          s={props.s}
+          style={props.s.button}
+          textStyle={props.s.buttonText}
         />
       ))}
     </ActionBar>
@@ -282,27 +221,17 @@ function _buildReservationInfoCard(props: PieceProps) {
   const { state, s } = props;
   const detail = state.detail;
   const items = detail.consumeInfo?.orderItemList ?? [];
-  const box = [
-    styles.box,
-    { borderRadius: s.r(8), marginTop: s.h(12), paddingHorizontal: s.w(12) },
-  ];
-  const line = { fontSize: s.sp(14), lineHeight: s.sp(20) };
+  const box = [styles.box, s.box];
+  const line = s.line;
   return (
     <Card title="预订信息" s={s} testID="detail-reservation">
-      <View style={[box, styles.row, styles.between, { paddingVertical: s.h(12) }]}>
+      <View style={[box, styles.row, styles.between, s.dateBox]}>
         <Text style={[styles.strong, line]}>预约日期</Text>
         <Text style={[styles.strong, line]}>{keepWhole(detail.bookingTime ?? '')}</Text>
       </View>
-      <View
-        style={[box, { paddingVertical: s.h(items.length > 0 ? 4 : 12) }]}
-        testID="detail-slots"
-      >
+      <View style={[box, items.length > 0 ? s.slotsBox : s.dateBox]} testID="detail-slots">
         {items.map((item, i) => (
-          <View
-            key={i}
-            testID="detail-slot"
-            style={[styles.row, styles.between, { paddingVertical: s.h(8), gap: s.w(8) }]}
-          >
+          <View key={i} testID="detail-slot" style={[styles.row, styles.between, s.slot]}>
             <Text style={[styles.value, styles.shrink, line]}>
               {keepWhole(`${item.itemInfoWorked ?? ''} `)}
             </Text>
@@ -310,40 +239,10 @@ function _buildReservationInfoCard(props: PieceProps) {
           </View>
         ))}
       </View>
-      <View style={[styles.hairline, { marginTop: s.h(12) }]} />
+      <View style={[styles.hairline, s.gapAbove]} />
       {_buildAmountInfoCard(props)}
       {actionsFor(props)}
     </Card>
-  );
-}
-
-function DetailAvatar({
-  path,
-  size,
-  name,
-}: {
-  path: string | undefined;
-  size: number;
-  name: string;
-}) {
-  if (!path) {
-    return (
-      <LabelledImage
-        label={name}
-        testID="detail-avatar"
-        source={USER_PLACEHOLDER}
-        style={{ width: size, height: size, borderRadius: size / 2 }}
-      />
-    );
-  }
-  return (
-    <FallbackImage
-      uri={imageUrl(path)}
-      fallback={USER_PLACEHOLDER}
-      size={size}
-      label={name}
-      testID="detail-avatar"
-    />
   );
 }
 
@@ -351,13 +250,19 @@ function _buildUserInfoCard({ state, s }: PieceProps) {
   const user = state.detail.userInfo;
   return (
     <Card title="用户信息" s={s} testID="detail-user">
-      <View style={[styles.row, { paddingVertical: s.h(12), gap: s.w(12) }]}>
-        <DetailAvatar path={user?.userAvatar} size={s.r(44)} name={user?.userName ?? ''} />
+      <View style={[styles.row, s.user]}>
+        <RemoteAvatar
+          uri={user?.userAvatar ? imageUrl(user.userAvatar) : ''}
+          placeholder={USER_PLACEHOLDER}
+          size={s.avatar.width}
+          label={user?.userName ?? ''}
+          testID="detail-avatar"
+        />
         <View style={styles.shrink}>
-          <Text style={[styles.strong, { fontSize: s.sp(15) }]} numberOfLines={1}>
+          <Text style={[styles.strong, s.userName]} numberOfLines={1}>
             {user?.userName ?? ''}
           </Text>
-          <Text style={[styles.label, { fontSize: s.sp(13), marginTop: s.h(4) }]} numberOfLines={1}>
+          <Text style={[styles.label, s.userPhone]} numberOfLines={1}>
             {user?.userPhone ?? ''}
           </Text>
         </View>
@@ -382,9 +287,7 @@ function _buildPaymentInfoCard({ state, s }: PieceProps) {
           <Row label="付款金额：" value={plainYuan(pay.payAmount)} s={s} last />
         </>
       ) : (
-        <Text style={[styles.label, { fontSize: s.sp(14), paddingVertical: s.h(14) }]}>
-          暂无支付流水
-        </Text>
+        <Text style={[styles.label, s.noPayment]}>暂无支付流水</Text>
       )}
     </Card>
   );
@@ -404,20 +307,16 @@ function _buildOrderInfoCard({ state, s }: PieceProps) {
 
 function _buildOperationInfoCard({ state, s }: PieceProps) {
   const logs = state.detail.orderOperateLogs ?? [];
-  const line = { fontSize: s.sp(13), lineHeight: s.sp(20) };
+  const line = s.logLine;
   return (
     <Card title="操作信息" s={s} testID="detail-operations">
       {logs.map((log, i) => (
-        <View
-          key={i}
-          testID="detail-log"
-          style={[{ paddingVertical: s.h(12) }, i > 0 && styles.topHairline]}
-        >
-          <View style={[styles.row, { gap: s.w(8) }]}>
-            <DecorativeImage source={HOLLOW_CIRCLE} style={{ width: s.r(14), height: s.r(14) }} />
+        <View key={i} testID="detail-log" style={[s.rowPad, i > 0 && styles.topHairline]}>
+          <View style={[styles.row, s.logHead]}>
+            <DecorativeImage source={HOLLOW_CIRCLE} style={s.logDot} />
             <Text style={[styles.strong, line]}>{keepWhole(log.logTime ?? '')}</Text>
           </View>
-          <View style={{ paddingLeft: s.r(14) + s.w(8), marginTop: s.h(4), gap: s.h(2) }}>
+          <View style={s.logBody}>
             <Text style={[styles.value, line]}>
               <Text style={styles.label}>操作人：</Text>
               {log.userName ?? ''}
@@ -449,7 +348,7 @@ function detailPieces(detail: OrderDetailEntity) {
 export function OrderDetailPage() {
   const logic = useFindLogic(OrderDetailLogic);
   useLogicVersion(logic);
-  const s = useScale();
+  const s = useDetailStyles();
   const insets = useSafeAreaInsets();
   const props: PieceProps = { logic, state: logic.state, s };
   const pieces = detailPieces(logic.state.detail);
@@ -475,10 +374,10 @@ export function OrderDetailPage() {
       <CommonAppBar title="订单详情" />
       <ScrollView
         testID="detail-scroll"
-        contentContainerStyle={{
-          paddingHorizontal: s.w(16),
-          paddingBottom: insets.bottom + s.h(24),
-        }}
+        contentContainerStyle={[
+          s.content,
+          { paddingBottom: insets.bottom + s.content.paddingBottom },
+        ]}
       >
         {_buildOrderStatusCard(props)}
         {_buildReservationInfoCard(props)}
@@ -491,40 +390,61 @@ export function OrderDetailPage() {
   );
 }
 
+// The detail's lengths in the design frame, one sheet per scale.
+const useDetailStyles = scaledStyles(({ w, h, r, sp }) => ({
+  // the bottom inset is added to the padding below
+  content: { paddingHorizontal: w(16), paddingBottom: h(24) },
+  card: { borderRadius: r(12), marginTop: h(12), paddingHorizontal: w(16) },
+  cardTitle: { fontSize: sp(16), paddingVertical: h(14) },
+  line: { fontSize: sp(14), lineHeight: sp(20) },
+  rowPad: { paddingVertical: h(12) },
+  statusRow: { paddingHorizontal: w(4), paddingTop: h(16), gap: w(10) },
+  statusIcon: { width: r(30), height: r(30) },
+  status: { fontSize: sp(22) },
+  amounts: { paddingVertical: h(8) },
+  amountRow: { paddingVertical: h(6) },
+  totalRow: { gap: w(4) },
+  total: { fontSize: sp(18) },
+  foldArrow: { width: r(20), height: r(20) },
+  button: { width: w(88), height: h(34), borderRadius: h(17) },
+  buttonText: { fontSize: sp(14) },
+  actions: { gap: w(10), paddingTop: h(4), paddingBottom: h(16) },
+  box: { borderRadius: r(8), marginTop: h(12), paddingHorizontal: w(12) },
+  dateBox: { paddingVertical: h(12) },
+  slotsBox: { paddingVertical: h(4) },
+  slot: { paddingVertical: h(8), gap: w(8) },
+  gapAbove: { marginTop: h(12) },
+  user: { paddingVertical: h(12), gap: w(12) },
+  avatar: { width: r(44), height: r(44) },
+  userName: { fontSize: sp(15) },
+  userPhone: { fontSize: sp(13), marginTop: h(4) },
+  noPayment: { fontSize: sp(14), paddingVertical: h(14) },
+  logLine: { fontSize: sp(13), lineHeight: sp(20) },
+  logHead: { gap: w(8) },
+  logDot: { width: r(14), height: r(14) },
+  logBody: { paddingLeft: r(14) + w(8), marginTop: h(4), gap: h(2) },
+}));
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageGrey },
-  card: { backgroundColor: '#FFFFFF' },
-  cardTitle: { color: '#1F2329', fontWeight: '700' },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E6EB' },
-  topHairline: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E6EB' },
+  card: { backgroundColor: AppColors.white },
+  cardTitle: { color: AppColors.ink, fontWeight: '700' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.line },
+  topHairline: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.line },
   row: { flexDirection: 'row', alignItems: 'center' },
   top: { alignItems: 'flex-start' },
   between: { justifyContent: 'space-between' },
   end: { justifyContent: 'flex-end' },
   shrink: { flex: 1, flexShrink: 1 },
-  status: { color: '#1F2329', fontWeight: '700' },
+  status: { color: AppColors.ink, fontWeight: '700' },
   box: { backgroundColor: AppColors.boxGrey },
   label: { color: AppColors.textGrey },
   // A long value wraps beside its label; the label itself never breaks.
   rowLabel: { flexShrink: 0 },
-  value: { color: '#1F2329', flexShrink: 1 },
-  strong: { color: '#1F2329', fontWeight: '700' },
-  coupon: { color: COUPON_RED, fontWeight: '700' },
-  total: { color: '#1F2329', fontWeight: '700' },
+  value: { color: AppColors.ink, flexShrink: 1 },
+  strong: { color: AppColors.ink, fontWeight: '700' },
+  coupon: { color: AppColors.couponRed, fontWeight: '700' },
+  total: { color: AppColors.ink, fontWeight: '700' },
   mirrored: { transform: [{ scaleY: -1 }] },
-  button: { alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontWeight: '600' },
   pressed: { opacity: 0.85 },
-});
-
-const BUTTON_LOOKS = StyleSheet.create({
-  grey: { backgroundColor: AppColors.boxGrey },
-  green: { backgroundColor: ACCENT_GREEN },
-  outlined: { borderWidth: 1, borderColor: ACCENT_GREEN, backgroundColor: 'transparent' },
-});
-
-const BUTTON_TEXT_LOOKS = StyleSheet.create({
-  grey: { color: AppColors.textGrey },
-  green: { color: '#FFFFFF' },
-  outlined: { color: ACCENT_GREEN },
 });

@@ -6,7 +6,7 @@ import { useLogicVersion } from '../../../core/controller';
 import { RefreshList } from '../../../platform/refresh_list/refresh_list';
 import { usePutLogic } from '../../../core/route_scope';
 import { AppColors } from '../../../theme';
-import { useScale } from '../../../utils/screen_util';
+import { scaledStyles } from '../../../utils/screen_util';
 import { OrderListLogic, orderRowKey } from './order_list_logic';
 
 /** A card bound to its order. Accepting and cancelling happen on the detail, behind its dialog. */
@@ -35,7 +35,7 @@ const ListOrderItem = memo(function ListOrderItem({
 export function OrderListPage({ tabIndex = 0 }: { tabIndex?: number }) {
   const logic = usePutLogic(() => new OrderListLogic());
   useLogicVersion(logic);
-  const { h } = useScale();
+  const s = useListStyles();
 
   const renderItem = useCallback(
     (item: OrderListRecords) => <ListOrderItem logic={logic} item={item} />,
@@ -56,12 +56,17 @@ export function OrderListPage({ tabIndex = 0 }: { tabIndex?: number }) {
         controller={logic.refreshControlFor(tabIndex)}
         onRefresh={refresh}
         onLoad={loadMore}
-        header={<View style={{ height: h(12) }} />}
+        header={<View style={s.header} />}
         busy={logic.isFirstLoading(tabIndex)}
       />
     </View>
   );
 }
+
+// The list's lengths in the design frame, one sheet per scale.
+const useListStyles = scaledStyles(({ h }) => ({
+  header: { height: h(12) },
+}));
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageGrey },

@@ -6,7 +6,7 @@ import { useLogicVersion } from '../../../core/controller';
 import { usePutLogic } from '../../../core/route_scope';
 import { swipePagesStyle, useMouseSwipe } from '../../../platform/swipe_pages';
 import { ACCENT_GREEN, AppColors } from '../../../theme';
-import { useScale, type Scale } from '../../../utils/screen_util';
+import { scaledStyles } from '../../../utils/screen_util';
 import { OrderListPage } from '../order_list/order_list_view';
 import { OrderManageLogic } from './order_manage_logic';
 
@@ -15,34 +15,35 @@ interface TabRoute {
   title: string;
 }
 
-const LABEL_BLACK = '#1F2329';
-
 /** A tab's label, its colour following the pages' position as they are swiped. */
 function getTabbarChild(
   title: string,
   index: number,
   position: Animated.AnimatedInterpolation<number>,
-  s: Scale,
+  s: ManageStyles,
 ) {
   const color = position.interpolate({
     inputRange: [index - 1, index, index + 1],
-    outputRange: [LABEL_BLACK, ACCENT_GREEN, LABEL_BLACK],
+    outputRange: [AppColors.ink, ACCENT_GREEN, AppColors.ink],
     extrapolate: 'clamp',
   });
   return (
-    <Animated.Text style={[styles.label, { color, fontSize: s.sp(14) }]} numberOfLines={1}>
+    <Animated.Text style={[styles.label, s.label, { color }]} numberOfLines={1}>
       {title}
     </Animated.Text>
   );
 }
 
-type StripProps = SceneRendererProps & { navigationState: NavigationState<TabRoute>; s: Scale };
+type StripProps = SceneRendererProps & {
+  navigationState: NavigationState<TabRoute>;
+  s: ManageStyles;
+};
 
 /** The six labels with a white pill that slides behind the selected one. */
 function OrderTabStrip({ navigationState, position, jumpTo, s }: StripProps) {
   const { routes, index } = navigationState;
-  const inset = s.w(4);
-  const [width, setWidth] = useState(s.w(358));
+  const inset = s.track.padding;
+  const [width, setWidth] = useState(s.strip.width);
   const tabWidth = (width - 2 * inset) / routes.length;
   const translateX = position.interpolate({
     inputRange: [0, routes.length - 1],
@@ -50,33 +51,19 @@ function OrderTabStrip({ navigationState, position, jumpTo, s }: StripProps) {
     extrapolate: 'clamp',
   });
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const height = s.h(36);
 
   return (
-    <View style={[styles.bar, { paddingHorizontal: s.w(16), paddingVertical: s.h(10) }]}>
+    <View style={[styles.bar, s.bar]}>
       <View
         role="tablist"
         accessibilityLabel="订单状态"
         testID="order-tabs"
         onLayout={onLayout}
-        style={[
-          styles.track,
-          { height: height + 2 * inset, borderRadius: (height + 2 * inset) / 2, padding: inset },
-        ]}
+        style={[styles.track, s.track]}
       >
         <Animated.View
           pointerEvents="none"
-          style={[
-            styles.pill,
-            {
-              top: inset,
-              left: inset,
-              width: tabWidth,
-              height,
-              borderRadius: height / 2,
-              transform: [{ translateX }],
-            },
-          ]}
+          style={[styles.pill, s.pill, { width: tabWidth, transform: [{ translateX }] }]}
         />
         {routes.map((route, i) => (
           <Pressable
@@ -85,7 +72,7 @@ function OrderTabStrip({ navigationState, position, jumpTo, s }: StripProps) {
             accessibilityLabel={route.title}
             aria-selected={i === index}
             onPress={() => jumpTo(route.key)}
-            style={[styles.tab, { width: tabWidth, height }]}
+            style={[styles.tab, s.tab, { width: tabWidth }]}
           >
             {getTabbarChild(route.title, i, position, s)}
           </Pressable>
@@ -99,7 +86,7 @@ function OrderTabStrip({ navigationState, position, jumpTo, s }: StripProps) {
 export function OrderManagePage() {
   const logic = usePutLogic(() => new OrderManageLogic());
   useLogicVersion(logic);
-  const s = useScale();
+  const s = useManageStyles();
   const state = logic.state;
 
   const routes = useMemo<TabRoute[]>(
@@ -128,7 +115,7 @@ export function OrderManagePage() {
           renderScene={renderScene}
           renderTabBar={renderTabBar}
           onIndexChange={onIndexChange}
-          initialLayout={{ width: s.w(390) }}
+          initialLayout={s.frame}
           // These pages hold no field. Left to 'auto', the tab view dismisses the keyboard on each
           // change of its size too, such as when a screen opened over it hides it: that took the
           // focus (and the keyboard) from the code entry opened by a card's "输码核销".
@@ -140,15 +127,38 @@ export function OrderManagePage() {
   );
 }
 
+type ManageStyles = ReturnType<typeof useManageStyles>;
+
+// The screen's lengths in the design frame, one sheet per scale.
+const useManageStyles = scaledStyles(({ w, h, sp }) => {
+  const inset = w(4);
+  const tab = h(36);
+  return {
+    // the pages' width before they are measured
+    frame: { width: w(390) },
+    bar: { paddingHorizontal: w(16), paddingVertical: h(10) },
+    // the strip's width before it is measured
+    strip: { width: w(358) },
+    track: {
+      height: tab + 2 * inset,
+      borderRadius: (tab + 2 * inset) / 2,
+      padding: inset,
+    },
+    pill: { top: inset, left: inset, height: tab, borderRadius: tab / 2 },
+    tab: { height: tab },
+    label: { fontSize: sp(14) },
+  };
+});
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageGrey },
   pages: { flex: 1 },
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: AppColors.white },
   track: { flexDirection: 'row', backgroundColor: AppColors.boxGrey },
   pill: {
     position: 'absolute',
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000',
+    backgroundColor: AppColors.white,
+    shadowColor: AppColors.black,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

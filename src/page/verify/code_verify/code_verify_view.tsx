@@ -7,7 +7,7 @@ import { useLogicVersion } from '../../../core/controller';
 import { keepFocusProps } from '../../../platform/keep_focus';
 import { usePutLogic } from '../../../core/route_scope';
 import { ACCENT_GREEN, AppColors } from '../../../theme';
-import { useScale } from '../../../utils/screen_util';
+import { scaledStyles } from '../../../utils/screen_util';
 import { CODE_LENGTH, CodeVerifyLogic } from './code_verify_logic';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
@@ -15,12 +15,10 @@ const ERROR_ICON = require('../../../../assets/images/common/error.svg') as numb
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const FADE_IN_MS = 300;
-// 4.8:1 on white, readable as small text
-const ERROR_RED = '#D92D20';
 
 /** One cell: a typed digit fades in; the cell waiting for the next one shows the cursor. */
 function CodeCell({ symbol, isFocused }: { symbol: string; isFocused: boolean }) {
-  const { w, r, sp } = useScale();
+  const s = useCodeStyles();
   const opacity = useRef(new Animated.Value(symbol ? 1 : 0)).current;
   useEffect(() => {
     if (!symbol) return;
@@ -36,18 +34,12 @@ function CodeCell({ symbol, isFocused }: { symbol: string; isFocused: boolean })
     <View
       aria-hidden
       testID="code-cell"
-      style={[
-        styles.cell,
-        { width: w(48), height: w(54), borderRadius: r(10) },
-        isFocused && styles.cellFocused,
-      ]}
+      style={[styles.cell, s.cell, isFocused && styles.cellFocused]}
     >
       {symbol ? (
-        <Animated.Text style={[styles.digit, { fontSize: sp(24), opacity }]}>
-          {symbol}
-        </Animated.Text>
+        <Animated.Text style={[styles.digit, s.digit, { opacity }]}>{symbol}</Animated.Text>
       ) : isFocused ? (
-        <Text style={[styles.cursor, { fontSize: sp(24) }]}>
+        <Text style={[styles.cursor, s.digit]}>
           <Cursor />
         </Text>
       ) : null}
@@ -56,11 +48,11 @@ function CodeCell({ symbol, isFocused }: { symbol: string; isFocused: boolean })
 }
 
 function ErrorLine() {
-  const { h, r, sp } = useScale();
+  const s = useCodeStyles();
   return (
-    <View style={[styles.errorLine, { marginTop: h(16) }]} accessibilityRole="alert">
-      <DecorativeImage source={ERROR_ICON} style={{ width: r(16), height: r(16) }} />
-      <Text style={[styles.errorText, { fontSize: sp(14) }]}>核销码无效</Text>
+    <View style={[styles.errorLine, s.errorLine]} accessibilityRole="alert">
+      <DecorativeImage source={ERROR_ICON} style={s.errorIcon} />
+      <Text style={[styles.errorText, s.errorText]}>核销码无效</Text>
     </View>
   );
 }
@@ -70,7 +62,7 @@ export function CodeVerifyPage() {
   const logic = usePutLogic(() => new CodeVerifyLogic());
   useLogicVersion(logic);
   const state = logic.state;
-  const { w, h, sp } = useScale();
+  const s = useCodeStyles();
   const input = useRef<TextInput>(null);
 
   // The keyboard goes away with the sixth character, before the look-up starts.
@@ -83,10 +75,8 @@ export function CodeVerifyPage() {
     <View style={styles.page}>
       {/* The entry takes the focus on open, so that the keyboard is up at once. */}
       <CommonAppBar title="输码核销" focusTitle={false} />
-      <View style={{ paddingHorizontal: w(24), paddingTop: h(32) }}>
-        <Text style={[styles.prompt, { fontSize: sp(17), marginBottom: h(24) }]}>
-          请输入6位数字的核销码
-        </Text>
+      <View style={s.body}>
+        <Text style={[styles.prompt, s.prompt]}>请输入6位数字的核销码</Text>
         {/* The input lies over the cells but lets touches through, so that a long press reaches
             the paste offer; a tap gives the input the focus. */}
         <Pressable
@@ -127,22 +117,37 @@ export function CodeVerifyPage() {
   );
 }
 
+// The screen's lengths in the design frame, one sheet per scale.
+const useCodeStyles = scaledStyles(({ w, h, r, sp }) => ({
+  body: { paddingHorizontal: w(24), paddingTop: h(32) },
+  prompt: { fontSize: sp(17), marginBottom: h(24) },
+  cell: { width: w(48), height: w(54), borderRadius: r(10) },
+  digit: { fontSize: sp(24) },
+  errorLine: { marginTop: h(16) },
+  errorIcon: { width: r(16), height: r(16) },
+  errorText: { fontSize: sp(14) },
+}));
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  prompt: { color: '#1F2329', fontWeight: '700' },
+  page: { flex: 1, backgroundColor: AppColors.white },
+  prompt: { color: AppColors.ink, fontWeight: '700' },
   cells: { justifyContent: 'space-between' },
   // The library keeps the input nearly transparent; its text must not show through the cells.
-  input: { pointerEvents: 'none', color: 'transparent', backgroundColor: 'transparent' },
+  input: {
+    pointerEvents: 'none',
+    color: AppColors.transparent,
+    backgroundColor: AppColors.transparent,
+  },
   cell: {
     backgroundColor: AppColors.boxGrey,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: 'transparent',
+    borderColor: AppColors.transparent,
   },
-  cellFocused: { backgroundColor: '#FFFFFF', borderColor: ACCENT_GREEN },
-  digit: { color: '#1F2329', fontWeight: '600' },
+  cellFocused: { backgroundColor: AppColors.white, borderColor: ACCENT_GREEN },
+  digit: { color: AppColors.ink, fontWeight: '600' },
   cursor: { color: ACCENT_GREEN, fontWeight: '300' },
   errorLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  errorText: { color: ERROR_RED },
+  errorText: { color: AppColors.errorRed },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DialogHost } from '../../../core/dialog_host';
-import { ACCENT_GREEN } from '../../../theme';
-import { useScale } from '../../../utils/screen_util';
+import { ACCENT_GREEN, AppColors } from '../../../theme';
+import { scaledStyles } from '../../../utils/screen_util';
 
 const PASTE_TITLE = 'Paste Code';
 
@@ -11,44 +11,33 @@ function pasteQuestion(code: string): string {
 
 /** The code entry's paste offer. */
 function PasteCodeDialog({ code, onPaste }: { code: string; onPaste: () => void }) {
-  const { w, h, r, sp } = useScale();
+  const s = usePasteStyles();
   return (
     <View
       role="dialog"
       aria-modal
       accessibilityLabel="粘贴核销码"
       testID="paste-code-dialog"
-      style={[
-        styles.box,
-        {
-          width: w(300),
-          borderRadius: r(12),
-          paddingHorizontal: w(20),
-          paddingTop: h(22),
-          paddingBottom: h(12),
-        },
-      ]}
+      style={[styles.box, s.box]}
     >
-      <Text style={[styles.title, { fontSize: sp(17) }]}>{PASTE_TITLE}</Text>
-      <Text style={[styles.content, { fontSize: sp(14), lineHeight: sp(21), marginTop: h(12) }]}>
-        {pasteQuestion(code)}
-      </Text>
-      <View style={[styles.row, { marginTop: h(16), gap: w(8) }]}>
+      <Text style={[styles.title, s.title]}>{PASTE_TITLE}</Text>
+      <Text style={[styles.content, s.content]}>{pasteQuestion(code)}</Text>
+      <View style={[styles.row, s.row]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="取消 Cancel"
           onPress={() => DialogHost.close()}
-          style={({ pressed }) => [styles.button, { height: h(40) }, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.button, s.button, pressed && styles.pressed]}
         >
-          <Text style={[styles.buttonText, { fontSize: sp(15) }]}>Cancel</Text>
+          <Text style={[styles.buttonText, s.buttonText]}>Cancel</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="粘贴 Paste"
           onPress={onPaste}
-          style={({ pressed }) => [styles.button, { height: h(40) }, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.button, s.button, pressed && styles.pressed]}
         >
-          <Text style={[styles.buttonText, { fontSize: sp(15) }]}>Paste</Text>
+          <Text style={[styles.buttonText, s.buttonText]}>Paste</Text>
         </Pressable>
       </View>
     </View>
@@ -59,10 +48,26 @@ export function showPasteCodeDialog(code: string, onPaste: () => void): void {
   DialogHost.show(<PasteCodeDialog code={code} onPaste={onPaste} />);
 }
 
+// The dialog's lengths in the design frame, one sheet per scale.
+const usePasteStyles = scaledStyles(({ w, h, r, sp }) => ({
+  box: {
+    width: w(300),
+    borderRadius: r(12),
+    paddingHorizontal: w(20),
+    paddingTop: h(22),
+    paddingBottom: h(12),
+  },
+  title: { fontSize: sp(17) },
+  content: { fontSize: sp(14), lineHeight: sp(21), marginTop: h(12) },
+  row: { marginTop: h(16), gap: w(8) },
+  button: { height: h(40) },
+  buttonText: { fontSize: sp(15) },
+}));
+
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#FFFFFF' },
-  title: { fontWeight: '700', color: '#1F2329' },
-  content: { color: '#4E5969' },
+  box: { backgroundColor: AppColors.white },
+  title: { fontWeight: '700', color: AppColors.ink },
+  content: { color: AppColors.inkSoft },
   row: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: ACCENT_GREEN, fontWeight: '600' },

@@ -5,6 +5,7 @@ import { Animated, AppState, Easing, Pressable, StyleSheet, Text, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DecorativeImage } from '../../../component/app_image';
 import { APP_BAR_HEIGHT, BackCircleIcon } from '../../../component/common_app_bar';
+import { PillButton } from '../../../component/pill_button';
 import { usePutLogic } from '../../../core/route_scope';
 import { focusTargetProps } from '../../../platform/screen_focus';
 import { useFocusOnOpen } from '../../../platform/use_focus_on_open';
@@ -12,8 +13,8 @@ import { cameraProblem } from '../../../platform/scanner/camera_problem';
 import { loadScannerCamera } from '../../../platform/scanner/load_scanner_camera';
 import type { ScannerController } from '../../../platform/scanner/scanner_controller';
 import type { CameraProblem } from '../../../platform/scanner/scanner_types';
-import { ACCENT_GREEN } from '../../../theme';
-import { useScale } from '../../../utils/screen_util';
+import { AppColors } from '../../../theme';
+import { scaledStyles } from '../../../utils/screen_util';
 import { ScanVerifyLogic } from './scan_verify_logic';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
@@ -52,7 +53,7 @@ function useAppActive(): boolean {
 /** Over the camera picture; the title takes the focus on open, so the screen is announced. */
 function TitleBar({ onBack }: { onBack: () => void }) {
   const insets = useSafeAreaInsets();
-  const { sp } = useScale();
+  const s = useScanStyles();
   const titleRef = useFocusOnOpen<Text>();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -64,11 +65,11 @@ function TitleBar({ onBack }: { onBack: () => void }) {
         hitSlop={8}
         testID="scan-back"
       >
-        <BackCircleIcon color="#FFFFFF" />
+        <BackCircleIcon color={AppColors.white} />
       </Pressable>
       <Text
         ref={titleRef}
-        style={[styles.title, { fontSize: sp(17) }]}
+        style={[styles.title, s.title]}
         numberOfLines={1}
         accessibilityRole="header"
         testID="app-bar-title"
@@ -83,7 +84,7 @@ function TitleBar({ onBack }: { onBack: () => void }) {
 
 /** The frame with the line sweeping down it, repeating without end. */
 function Viewfinder() {
-  const { r } = useScale();
+  const s = useScanStyles();
   const progress = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const loop = Animated.loop(
@@ -97,29 +98,27 @@ function Viewfinder() {
     loop.start();
     return () => loop.stop();
   }, [progress]);
-  const frame = r(FRAME);
-  const cursor = r(CURSOR_HEIGHT);
+  const cursor = s.cursor.height;
   return (
-    <View style={{ width: frame, height: frame }} testID="scan-viewfinder">
+    <View style={s.frame} testID="scan-viewfinder">
       <DecorativeImage source={SCAN_FRAME} style={StyleSheet.absoluteFill} />
       <Animated.View
         testID="scan-cursor"
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: cursor,
-          opacity: progress.interpolate({ inputRange: [0, 0.7, 1], outputRange: [1, 1, 0] }),
-          transform: [
-            {
-              translateY: progress.interpolate({
-                inputRange: [0, 1],
-                outputRange: [0, CURSOR_TRAVEL * cursor],
-              }),
-            },
-          ],
-        }}
+        style={[
+          styles.cursor,
+          {
+            height: cursor,
+            opacity: progress.interpolate({ inputRange: [0, 0.7, 1], outputRange: [1, 1, 0] }),
+            transform: [
+              {
+                translateY: progress.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [0, CURSOR_TRAVEL * cursor],
+                }),
+              },
+            ],
+          },
+        ]}
       >
         <DecorativeImage source={SCAN_CURSOR} style={StyleSheet.absoluteFill} />
       </Animated.View>
@@ -128,13 +127,14 @@ function Viewfinder() {
 }
 
 /** Dims the picture around the frame, so that the white texts read over any scene. */
-function Scrim({ top, frame }: { top: number; frame: number }) {
+function Scrim() {
+  const s = useScanStyles();
   return (
     <View style={styles.fill} pointerEvents="none">
-      <View style={[styles.scrim, { height: top }]} />
-      <View style={{ flexDirection: 'row', height: frame }}>
+      <View style={[styles.scrim, s.aboveFrame]} />
+      <View style={[styles.frameRow, s.frameRow]}>
         <View style={[styles.scrim, styles.grow]} />
-        <View style={{ width: frame }} />
+        <View style={s.frameGap} />
         <View style={[styles.scrim, styles.grow]} />
       </View>
       <View style={[styles.scrim, styles.grow]} />
@@ -151,37 +151,29 @@ function ProblemPanel({
   onAction: (kind: 'retry' | 'settings') => void;
   onCodeVerify: () => void;
 }) {
-  const { w, h, sp } = useScale();
-  const button = { height: h(44), borderRadius: h(22), marginTop: h(12) };
+  const s = useScanStyles();
   return (
-    <View style={[styles.problem, { paddingHorizontal: w(32) }]} testID="scan-problem">
-      <Text style={[styles.problemTitle, { fontSize: sp(18) }]}>{problem.title}</Text>
-      <Text
-        style={[
-          styles.problemDetail,
-          { fontSize: sp(14), lineHeight: sp(22), marginTop: h(10), marginBottom: h(16) },
-        ]}
-      >
-        {problem.detail}
-      </Text>
+    <View style={[styles.problem, s.problem]} testID="scan-problem">
+      <Text style={[styles.problemTitle, s.problemTitle]}>{problem.title}</Text>
+      <Text style={[styles.problemDetail, s.problemDetail]}>{problem.detail}</Text>
       {problem.action ? (
-        <Pressable
-          onPress={() => onAction(problem.action!.kind)}
-          accessibilityRole="button"
+        <PillButton
+          text={problem.action.label}
           accessibilityLabel={problem.action.label}
-          style={({ pressed }) => [styles.outlined, button, pressed && styles.pressed]}
-        >
-          <Text style={[styles.outlinedText, { fontSize: sp(15) }]}>{problem.action.label}</Text>
-        </Pressable>
+          variant="outlined"
+          onPress={() => onAction(problem.action!.kind)}
+          style={[styles.onDark, s.button]}
+          textStyle={[styles.onDarkText, s.buttonText]}
+        />
       ) : null}
-      <Pressable
-        onPress={onCodeVerify}
-        accessibilityRole="button"
+      <PillButton
+        text="改用输码核销"
         accessibilityLabel="改用输码核销"
-        style={({ pressed }) => [styles.filled, button, pressed && styles.pressed]}
-      >
-        <Text style={[styles.filledText, { fontSize: sp(15) }]}>改用输码核销</Text>
-      </Pressable>
+        variant="filled"
+        onPress={onCodeVerify}
+        style={s.button}
+        textStyle={s.buttonText}
+      />
     </View>
   );
 }
@@ -192,7 +184,7 @@ export function ScanVerifyPage() {
   const state = useScannerState(logic.scanner);
   const focused = useIsFocused();
   const appActive = useAppActive();
-  const { h, r, sp } = useScale();
+  const s = useScanStyles();
   const problem = cameraProblem(state);
 
   return (
@@ -209,14 +201,11 @@ export function ScanVerifyPage() {
         />
       ) : (
         <>
-          <Scrim top={h(FRAME_TOP)} frame={r(FRAME)} />
-          <View style={[styles.viewfinder, { top: h(FRAME_TOP) }]}>
+          <Scrim />
+          <View style={[styles.viewfinder, s.viewfinder]}>
             <Viewfinder />
           </View>
-          <Text
-            style={[styles.prompt, { bottom: h(120), fontSize: sp(15) }]}
-            accessibilityLiveRegion="polite"
-          >
+          <Text style={[styles.prompt, s.prompt]} accessibilityLiveRegion="polite">
             请扫描顾客订单详情二维码
           </Text>
         </>
@@ -226,8 +215,25 @@ export function ScanVerifyPage() {
   );
 }
 
+// The screen's lengths in the design frame, one sheet per scale.
+const useScanStyles = scaledStyles(({ w, h, r, sp }) => ({
+  title: { fontSize: sp(17) },
+  frame: { width: r(FRAME), height: r(FRAME) },
+  cursor: { height: r(CURSOR_HEIGHT) },
+  aboveFrame: { height: h(FRAME_TOP) },
+  frameRow: { height: r(FRAME) },
+  frameGap: { width: r(FRAME) },
+  viewfinder: { top: h(FRAME_TOP) },
+  prompt: { bottom: h(120), fontSize: sp(15) },
+  problem: { paddingHorizontal: w(32) },
+  problemTitle: { fontSize: sp(18) },
+  problemDetail: { fontSize: sp(14), lineHeight: sp(22), marginTop: h(10), marginBottom: h(16) },
+  button: { height: h(44), borderRadius: h(22), marginTop: h(12) },
+  buttonText: { fontSize: sp(15) },
+}));
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: AppColors.black, overflow: 'hidden' },
   bar: {
     position: 'absolute',
     top: 0,
@@ -235,14 +241,16 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'transparent',
+    backgroundColor: AppColors.transparent,
   },
   barSide: { width: 56, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontWeight: '700' },
+  title: { flex: 1, textAlign: 'center', color: AppColors.white, fontWeight: '700' },
   viewfinder: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  prompt: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: '#FFFFFF' },
+  prompt: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: AppColors.white },
+  cursor: { position: 'absolute', top: 0, left: 0, right: 0 },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  scrim: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  frameRow: { flexDirection: 'row' },
+  scrim: { backgroundColor: AppColors.scrim },
   grow: { flex: 1 },
   problem: {
     position: 'absolute',
@@ -253,16 +261,9 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
     justifyContent: 'center',
   },
-  problemTitle: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
-  problemDetail: { color: 'rgba(255,255,255,0.8)', textAlign: 'center' },
-  outlined: {
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.85)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  outlinedText: { color: '#FFFFFF', fontWeight: '600' },
-  filled: { backgroundColor: ACCENT_GREEN, alignItems: 'center', justifyContent: 'center' },
-  filledText: { color: '#FFFFFF', fontWeight: '600' },
-  pressed: { opacity: 0.85 },
+  problemTitle: { color: AppColors.white, fontWeight: '700', textAlign: 'center' },
+  problemDetail: { color: AppColors.onDarkSoft, textAlign: 'center' },
+  // the outlined pill over the camera picture: white-lined, clear inside
+  onDark: { borderColor: AppColors.onDarkLine, backgroundColor: AppColors.transparent },
+  onDarkText: { color: AppColors.white },
 });

@@ -1,14 +1,14 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FallbackImage } from '../../../component/order_item';
 import { CommonAppBar } from '../../../component/common_app_bar';
+import { RemoteAvatar } from '../../../component/remote_avatar';
 import type { OrderListRecords } from '../../../model/order_list_entity';
 import { useLogicVersion } from '../../../core/controller';
 import { keepWhole } from '../../../platform/keep_whole';
 import { RefreshList } from '../../../platform/refresh_list/refresh_list';
 import { usePutLogic } from '../../../core/route_scope';
 import { AppColors } from '../../../theme';
-import { useScale } from '../../../utils/screen_util';
+import { scaledStyles } from '../../../utils/screen_util';
 import { VerifyListLogic, verifyRecordRowKey } from './verify_list_logic';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
@@ -41,67 +41,53 @@ const VerifyRecordCard = memo(function VerifyRecordCard({
   logic: VerifyListLogic;
   item: OrderListRecords;
 }) {
-  const { w, h, r, sp } = useScale();
+  const s = useCardStyles();
   const orderNo = item.orderNo ?? '';
   const name = item.verifyUserName ?? '';
-  const box = [styles.box, { borderRadius: r(8), padding: w(12), marginTop: h(10) }];
-  const text = [styles.text, { fontSize: sp(13) }];
+  const box = [styles.box, s.box];
+  const text = [styles.text, s.text];
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityHint="查看订单详情"
       testID="verify-record"
       onPress={() => logic.onTapVerifyItem(orderNo)}
-      style={({ pressed }) => [
-        styles.card,
-        {
-          borderRadius: r(12),
-          marginHorizontal: w(12),
-          marginTop: h(12),
-          padding: w(14),
-        },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.card, s.card, pressed && styles.pressed]}
     >
       <View style={styles.row}>
-        <FallbackImage
+        <RemoteAvatar
           uri={avatarAddress(item.userInfoData?.avatar)}
-          fallback={USER_PLACEHOLDER}
-          size={r(44)}
+          placeholder={USER_PLACEHOLDER}
+          size={s.avatar.width}
           label={`${name}的头像`}
           testID="verify-record-avatar"
         />
-        <View style={[styles.grow, { marginLeft: w(10) }]}>
-          <Text style={[styles.bold, { fontSize: sp(15) }]} numberOfLines={1}>
+        <View style={[styles.grow, s.who]}>
+          <Text style={[styles.bold, s.name]} numberOfLines={1}>
             {name}
           </Text>
-          <Text style={[styles.bold, { fontSize: sp(13), marginTop: h(4) }]} numberOfLines={1}>
+          <Text style={[styles.bold, s.time]} numberOfLines={1}>
             {item.invalidateTime ?? ''}
           </Text>
         </View>
       </View>
-      <View style={[styles.divider, { marginTop: h(12) }]} />
+      <View style={[styles.divider, s.divider]} />
       <View style={[box, styles.spread]}>
         <Text style={[text, styles.muted]}>预约日期</Text>
         <Text style={text}>{keepWhole(item.reserveTime ?? '')}</Text>
       </View>
       <View style={box} testID="verify-record-venues">
         {(item.venueInfoList ?? []).map((venue, index) => (
-          <View key={index} style={[styles.spread, index > 0 && { marginTop: h(8) }]}>
-            <Text style={[text, styles.grow, { marginRight: w(8) }]}>
-              {keepWhole(venue.venueInfo ?? '')}
-            </Text>
+          <View key={index} style={[styles.spread, index > 0 && s.nextVenue]}>
+            <Text style={[text, styles.grow, s.venue]}>{keepWhole(venue.venueInfo ?? '')}</Text>
             <Text style={text}>{venueAmountText(venue.verifyAmount)}</Text>
           </View>
         ))}
       </View>
-      <View style={[styles.divider, { marginTop: h(12) }]} />
-      <View style={[styles.total, { marginTop: h(10) }]}>
-        <Text style={[styles.muted, { fontSize: sp(12) }]}>核销金额</Text>
-        <Text
-          style={[styles.bold, { fontSize: sp(18), marginTop: h(2) }]}
-          testID="verify-record-total"
-        >
+      <View style={[styles.divider, s.divider]} />
+      <View style={[styles.total, s.total]}>
+        <Text style={[styles.muted, s.totalLabel]}>核销金额</Text>
+        <Text style={[styles.bold, s.totalValue]} testID="verify-record-total">
           {totalAmountText(item.verifyAmount)}
         </Text>
       </View>
@@ -138,16 +124,33 @@ export function VerifyListPage() {
   );
 }
 
+// A record card's lengths in the design frame: one sheet per scale, shared by every card.
+const useCardStyles = scaledStyles(({ w, h, r, sp }) => ({
+  card: { borderRadius: r(12), marginHorizontal: w(12), marginTop: h(12), padding: w(14) },
+  avatar: { width: r(44), height: r(44) },
+  who: { marginLeft: w(10) },
+  name: { fontSize: sp(15) },
+  time: { fontSize: sp(13), marginTop: h(4) },
+  divider: { marginTop: h(12) },
+  box: { borderRadius: r(8), padding: w(12), marginTop: h(10) },
+  text: { fontSize: sp(13) },
+  nextVenue: { marginTop: h(8) },
+  venue: { marginRight: w(8) },
+  total: { marginTop: h(10) },
+  totalLabel: { fontSize: sp(12) },
+  totalValue: { fontSize: sp(18), marginTop: h(2) },
+}));
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageGrey },
-  card: { backgroundColor: '#FFFFFF' },
+  card: { backgroundColor: AppColors.white },
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, flexShrink: 1 },
-  bold: { color: '#1F2329', fontWeight: '700' },
-  text: { color: '#1F2329' },
+  bold: { color: AppColors.ink, fontWeight: '700' },
+  text: { color: AppColors.ink },
   muted: { color: AppColors.textGrey },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E6EB' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.line },
   box: { backgroundColor: AppColors.boxGrey },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   total: { alignItems: 'flex-end' },

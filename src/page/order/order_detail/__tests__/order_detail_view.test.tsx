@@ -6,6 +6,7 @@ import { DialogHostView } from '../../../../component/dialog_host_view';
 import { registry } from '../../../../core/registry';
 import { RouteScopeContext } from '../../../../core/route_scope';
 import { Api } from '../../../../service/api';
+import { AppColors } from '../../../../theme';
 import { asShown } from '../../../../test_support/text';
 import { OrderDetailBinding } from '../order_detail_binding';
 import { OrderDetailLogic } from '../order_detail_logic';
@@ -203,7 +204,9 @@ test('the rows show the values behind their exact labels', async () => {
   expect(screen.getByText('-¥10.00')).toBeTruthy();
   expect(screen.getByText('¥110.50')).toBeTruthy();
   expect(screen.getByText('¥60.50')).toBeTruthy();
-  expect(StyleSheet.flatten(screen.getByText('-¥10.00').props.style).color).toBe('#D32F2F');
+  expect(StyleSheet.flatten(screen.getByText('-¥10.00').props.style).color).toBe(
+    AppColors.couponRed,
+  );
   expect(screen.getByText('描述：用户已支付')).toBeTruthy();
   expect(screen.getByText('操作人：张三')).toBeTruthy();
   expect(screen.getByText('修改项：待接单')).toBeTruthy();
