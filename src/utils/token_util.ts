@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '../platform/key_value_store';
 import type { UserEntity } from '../model/user_entity';
 
 export interface StoredUserInfo {
@@ -39,13 +39,13 @@ export class TokenUtil {
           : typeof value === 'string'
             ? value
             : '';
-      await AsyncStorage.setItem(key, text);
+      await keyValueStore.setItem(key, text);
     }
   }
 
   static async getUserInfo(): Promise<StoredUserInfo> {
     // One read for all six keys: on web each read is a turn of the event loop of its own.
-    const stored = new Map(await AsyncStorage.multiGet(KEYS.map(([key]) => key)));
+    const stored = new Map(await keyValueStore.multiGet(KEYS.map(([key]) => key)));
     const info: Record<string, string | number> = {};
     for (const [key, kind] of KEYS) {
       const raw = stored.get(key) ?? null;
