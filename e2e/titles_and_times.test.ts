@@ -9,8 +9,8 @@ import {
   type MobileBrowser,
   type Stack,
 } from './support/harness';
-import { demoCodeOf } from './support/demo_orders';
-import { callService, serviceToken, signIn } from './support/sign_in';
+import { awaitingWithCodes } from './support/demo_orders';
+import { serviceToken, signIn } from './support/sign_in';
 
 const LOOKUP = '/admin/server/order/getOrderByVerifyCode';
 
@@ -24,21 +24,7 @@ let awaiting: Array<{ orderNo: string; code: string }> = [];
 /** Orders of the demo venue awaiting redemption, with their codes. */
 async function awaitingVerification() {
   const token = await serviceToken(stack.serviceUrl);
-  const list = await callService(
-    stack.serviceUrl,
-    token,
-    '/admin/server/order/findPageByMerchant',
-    {
-      pageNum: 1,
-      pageSize: '20',
-      orderState: 20,
-    },
-  );
-  const out: Array<{ orderNo: string; code: string }> = [];
-  for (const { orderNo } of (list.data as { records: { orderNo: string }[] }).records) {
-    const code = await demoCodeOf(stack.serviceUrl, orderNo);
-    if (code) out.push({ orderNo, code });
-  }
+  const out = await awaitingWithCodes(stack.serviceUrl, token);
   assert.ok(out.length >= 2, 'the seed has orders awaiting redemption');
   return out;
 }

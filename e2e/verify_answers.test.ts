@@ -11,9 +11,9 @@ import {
   waitForStack,
   waitForTop,
 } from './support/harness';
-import { demoCodeOf, orderStatusOf } from './support/demo_orders';
+import { awaitingWithCodes, orderStatusOf } from './support/demo_orders';
 import { longPress } from './support/touch';
-import { callService, serviceToken as demoServiceToken, signIn } from './support/sign_in';
+import { serviceToken as demoServiceToken, signIn } from './support/sign_in';
 
 // A slow network, answers out of order, second tries: the redemption screens under the timing an
 // operator meets at a busy front desk.
@@ -35,20 +35,7 @@ before(async () => {
   page = mobile.page;
   page.setDefaultTimeout(10_000);
   token = await demoServiceToken(stack.serviceUrl);
-  const list = await callService(
-    stack.serviceUrl,
-    token,
-    '/admin/server/order/findPageByMerchant',
-    {
-      pageNum: 1,
-      pageSize: '20',
-      orderState: 20,
-    },
-  );
-  for (const { orderNo } of (list.data as { records: { orderNo: string }[] }).records) {
-    const code = await demoCodeOf(stack.serviceUrl, orderNo);
-    if (code) codes.push({ orderNo, code });
-  }
+  codes.push(...(await awaitingWithCodes(stack.serviceUrl, token)));
   assert.ok(codes.length >= 4, 'the seed has orders awaiting verification');
   await signIn(page, stack.webUrl);
 });

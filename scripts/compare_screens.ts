@@ -24,8 +24,8 @@ import {
   waitForTop,
   type Stack,
 } from '../e2e/support/harness';
-import { demoCodeOf } from '../e2e/support/demo_orders';
-import { callService, fillSignIn, serviceToken, submitSignIn } from '../e2e/support/sign_in';
+import { awaitingWithCodes } from '../e2e/support/demo_orders';
+import { fillSignIn, serviceToken, submitSignIn } from '../e2e/support/sign_in';
 import { longPress } from '../e2e/support/touch';
 
 /** The design frame, and a smaller phone whose height is scaled apart from its width. */
@@ -195,19 +195,9 @@ async function walk(page: Page, stack: Stack, shoot: Shoot): Promise<void> {
 
   // The redemption: the first order awaiting verification, by its code.
   const token = await serviceToken(stack.serviceUrl);
-  const list = await callService(
-    stack.serviceUrl,
-    token,
-    '/admin/server/order/findPageByMerchant',
-    {
-      pageNum: 1,
-      pageSize: '20',
-      orderState: 20,
-    },
-  );
-  const orderNo = (list.data as { records: { orderNo: string }[] }).records[0]!.orderNo;
-  const code = await demoCodeOf(stack.serviceUrl, orderNo);
-  if (!code) throw new Error(`no code for ${orderNo}`);
+  const first = (await awaitingWithCodes(stack.serviceUrl, token))[0];
+  if (!first) throw new Error('no order awaiting redemption has a code');
+  const { code } = first;
 
   await page.getByRole('button', { name: '输码核销' }).first().click();
   await waitForTop(page, '/verify/code');

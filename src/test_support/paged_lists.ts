@@ -171,10 +171,15 @@ function pagerList(): PagedList & TabbedList {
   } as PagedList & TabbedList;
 }
 
-function homeList(): PagedList {
+/** A screen whose controller pages one list (home, the verification records). */
+function singleList(
+  request: 'findMerchantPendingOrders' | 'verifyRecordList',
+  logic: MyLogic | VerifyListLogic,
+  rowKey: typeof orderRowKey,
+): PagedList {
   const queue = requestQueue(envelope);
-  jest.spyOn(Api, 'findMerchantPendingOrders').mockImplementation((n) => queue.ask(n));
-  const logic = new MyLogic();
+  // The two requests differ only in their options, which the lists never pass.
+  jest.spyOn(Api, request).mockImplementation(((n: number) => queue.ask(n)) as never);
   const updates = jest.fn();
   logic.subscribe(updates);
   return {
@@ -184,7 +189,7 @@ function homeList(): PagedList {
     ...queue,
     records: () => logic.state.records,
     shown: () => orderNos(logic.state.records),
-    keys: () => logic.state.records?.map(orderRowKey) ?? [],
+    keys: () => logic.state.records?.map(rowKey) ?? [],
     pageNum: () => logic.state.pageNum,
     noMore: () => logic.state.refreshController.noMore,
     loading: () => logic.isFirstLoading,
@@ -192,6 +197,11 @@ function homeList(): PagedList {
     updates,
   };
 }
+
+const homeList = () => singleList('findMerchantPendingOrders', new MyLogic(), orderRowKey);
+
+const verifyRecordsList = () =>
+  singleList('verifyRecordList', new VerifyListLogic(), verifyRecordRowKey);
 
 function orderTabsLogic() {
   const queue = requestQueue(envelope);
@@ -235,28 +245,6 @@ function orderTabs(): TabbedList {
     shownIn: (tab) => orderNos(logic.recordsFor(tab))!,
     signalsOf: (tab) => tabSignals[tab],
     signalsOfOthers: (...except) => tabSignals.filter((_, i) => !except.includes(i)).flat(),
-  };
-}
-
-function verifyRecordsList(): PagedList {
-  const queue = requestQueue(envelope);
-  jest.spyOn(Api, 'verifyRecordList').mockImplementation((n) => queue.ask(n));
-  const logic = new VerifyListLogic();
-  const updates = jest.fn();
-  logic.subscribe(updates);
-  return {
-    init: () => logic.onInit(),
-    load: (reset) => logic.getOrderList({ reset }),
-    close: () => logic._markClosed(),
-    ...queue,
-    records: () => logic.state.records,
-    shown: () => orderNos(logic.state.records),
-    keys: () => logic.state.records?.map(verifyRecordRowKey) ?? [],
-    pageNum: () => logic.state.pageNum,
-    noMore: () => logic.state.refreshController.noMore,
-    loading: () => logic.isFirstLoading,
-    signals: recorded(logic.state.refreshController),
-    updates,
   };
 }
 
