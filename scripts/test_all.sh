@@ -112,7 +112,7 @@ finish "stand-in service contract tests" || true
 # The exports come next: the browser tests, the longest road, wait for them.
 step "web export" web_exports
 step "phone bundles (Android, iOS), offline" bash scripts/build_phone.sh
-step "generated code, icons, app config, types, import circles, lint, format and unused code" checks
+step "generated code, icons, app config, types, import layers, lint, format and unused code" checks
 step "unit and component tests" node node_modules/jest/bin/jest.js --ci --maxWorkers=50%
 step "npm start and its web server" node --import tsx --test --test-reporter=spec test/*.test.ts
 
@@ -123,7 +123,7 @@ if finish "web export"; then
 else
   failed+=("$browser (not run: no export)")
 fi
-for name in "generated code, icons, app config, types, import circles, lint, format and unused code" \
+for name in "generated code, icons, app config, types, import layers, lint, format and unused code" \
   "unit and component tests" "npm start and its web server" \
   "phone bundles (Android, iOS), offline"; do
   finish "$name" || true
