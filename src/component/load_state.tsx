@@ -40,7 +40,6 @@ export function LoadFailedView({
       </Text>
       <PillButton
         text="重试"
-        accessibilityLabel="重试"
         variant="filled"
         onPress={onRetry}
         style={styles.retry}

@@ -15,6 +15,7 @@ export interface PillButtonProps {
   text: string;
   variant: PillVariant;
   onPress: () => void;
+  /** What a screen reader says; the text unless the pill needs more words. */
   accessibilityLabel?: string;
   /** Size, rounding and place, from the screen's own sheet; a screen may recolour it too. */
   style?: StyleProp<ViewStyle>;
@@ -34,7 +35,7 @@ export function PillButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? text}
       onPress={onPress}
       style={({ pressed }) => [styles.button, LOOKS[variant], style, pressed && styles.pressed]}
     >

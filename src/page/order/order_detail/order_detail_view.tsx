@@ -184,7 +184,6 @@ function statusActions(code: OrderStatusCodeValue, props: PieceProps) {
         <PillButton
           key={b.text}
           text={b.text}
-          accessibilityLabel={b.text}
           variant={STATUS_PILLS[b.look]}
           onPress={on[b.action]}
           style={props.s.button}

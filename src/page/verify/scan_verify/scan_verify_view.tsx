@@ -159,7 +159,6 @@ function ProblemPanel({
       {problem.action ? (
         <PillButton
           text={problem.action.label}
-          accessibilityLabel={problem.action.label}
           variant="outlined"
           onPress={() => onAction(problem.action!.kind)}
           style={[styles.onDark, s.button]}
@@ -168,7 +167,6 @@ function ProblemPanel({
       ) : null}
       <PillButton
         text="改用输码核销"
-        accessibilityLabel="改用输码核销"
         variant="filled"
         onPress={onCodeVerify}
         style={s.button}

@@ -37,7 +37,6 @@ export function VerifySuccessPage() {
         <View style={[styles.buttons, s.buttons]}>
           <PillButton
             text="返回首页"
-            accessibilityLabel="返回首页"
             variant="outlined"
             onPress={() => logic.backHomePage()}
             style={pill}
@@ -45,7 +44,6 @@ export function VerifySuccessPage() {
           />
           <PillButton
             text="查看详情"
-            accessibilityLabel="查看详情"
             variant="filled"
             onPress={() => logic.jumpOrderDetail()}
             style={pill}
