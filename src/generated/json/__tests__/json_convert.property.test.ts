@@ -1,17 +1,21 @@
 import fc from 'fast-check';
 
 import { recordFiles, type FieldRow } from '../../../../scripts/record_tables';
+import { debugPrint } from '../../../debug_print';
 import {
   JsonConvertError,
   JsonFloat,
   decodeJsonBy,
   encodeJson,
+  fieldFromJson,
   jsonConvert,
   type JsonMap,
   type JsonRoad,
+  type RecordKinds,
 } from '../base/json_convert_content';
 
 jest.mock('../../../debug_print', () => ({ debugPrint: jest.fn() }));
+const debugPrintMock = debugPrint as jest.MockedFunction<typeof debugPrint>;
 
 const tables = new Map<string, readonly FieldRow[]>(
   recordFiles.flatMap((file) => file.records.map((r) => [r.kind, r.rows] as const)),
@@ -109,6 +113,77 @@ describe('convert', () => {
         expect(fits(result)).toBe(true);
       }),
       { numRuns: 2000 },
+    );
+  });
+});
+
+describe('the field readers of the generated fromJson functions', () => {
+  /** A reader's answer or failure, with the diagnostic lines it printed. */
+  function outcome(read: () => unknown): unknown {
+    debugPrintMock.mockClear();
+    try {
+      return { value: read(), lines: debugPrintMock.mock.calls.length };
+    } catch (error) {
+      return { error: String(error), lines: debugPrintMock.mock.calls.length };
+    }
+  }
+  const scalars = ['text', 'integer', 'number', 'boolean'] as const;
+  const kinds = recordKinds as (keyof RecordKinds)[];
+  const anyValue = fc.oneof(
+    tree.value,
+    fc.constantFrom(...kinds).chain((k) => shaped(k)),
+  );
+
+  it.each(scalars)('reads %s fields as convert does', (kind) => {
+    fc.assert(
+      fc.property(anyValue, (value) => {
+        expect(outcome(() => fieldFromJson[kind](value))).toEqual(
+          outcome(() => jsonConvert.convert(value, kind)),
+        );
+      }),
+    );
+  });
+
+  it('reads record fields as convert does', () => {
+    fc.assert(
+      fc.property(fc.constantFrom(...kinds), anyValue, (kind, value) => {
+        const fromJson = fromJsonOf(kind);
+        expect(outcome(() => fieldFromJson.record(value, fromJson, kind))).toEqual(
+          outcome(() => jsonConvert.convert(value, kind)),
+        );
+      }),
+    );
+  });
+
+  it('reads lists as the list rule says, element by element through convert', () => {
+    const byConvert = (list: unknown, kind: string): unknown => {
+      if (list === null || list === undefined) return undefined;
+      if (!Array.isArray(list)) throw new JsonConvertError('not a list');
+      return list.map((element) => {
+        const converted = jsonConvert.convert(element, kind);
+        if (converted === undefined) throw new JsonConvertError('bad element');
+        return converted;
+      });
+    };
+    // Only the kind of failure is compared: the messages name the field.
+    const settled = (read: () => unknown) => {
+      const result = outcome(read) as { value?: unknown; error?: string; lines: number };
+      return 'error' in result ? { failed: true, lines: result.lines } : result;
+    };
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...kinds),
+        fc.oneof(anyValue, fc.array(anyValue)),
+        (kind, list) => {
+          const fromJson = fromJsonOf(kind);
+          expect(
+            settled(() => fieldFromJson.recordList(list, fromJson, kind, 'Owner', 'key')),
+          ).toEqual(settled(() => byConvert(list, kind)));
+          expect(settled(() => fieldFromJson.textList(list, 'Owner', 'key'))).toEqual(
+            settled(() => byConvert(list, 'text')),
+          );
+        },
+      ),
     );
   });
 });

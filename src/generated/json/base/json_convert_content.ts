@@ -373,6 +373,12 @@ interface RecordClass {
   fromJson(json: JsonMap): object;
 }
 
+/** The diagnostic line of a failed conversion; the result is absent. */
+function absentAfter(kind: string, error: unknown): undefined {
+  debugPrint(`asT<${kind}> ${describe(error)} ${whereOf(error)}`);
+  return undefined;
+}
+
 export interface ScalarKinds {
   text: string;
   integer: number;
@@ -478,16 +484,14 @@ class JsonConvert {
           // fromJson only reads the object, so it needs no copy.
           return record.fromJson(value) as KindValue<K>;
         } catch (error) {
-          debugPrint(`asT<${kind}> ${describe(error)} ${whereOf(error)}`);
-          return undefined;
+          return absentAfter(kind, error);
         }
       }
     }
     try {
       return this._asT(value, kind) as KindValue<K> | undefined;
     } catch (error) {
-      debugPrint(`asT<${kind}> ${describe(error)} ${whereOf(error)}`);
-      return undefined;
+      return absentAfter(kind, error);
     }
   }
 
@@ -546,43 +550,113 @@ function kindOfValue(value: unknown): string {
   return typeof value;
 }
 
-/** A list member: absent when null; otherwise every element must convert. */
-export function listFromJson<K extends string>(
+// Field readers: each is `convert` to the field's kind, with the shape the service usually sends
+// answered before the call, since a page passes here for every field of every record.
+
+/** A text field. */
+function textFromJson(member: unknown): string | undefined {
+  return typeof member === 'string' ? member : jsonConvert.convert(member, 'text');
+}
+
+/** An integer field. */
+function integerFromJson(member: unknown): number | undefined {
+  return typeof member === 'number' && Number.isInteger(member)
+    ? member
+    : jsonConvert.convert(member, 'integer');
+}
+
+/** A number field. */
+function numberFromJson(member: unknown): number | undefined {
+  return member instanceof JsonFloat ? member.value : jsonConvert.convert(member, 'number');
+}
+
+/** A boolean field. */
+function booleanFromJson(member: unknown): boolean | undefined {
+  return typeof member === 'boolean' ? member : jsonConvert.convert(member, 'boolean');
+}
+
+/** A record field: `fromJson` is the generated function of `kind`. */
+function recordFromJson<T>(
   member: unknown,
-  kind: K,
+  fromJson: (json: JsonMap) => T,
+  kind: keyof RecordKinds,
+): T | undefined {
+  if (!isPlainObject(member)) return jsonConvert.convert(member, kind) as T | undefined;
+  try {
+    return fromJson(member);
+  } catch (error) {
+    return absentAfter(kind, error);
+  }
+}
+
+function notAList(owner: string, key: string, member: unknown): JsonConvertError {
+  return new JsonConvertError(`${owner}.${key}: expected an array, got ${kindOfValue(member)}`);
+}
+
+function badElement(owner: string, key: string, index: number, kind: string): JsonConvertError {
+  return new JsonConvertError(`${owner}.${key}[${index}]: element is not a valid ${kind}`);
+}
+
+/** A list of records: absent when null; otherwise every element must convert. */
+function recordListFromJson<T>(
+  member: unknown,
+  fromJson: (json: JsonMap) => T,
+  kind: keyof RecordKinds,
   owner: string,
   key: string,
-): KindValue<K>[] | undefined {
+): T[] | undefined {
   if (member === null || member === undefined) return undefined;
-  if (!Array.isArray(member)) {
-    throw new JsonConvertError(`${owner}.${key}: expected an array, got ${kindOfValue(member)}`);
+  if (!Array.isArray(member)) throw notAList(owner, key, member);
+  const list: T[] = [];
+  for (let index = 0; index < member.length; index++) {
+    const converted = recordFromJson(member[index], fromJson, kind);
+    if (converted === undefined) throw badElement(owner, key, index, kind);
+    list.push(converted);
   }
-  return member.map((element, index) => {
-    const converted = jsonConvert.convert(element, kind);
-    if (converted === undefined) {
-      throw new JsonConvertError(`${owner}.${key}[${index}]: element is not a valid ${kind}`);
-    }
-    return converted;
-  });
+  return list;
+}
+
+/** A list of texts: absent when null; otherwise every element must convert. */
+function textListFromJson(member: unknown, owner: string, key: string): string[] | undefined {
+  if (member === null || member === undefined) return undefined;
+  if (!Array.isArray(member)) throw notAList(owner, key, member);
+  const list: string[] = [];
+  for (let index = 0; index < member.length; index++) {
+    const converted = textFromJson(member[index]);
+    if (converted === undefined) throw badElement(owner, key, index, 'text');
+    list.push(converted);
+  }
+  return list;
 }
 
 /** A raw list member: absent when null; otherwise copied as it came. */
-export function rawListFromJson(
-  member: unknown,
-  owner: string,
-  key: string,
-): unknown[] | undefined {
+function rawListFromJson(member: unknown, owner: string, key: string): unknown[] | undefined {
   if (member === null || member === undefined) return undefined;
-  if (!Array.isArray(member)) {
-    throw new JsonConvertError(`${owner}.${key}: expected an array, got ${kindOfValue(member)}`);
-  }
+  if (!Array.isArray(member)) throw notAList(owner, key, member);
   return [...member];
 }
 
 /** A raw member: kept exactly as received. */
-export function rawFromJson(member: unknown): unknown {
+function rawFromJson(member: unknown): unknown {
   return member === null ? undefined : member;
 }
+
+/**
+ * The readers of the generated fromJson functions, one per field kind. One object, read once per
+ * record: where modules are compiled to CommonJS, each read of an imported binding is a property
+ * load, and a page converts thousands of records.
+ */
+export const fieldFromJson = {
+  text: textFromJson,
+  integer: integerFromJson,
+  number: numberFromJson,
+  boolean: booleanFromJson,
+  record: recordFromJson,
+  recordList: recordListFromJson,
+  textList: textListFromJson,
+  rawList: rawListFromJson,
+  raw: rawFromJson,
+} as const;
 
 /** Number fields go out as floats so that the writer keeps their fraction. */
 export function floatToJson(value: number | undefined): JsonFloat | null {
