@@ -1,6 +1,6 @@
 /**
  * Cost of reading an order page: decodeJson + OrderListEntity.fromJson of a 2,000-record page,
- * against plain JSON.parse of the same text, on the app's decoding road and on lossless-json's.
+ * against plain JSON.parse of the same text, on the app's decoding road and on the others.
  * Plain JSON.parse and the app's road are timed in alternating rounds, so that a machine busy
  * with other work slows both alike; the ratio is of their medians.
  *
@@ -69,7 +69,7 @@ process.stdout.write(`order page: ${RECORDS} records, ${(text.length / 1024).toF
 
 const reference = OrderListEntity.fromJson(decodeJsonBy('lossless', text) as JsonMap);
 if (reference.records?.length !== RECORDS) throw new Error('the page did not convert');
-const roads: JsonRoad[] = ['marked', 'lossless'];
+const roads: JsonRoad[] = ['counted', 'marked', 'lossless'];
 for (const road of roads) {
   const page = OrderListEntity.fromJson(decodeJsonBy(road, text) as JsonMap);
   if (encodeJson(page.toJson()) !== encodeJson(reference.toJson())) {

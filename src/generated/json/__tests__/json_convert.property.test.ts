@@ -31,7 +31,7 @@ function listElementKind(kind: string): string | undefined {
 }
 
 /** Roads checked against lossless-json, the reference reader. */
-const otherRoads: JsonRoad[] = ['marked'];
+const otherRoads: JsonRoad[] = ['counted', 'marked'];
 
 const leaf = fc.oneof(
   fc.constant(null),

@@ -143,21 +143,23 @@ function parseNumberLiteral(literal: string): number | bigint | JsonFloat {
 }
 
 /**
- * How JSON text becomes a decoded tree; both roads give the same trees and refuse the same texts
+ * How JSON text becomes a decoded tree; every road gives the same trees and refuses the same texts
  * with lossless-json's own errors.
+ * - 'counted': plain JSON.parse of the text as it came, then the numbers it would lose put back
+ *   by their place among the text's numbers. Taken when the tree accounts for every character of
+ *   the text, which a repeated key or blanks between the tokens prevent; else the marked road.
  * - 'marked': plain JSON.parse after the numbers it would lose have been rewritten into marked
  *   texts, which a walk over the tree turns back; texts it cannot take go the lossless road.
  * - 'lossless': lossless-json, a reader written in JavaScript.
  */
-export type JsonRoad = 'marked' | 'lossless';
+export type JsonRoad = 'counted' | 'marked' | 'lossless';
 
 /**
  * The road `decodeJson` takes, on every engine. Decoding and converting a 2,000-order page costs,
- * against plain JSON.parse of the same text: in Node 20 about 2× on the marked road and 6–7× on
- * lossless-json; in Chromium 156 about 3× against 7–10× for lossless-json; in a Hermes
- * command-line build about 5× against 19×. `npm run bench` prints both roads.
+ * against plain JSON.parse of the same text, in Node 20: about 2× on the counted road, 2.5× on
+ * the marked one and 6–7× on lossless-json. `npm run bench` prints every road.
  */
-export const jsonRoad: JsonRoad = 'marked';
+export const jsonRoad: JsonRoad = 'counted';
 
 function decodeLossless(text: string): unknown {
   return parse(text, null, {
@@ -244,11 +246,147 @@ function decodeMarked(text: string): unknown {
   }
 }
 
+// The counted road.
+
+/**
+ * Each match skips whole strings and the signs between them, then takes the next number: in group
+ * 1 when JSON.parse reads it exactly (an integer of up to 15 digits, not -0), else in group 2.
+ */
+const NUMBER_TOKEN =
+  /(?:[^"0-9-]+|"[^"\\]*(?:\\[^][^"\\]*)*"){0,256}(?:((?:-?[1-9]\d{0,14}|0)(?![\d.eE]))|(-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?))?/g;
+const ESCAPE = /\\(?:u[0-9a-fA-F]{4}|[^u])/g;
+/** Blanks right at the start: a text laid out for reading, which the counted road cannot take. */
+const LAID_OUT = /^(?:\s|[[{]\s)/;
+
+/** The walk's account of the tree: the numbers seen, the characters they take, and where it stands. */
+interface Tally {
+  /** The lossy number literals in text order, and their places among all the text's numbers. */
+  readonly literals: string[];
+  readonly places: number[];
+  next: number;
+  numbers: number;
+  chars: number;
+  sound: boolean;
+}
+
+/** Puts the lossy numbers back, in place, counting the characters the compact text of the tree takes. */
+function putBack(value: unknown, tally: Tally): unknown {
+  if (typeof value === 'number') {
+    if (tally.numbers++ !== tally.places[tally.next]) return value;
+    const literal = tally.literals[tally.next++];
+    if (!Object.is(Number(literal), value)) tally.sound = false;
+    return parseNumberLiteral(literal);
+  }
+  if (typeof value !== 'object' || value === null) {
+    tally.chars += charsOf(value);
+    return value;
+  }
+  if (Array.isArray(value)) {
+    // Brackets and commas.
+    tally.chars += value.length === 0 ? 2 : value.length + 1;
+    for (let i = 0; i < value.length; i++) {
+      const element: unknown = value[i];
+      if (typeof element === 'number' || (typeof element === 'object' && element !== null)) {
+        value[i] = putBack(element, tally);
+      } else {
+        tally.chars += charsOf(element);
+      }
+    }
+    return value;
+  }
+  const map = value as JsonMap;
+  let members = 0;
+  for (const key in map) {
+    members++;
+    // The engine lists keys that read as array indexes first, out of the text's order.
+    const first = key.charCodeAt(0);
+    if (first >= 0x30 && first <= 0x39) tally.sound = false;
+    // Quotes and colon.
+    tally.chars += key.length + 3;
+    const member = map[key];
+    if (typeof member === 'number' || (typeof member === 'object' && member !== null)) {
+      const restored = putBack(member, tally);
+      if (!Object.is(restored, member)) map[key] = restored;
+    } else {
+      tally.chars += charsOf(member);
+    }
+  }
+  tally.chars += members === 0 ? 2 : members + 1;
+  return map;
+}
+
+/** The characters a text, boolean or null takes in compact JSON, escapes aside. */
+function charsOf(value: unknown): number {
+  if (typeof value === 'string') return value.length + 2;
+  if (value === null || value === true) return 4;
+  return 5;
+}
+
+/**
+ * The tree, or undefined when the text is not one the counted road can take. Every number of the
+ * text is in the tree in the text's order, which pairs the scan's literals with the tree's numbers,
+ * unless a repeated key dropped a member or a key reading as an index was listed first. A dropped
+ * member leaves characters of the text that the tree does not account for; so do blanks between
+ * the tokens. Escapes are counted from the text.
+ */
+function decodeCounted(text: string): unknown {
+  if (LAID_OUT.test(text)) return undefined;
+  // Scanned before parsing, so that the scan's garbage is collected while the tree does not exist yet.
+  const literals: string[] = [];
+  const places: number[] = [];
+  let numbers = 0;
+  let literalChars = 0;
+  NUMBER_TOKEN.lastIndex = 0;
+  for (;;) {
+    const match = NUMBER_TOKEN.exec(text);
+    if (match === null) break;
+    const exact = match[1];
+    const lossy = match[2];
+    if (exact !== undefined) {
+      literalChars += exact.length;
+      numbers++;
+    } else if (lossy !== undefined) {
+      literalChars += lossy.length;
+      literals.push(lossy);
+      places.push(numbers++);
+    } else if (NUMBER_TOKEN.lastIndex >= text.length) {
+      break;
+    } else if (match[0] === '') {
+      return undefined; // not JSON here; the marked road decides
+    }
+  }
+  const tree: unknown = JSON.parse(text);
+  if (literals.length === 0) return tree;
+  let escapeChars = 0;
+  if (text.indexOf('\\') !== -1) {
+    ESCAPE.lastIndex = 0;
+    for (let escape = ESCAPE.exec(text); escape !== null; escape = ESCAPE.exec(text)) {
+      escapeChars += escape[0].length - 1;
+    }
+  }
+  const tally: Tally = { literals, places, next: 0, numbers: 0, chars: 0, sound: true };
+  const restored = putBack(tree, tally);
+  const accounted = tally.chars + literalChars + escapeChars === text.length;
+  return tally.sound && accounted && tally.numbers === numbers ? restored : undefined;
+}
+
+function decodeByCount(text: string): unknown {
+  let tree: unknown;
+  try {
+    tree = decodeCounted(text);
+  } catch {
+    // Malformed text: lossless-json decides, with its own error.
+    return decodeLossless(text);
+  }
+  return tree === undefined ? decodeMarked(text) : tree;
+}
+
 /**
  * Decodes JSON text through `road`; throws SyntaxError on malformed text. A repeated key keeps its
  * last value, as every other JSON reader does.
  */
 export function decodeJsonBy(road: JsonRoad, text: string): unknown {
+  if (road === 'counted') return decodeByCount(text);
   if (road === 'marked') return decodeMarked(text);
   return decodeLossless(text);
 }
