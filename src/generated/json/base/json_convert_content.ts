@@ -250,89 +250,97 @@ function decodeMarked(text: string): unknown {
 
 /**
  * Each match skips whole strings and the signs between them, then takes the next number: in group
- * 1 when JSON.parse reads it exactly (an integer of up to 15 digits, not -0), else in group 2.
+ * 1 when JSON.parse reads it exactly (an integer of up to 15 digits, not -0), in group 2 when it is
+ * an integer JSON.parse reads inexactly, in group 3 when it is a float.
  */
 const NUMBER_TOKEN =
-  /(?:[^"0-9-]+|"[^"\\]*(?:\\[^][^"\\]*)*"){0,256}(?:((?:-?[1-9]\d{0,14}|0)(?![\d.eE]))|(-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?))?/g;
+  /(?:[^"0-9-]+|"[^"\\]*(?:\\[^][^"\\]*)*"){0,256}(?:((?:-?[1-9]\d{0,14}|0)(?![\d.eE]))|(-?(?:0|[1-9]\d*)(?![\d.eE]))|(-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?))?/g;
 const ESCAPE = /\\(?:u[0-9a-fA-F]{4}|[^u])/g;
 /** Blanks right at the start: a text laid out for reading, which the counted road cannot take. */
 const LAID_OUT = /^(?:\s|[[{]\s)/;
 
-/** The walk's account of the tree: the numbers seen, the characters they take, and where it stands. */
-interface Tally {
-  /** The lossy number literals in text order, and their places among all the text's numbers. */
-  readonly literals: string[];
-  readonly places: number[];
-  next: number;
-  numbers: number;
-  chars: number;
-  sound: boolean;
+// Where the walk over a decoded tree stands: the lossy numbers in text order (an integer's literal,
+// null for a float) with their places among all the text's numbers, the next of them, the numbers
+// seen, and whether the tree keeps the text's order. Module state: the walk is synchronous, and
+// it is set afresh before each walk.
+let lossyLiterals: (string | null)[] = [];
+let lossyPlaces: number[] = [];
+let nextLossy = 0;
+let numbersSeen = 0;
+let inTextOrder = true;
+
+/** The decoded number at the walk's place, where JSON.parse lost the literal's kind or digits. */
+function restored(value: number): unknown {
+  const literal = lossyLiterals[nextLossy++];
+  // JSON.parse and the float reader round alike.
+  return literal === null ? new JsonFloat(value) : parseNumberLiteral(literal);
 }
 
-/** Puts the lossy numbers back, in place, counting the characters the compact text of the tree takes. */
-function putBack(value: unknown, tally: Tally): unknown {
-  if (typeof value === 'number') {
-    if (tally.numbers++ !== tally.places[tally.next]) return value;
-    const literal = tally.literals[tally.next++];
-    if (!Object.is(Number(literal), value)) tally.sound = false;
-    return parseNumberLiteral(literal);
-  }
-  if (typeof value !== 'object' || value === null) {
-    tally.chars += charsOf(value);
-    return value;
-  }
-  if (Array.isArray(value)) {
-    // Brackets and commas.
-    tally.chars += value.length === 0 ? 2 : value.length + 1;
-    for (let i = 0; i < value.length; i++) {
-      const element: unknown = value[i];
-      if (typeof element === 'number' || (typeof element === 'object' && element !== null)) {
-        value[i] = putBack(element, tally);
-      } else {
-        tally.chars += charsOf(element);
+/**
+ * Puts the lossy numbers of an array or object back, in place, and gives the characters its
+ * compact text takes, escapes and the numbers' own digits aside (the scan counted those).
+ */
+function putBack(tree: object): number {
+  let chars = 2; // brackets or braces
+  if (Array.isArray(tree)) {
+    const list: unknown[] = tree;
+    if (list.length > 0) chars += list.length - 1; // commas
+    for (let i = 0; i < list.length; i++) {
+      const element = list[i];
+      switch (typeof element) {
+        case 'string':
+          chars += element.length + 2;
+          break;
+        case 'number':
+          if (numbersSeen++ === lossyPlaces[nextLossy]) list[i] = restored(element);
+          break;
+        case 'boolean':
+          chars += element ? 4 : 5;
+          break;
+        default:
+          chars += element === null ? 4 : putBack(element as object);
       }
     }
-    return value;
+    return chars;
   }
-  const map = value as JsonMap;
+  const map = tree as JsonMap;
   let members = 0;
   for (const key in map) {
     members++;
+    chars += key.length + 3; // quotes and colon
     // The engine lists keys that read as array indexes first, out of the text's order.
     const first = key.charCodeAt(0);
-    if (first >= 0x30 && first <= 0x39) tally.sound = false;
-    // Quotes and colon.
-    tally.chars += key.length + 3;
+    if (first <= 0x39 && first >= 0x30) inTextOrder = false;
     const member = map[key];
-    if (typeof member === 'number' || (typeof member === 'object' && member !== null)) {
-      const restored = putBack(member, tally);
-      if (!Object.is(restored, member)) map[key] = restored;
-    } else {
-      tally.chars += charsOf(member);
+    switch (typeof member) {
+      case 'string':
+        chars += member.length + 2;
+        break;
+      case 'number':
+        if (numbersSeen++ === lossyPlaces[nextLossy]) map[key] = restored(member);
+        break;
+      case 'boolean':
+        chars += member ? 4 : 5;
+        break;
+      default:
+        chars += member === null ? 4 : putBack(member as object);
     }
   }
-  tally.chars += members === 0 ? 2 : members + 1;
-  return map;
-}
-
-/** The characters a text, boolean or null takes in compact JSON, escapes aside. */
-function charsOf(value: unknown): number {
-  if (typeof value === 'string') return value.length + 2;
-  if (value === null || value === true) return 4;
-  return 5;
+  if (members > 0) chars += members - 1; // commas
+  return chars;
 }
 
 /**
  * The tree, or undefined when the text is not one the counted road can take. Every number of the
  * text is in the tree in the text's order, which pairs the scan's literals with the tree's numbers,
  * unless a repeated key dropped a member or a key reading as an index was listed first. A dropped
- * member leaves characters of the text that the tree does not account for; so do blanks between
- * the tokens. Escapes are counted from the text.
+ * member leaves characters of the text that the tree does not account for (its key at least); so
+ * do blanks between the tokens. Escapes are counted from the text.
  */
 function decodeCounted(text: string): unknown {
   if (LAID_OUT.test(text)) return undefined;
   // Scanned before parsing, so that the scan's garbage is collected while the tree does not exist yet.
-  const literals: string[] = [];
+  const literals: (string | null)[] = [];
   const places: number[] = [];
   let numbers = 0;
   let literalChars = 0;
@@ -340,14 +348,17 @@ function decodeCounted(text: string): unknown {
   for (;;) {
     const match = NUMBER_TOKEN.exec(text);
     if (match === null) break;
-    const exact = match[1];
-    const lossy = match[2];
+    const [, exact, integer, float] = match;
     if (exact !== undefined) {
       literalChars += exact.length;
       numbers++;
-    } else if (lossy !== undefined) {
-      literalChars += lossy.length;
-      literals.push(lossy);
+    } else if (integer !== undefined) {
+      literalChars += integer.length;
+      literals.push(integer);
+      places.push(numbers++);
+    } else if (float !== undefined) {
+      literalChars += float.length;
+      literals.push(null);
       places.push(numbers++);
     } else if (NUMBER_TOKEN.lastIndex >= text.length) {
       break;
@@ -364,10 +375,25 @@ function decodeCounted(text: string): unknown {
       escapeChars += escape[0].length - 1;
     }
   }
-  const tally: Tally = { literals, places, next: 0, numbers: 0, chars: 0, sound: true };
-  const restored = putBack(tree, tally);
-  const accounted = tally.chars + literalChars + escapeChars === text.length;
-  return tally.sound && accounted && tally.numbers === numbers ? restored : undefined;
+  lossyLiterals = literals;
+  lossyPlaces = places;
+  nextLossy = 0;
+  numbersSeen = 0;
+  inTextOrder = true;
+  let result = tree;
+  let chars: number;
+  if (typeof tree === 'object' && tree !== null) {
+    chars = putBack(tree);
+  } else {
+    // A bare number: the only one.
+    numbersSeen = 1;
+    result = restored(tree as number);
+    chars = 0;
+  }
+  lossyLiterals = [];
+  lossyPlaces = [];
+  const accounted = chars + literalChars + escapeChars === text.length;
+  return inTextOrder && accounted && numbersSeen === numbers ? result : undefined;
 }
 
 function decodeByCount(text: string): unknown {
