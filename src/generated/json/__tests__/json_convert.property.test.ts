@@ -1,3 +1,5 @@
+import { isDeepStrictEqual } from 'node:util';
+
 import fc from 'fast-check';
 
 import { recordFiles, type FieldRow } from '../../../../scripts/record_tables';
@@ -195,6 +197,30 @@ const jsonText = fc.oneof(
   fc.json().map((text) => JSON.stringify(JSON.parse(text), null, 2)),
 );
 
+/**
+ * Texts written member by member from a few keys, so that keys repeat, read as indexes or differ
+ * only in their escapes, with numbers that JSON.parse reads alike but the decoders do not.
+ */
+const crowdedText = fc.letrec<{ value: string; object: string; array: string }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small' },
+    fc.constantFrom('1', '1.0', '-0', '-0.0', '1e0', '2', '12345678901234567890', '"1.0"', 'null'),
+    fc.constantFrom('true', '"a\\"b"', '"\\u0031.0"', '[]', '{}'),
+    tie('object'),
+    tie('array'),
+  ),
+  object: fc
+    .array(
+      fc.tuple(
+        fc.constantFrom('"a"', '"b"', '"1"', '"10"', '"__proto__"', '"a\\u0062"'),
+        tie('value'),
+      ),
+      { maxLength: 5 },
+    )
+    .map((members) => `{${members.map(([key, value]) => `${key}:${value}`).join(',')}}`),
+  array: fc.array(tie('value'), { maxLength: 4 }).map((elements) => `[${elements.join(',')}]`),
+})).value;
+
 describe.each(otherRoads)('the %s decoding road', (road) => {
   it('decodes any JSON text to the same tree as lossless-json', () => {
     fc.assert(
@@ -202,6 +228,18 @@ describe.each(otherRoads)('the %s decoding road', (road) => {
         expect(decodeJsonBy(road, text)).toEqual(decodeJsonBy('lossless', text));
       }),
       { numRuns: 1000 },
+    );
+  });
+
+  it('decodes texts with repeated keys and keys that read as indexes as lossless-json does', () => {
+    fc.assert(
+      fc.property(crowdedText, (text) => {
+        // toEqual does not tell -0 from 0.
+        expect(isDeepStrictEqual(decodeJsonBy(road, text), decodeJsonBy('lossless', text))).toBe(
+          true,
+        );
+      }),
+      { numRuns: 5000 },
     );
   });
 

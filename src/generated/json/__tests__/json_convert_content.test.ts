@@ -152,6 +152,7 @@ describe('the counted road', () => {
     ],
     ['numbers only JSON.parse reads exactly', '{"a":1,"b":[2,-3],"c":"4.5"}'],
     ['a bare float', '10.0'],
+    ['blanks around the value', ' \r\n{"a":1.0,"b":[2]}\n'],
   ])('takes %s in one parse', (_label, text) => {
     expect(parses(text)).toBe(1);
     expect(counted(text)).toEqual(lossless(text));

@@ -256,8 +256,8 @@ function decodeMarked(text: string): unknown {
 const NUMBER_TOKEN =
   /(?:[^"0-9-]+|"[^"\\]*(?:\\[^][^"\\]*)*"){0,256}(?:((?:-?[1-9]\d{0,14}|0)(?![\d.eE]))|(-?(?:0|[1-9]\d*)(?![\d.eE]))|(-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?))?/g;
 const ESCAPE = /\\(?:u[0-9a-fA-F]{4}|[^u])/g;
-/** Blanks right at the start: a text laid out for reading, which the counted road cannot take. */
-const LAID_OUT = /^(?:\s|[[{]\s)/;
+/** Blanks right inside the first bracket: a text laid out for reading, which the counted road cannot take. */
+const LAID_OUT = /^\s*[[{]\s/;
 
 // Where the walk over a decoded tree stands: the lossy numbers in text order (an integer's literal,
 // null for a float) with their places among all the text's numbers, the next of them, the numbers
@@ -335,7 +335,7 @@ function putBack(tree: object): number {
  * text is in the tree in the text's order, which pairs the scan's literals with the tree's numbers,
  * unless a repeated key dropped a member or a key reading as an index was listed first. A dropped
  * member leaves characters of the text that the tree does not account for (its key at least); so
- * do blanks between the tokens. Escapes are counted from the text.
+ * do blanks between the tokens. Escapes and the blanks around the value are counted from the text.
  */
 function decodeCounted(text: string): unknown {
   if (LAID_OUT.test(text)) return undefined;
@@ -392,7 +392,9 @@ function decodeCounted(text: string): unknown {
   }
   lossyLiterals = [];
   lossyPlaces = [];
-  const accounted = chars + literalChars + escapeChars === text.length;
+  // Blanks before and after the value, such as a closing newline.
+  const blanks = text.length - text.trim().length;
+  const accounted = chars + literalChars + escapeChars + blanks === text.length;
   return inTextOrder && accounted && numbersSeen === numbers ? result : undefined;
 }
 
