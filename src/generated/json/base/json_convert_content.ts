@@ -156,8 +156,9 @@ export type JsonRoad = 'counted' | 'marked' | 'lossless';
 
 /**
  * The road `decodeJson` takes, on every engine. Decoding and converting a 2,000-order page costs,
- * against plain JSON.parse of the same text, in Node 20: about 2× on the counted road, 2.5× on
- * the marked one and 6–7× on lossless-json. `npm run bench` prints every road.
+ * against plain JSON.parse of the same text: in Node 20 about 1.6× on the counted road, 2× on the
+ * marked one and 6× on lossless-json; in Chromium 156 about 1.8× on either of the first two and 7×
+ * on lossless-json. `npm run bench` prints every road.
  */
 export const jsonRoad: JsonRoad = 'counted';
 
