@@ -382,17 +382,19 @@ function decodeCounted(text: string): unknown {
   numbersSeen = 0;
   inTextOrder = true;
   let result = tree;
-  let chars: number;
-  if (typeof tree === 'object' && tree !== null) {
-    chars = putBack(tree);
-  } else {
-    // A bare number: the only one.
-    numbersSeen = 1;
-    result = restored(tree as number);
-    chars = 0;
+  let chars = 0;
+  try {
+    if (typeof tree === 'object' && tree !== null) {
+      chars = putBack(tree);
+    } else {
+      // A bare number: the only one.
+      numbersSeen = 1;
+      result = restored(tree as number);
+    }
+  } finally {
+    lossyLiterals = [];
+    lossyPlaces = [];
   }
-  lossyLiterals = [];
-  lossyPlaces = [];
   // Blanks before and after the value, such as a closing newline.
   const blanks = text.length - text.trim().length;
   const accounted = chars + literalChars + escapeChars + blanks === text.length;
