@@ -110,17 +110,17 @@ function fromJsonLine(owner: string, f: Field): string {
     case 'integer':
     case 'number':
     case 'boolean':
-      return `${target} = converter.convert(${member}, ${q(f.kind)});`;
+      return `${target} = read.${f.kind}(${member});`;
     case 'record':
-      return `${target} = converter.convert(${member}, ${q(f.of)});`;
+      return `${target} = read.record(${member}, ${fromJsonName(f.of)}, ${q(f.of)});`;
     case 'raw value':
-      return `${target} = rawFromJson(${member});`;
+      return `${target} = read.raw(${member});`;
     case 'raw list':
-      return `${target} = rawListFromJson(${member}, ${q(owner)}, ${q(f.key)});`;
+      return `${target} = read.rawList(${member}, ${q(owner)}, ${q(f.key)});`;
     case 'list of texts':
-      return `${target} = listFromJson(${member}, 'text', ${q(owner)}, ${q(f.key)});`;
+      return `${target} = read.textList(${member}, ${q(owner)}, ${q(f.key)});`;
     case 'list':
-      return `${target} = listFromJson(${member}, ${q(f.of)}, ${q(owner)}, ${q(f.key)});`;
+      return `${target} = read.recordList(${member}, ${fromJsonName(f.of)}, ${q(f.of)}, ${q(owner)}, ${q(f.key)});`;
   }
 }
 
@@ -145,43 +145,27 @@ const fromJsonName = (kind: string): string => `$${kind}FromJson`;
 const toJsonName = (kind: string): string => `$${kind}ToJson`;
 
 function helpersUsed(kinds: Kind[]): string[] {
-  const used = new Set<string>(['type JsonMap']);
-  for (const k of kinds) {
-    if (usesConverter(k)) used.add('jsonConvert');
-    for (const f of k.fields) {
-      if (f.kind === 'number') used.add('floatToJson');
-      if (f.kind === 'raw value') used.add('rawFromJson');
-      if (f.kind === 'raw list') used.add('rawListFromJson');
-      if (f.kind === 'list' || f.kind === 'list of texts') used.add('listFromJson');
-    }
-  }
-  const order = [
-    'jsonConvert',
-    'listFromJson',
-    'rawListFromJson',
-    'rawFromJson',
-    'floatToJson',
-    'type JsonMap',
-  ];
-  return order.filter((name) => used.has(name));
+  const used = ['fieldFromJson'];
+  if (kinds.some((k) => k.fields.some((f) => f.kind === 'number'))) used.push('floatToJson');
+  return [...used, 'type JsonMap'];
 }
 
-const usesConverter = (k: Kind): boolean =>
-  k.fields.some((f) => ['text', 'integer', 'number', 'boolean', 'record'].includes(f.kind));
-
-function generatedFunctionsFile(stem: string, kinds: Kind[]): string {
+function generatedFunctionsFile(stem: string, kinds: Kind[], all: Kind[]): string {
   const out: string[] = [
     `// ${BANNER}`,
     `import { ${helpersUsed(kinds).join(', ')} } from './base/json_convert_content';`,
     `import { ${kinds.map((k) => k.name).join(', ')} } from '../../model/${stem}';`,
+    ...[...foreignKinds(stem, kinds, all)].map(
+      ([other, names]) =>
+        `import { ${[...names].map(fromJsonName).join(', ')} } from './${other}.g';`,
+    ),
   ];
   for (const k of kinds) {
     out.push(
       '',
       `export function ${fromJsonName(k.name)}(json: JsonMap): ${k.name} {`,
-      // Read once: where modules are compiled to CommonJS, each read of an imported binding
-      // is a property load, and a page converts thousands of records.
-      ...(usesConverter(k) ? ['const converter = jsonConvert;'] : []),
+      // Read once: see fieldFromJson.
+      'const read = fieldFromJson;',
       `const entity = new ${k.name}();`,
       ...k.fields.map((f) => fromJsonLine(k.name, f)),
       'return entity;',
@@ -197,7 +181,8 @@ function generatedFunctionsFile(stem: string, kinds: Kind[]): string {
   return out.join('\n');
 }
 
-function modelFile(stem: string, kinds: Kind[], all: Kind[]): string {
+/** The record kinds of other files that the kinds of `stem` hold, by file. */
+function foreignKinds(stem: string, kinds: Kind[], all: Kind[]): Map<string, Set<string>> {
   const foreign = new Map<string, Set<string>>();
   for (const k of kinds) {
     for (const f of k.fields) {
@@ -210,6 +195,11 @@ function modelFile(stem: string, kinds: Kind[], all: Kind[]): string {
       }
     }
   }
+  return foreign;
+}
+
+function modelFile(stem: string, kinds: Kind[], all: Kind[]): string {
+  const foreign = foreignKinds(stem, kinds, all);
   const functions = kinds.flatMap((k) => [fromJsonName(k.name), toJsonName(k.name)]);
   const out: string[] = [
     `// ${BANNER}`,
@@ -290,7 +280,7 @@ async function outputs(): Promise<Map<string, string>> {
     const own = kinds.filter((k) => k.stem === file.stem);
     files.set(
       join(ROOT, `src/generated/json/${file.stem}.g.ts`),
-      generatedFunctionsFile(file.stem, own),
+      generatedFunctionsFile(file.stem, own, kinds),
     );
     files.set(join(ROOT, `src/model/${file.stem}.ts`), modelFile(file.stem, own, kinds));
   }

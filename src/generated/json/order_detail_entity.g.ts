@@ -1,11 +1,5 @@
 // Written by `npm run gen:json` from scripts/record_tables.ts; do not edit.
-import {
-  jsonConvert,
-  listFromJson,
-  rawFromJson,
-  floatToJson,
-  type JsonMap,
-} from './base/json_convert_content';
+import { fieldFromJson, floatToJson, type JsonMap } from './base/json_convert_content';
 import {
   OrderDetailEntity,
   OrderDetailOrderStatus,
@@ -20,39 +14,59 @@ import {
 } from '../../model/order_detail_entity';
 
 export function $OrderDetailEntityFromJson(json: JsonMap): OrderDetailEntity {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new OrderDetailEntity();
-  entity.orderStatus = converter.convert(json['orderStatus'], 'OrderDetailOrderStatus');
-  entity.orderStatusInfos = listFromJson(
+  entity.orderStatus = read.record(
+    json['orderStatus'],
+    $OrderDetailOrderStatusFromJson,
+    'OrderDetailOrderStatus',
+  );
+  entity.orderStatusInfos = read.recordList(
     json['orderStatusInfos'],
+    $OrderDetailOrderStatusInfosFromJson,
     'OrderDetailOrderStatusInfos',
     'OrderDetailEntity',
     'orderStatusInfos',
   );
-  entity.orderInfo = converter.convert(json['orderInfo'], 'OrderDetailOrderInfo');
-  entity.userInfo = converter.convert(json['userInfo'], 'OrderDetailUserInfo');
-  entity.consumeInfo = converter.convert(json['consumeInfo'], 'OrderDetailConsumeInfo');
-  entity.payLogList = listFromJson(
+  entity.orderInfo = read.record(
+    json['orderInfo'],
+    $OrderDetailOrderInfoFromJson,
+    'OrderDetailOrderInfo',
+  );
+  entity.userInfo = read.record(
+    json['userInfo'],
+    $OrderDetailUserInfoFromJson,
+    'OrderDetailUserInfo',
+  );
+  entity.consumeInfo = read.record(
+    json['consumeInfo'],
+    $OrderDetailConsumeInfoFromJson,
+    'OrderDetailConsumeInfo',
+  );
+  entity.payLogList = read.recordList(
     json['payLogList'],
+    $OrderDetailPayLogListFromJson,
     'OrderDetailPayLogList',
     'OrderDetailEntity',
     'payLogList',
   );
-  entity.refundLogList = listFromJson(
+  entity.refundLogList = read.recordList(
     json['refundLogList'],
+    $OrderDetailRefundLogListFromJson,
     'OrderDetailRefundLogList',
     'OrderDetailEntity',
     'refundLogList',
   );
-  entity.orderOperateLogs = listFromJson(
+  entity.orderOperateLogs = read.recordList(
     json['orderOperateLogs'],
+    $OrderDetailOrderOperateLogsFromJson,
     'OrderDetailOrderOperateLogs',
     'OrderDetailEntity',
     'orderOperateLogs',
   );
-  entity.parentStatus = converter.convert(json['parentStatus'], 'text');
-  entity.bookingTime = converter.convert(json['bookingTime'], 'text');
-  entity.payMode = converter.convert(json['payMode'], 'text');
+  entity.parentStatus = read.text(json['parentStatus']);
+  entity.bookingTime = read.text(json['bookingTime']);
+  entity.payMode = read.text(json['payMode']);
   return entity;
 }
 
@@ -73,11 +87,11 @@ export function $OrderDetailEntityToJson(entity: OrderDetailEntity): JsonMap {
 }
 
 export function $OrderDetailOrderStatusFromJson(json: JsonMap): OrderDetailOrderStatus {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new OrderDetailOrderStatus();
-  entity.code = converter.convert(json['code'], 'text');
-  entity.desc = converter.convert(json['desc'], 'text');
-  entity.parent = rawFromJson(json['parent']);
+  entity.code = read.text(json['code']);
+  entity.desc = read.text(json['desc']);
+  entity.parent = read.raw(json['parent']);
   return entity;
 }
 
@@ -90,13 +104,13 @@ export function $OrderDetailOrderStatusToJson(entity: OrderDetailOrderStatus): J
 }
 
 export function $OrderDetailOrderStatusInfosFromJson(json: JsonMap): OrderDetailOrderStatusInfos {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new OrderDetailOrderStatusInfos();
-  entity.title = converter.convert(json['title'], 'text');
-  entity.userName = converter.convert(json['userName'], 'text');
-  entity.logTime = converter.convert(json['logTime'], 'text');
-  entity.userType = converter.convert(json['userType'], 'text');
-  entity.info = converter.convert(json['info'], 'text');
+  entity.title = read.text(json['title']);
+  entity.userName = read.text(json['userName']);
+  entity.logTime = read.text(json['logTime']);
+  entity.userType = read.text(json['userType']);
+  entity.info = read.text(json['info']);
   return entity;
 }
 
@@ -111,13 +125,13 @@ export function $OrderDetailOrderStatusInfosToJson(entity: OrderDetailOrderStatu
 }
 
 export function $OrderDetailOrderInfoFromJson(json: JsonMap): OrderDetailOrderInfo {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new OrderDetailOrderInfo();
-  entity.orderNo = converter.convert(json['orderNo'], 'text');
-  entity.submitTime = converter.convert(json['submitTime'], 'text');
-  entity.orderType = converter.convert(json['orderType'], 'text');
-  entity.remark = converter.convert(json['remark'], 'text');
-  entity.payTime = converter.convert(json['payTime'], 'text');
+  entity.orderNo = read.text(json['orderNo']);
+  entity.submitTime = read.text(json['submitTime']);
+  entity.orderType = read.text(json['orderType']);
+  entity.remark = read.text(json['remark']);
+  entity.payTime = read.text(json['payTime']);
   return entity;
 }
 
@@ -132,14 +146,14 @@ export function $OrderDetailOrderInfoToJson(entity: OrderDetailOrderInfo): JsonM
 }
 
 export function $OrderDetailUserInfoFromJson(json: JsonMap): OrderDetailUserInfo {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new OrderDetailUserInfo();
-  entity.userName = converter.convert(json['userName'], 'text');
-  entity.userPhone = converter.convert(json['userPhone'], 'text');
-  entity.userAvatar = converter.convert(json['userAvatar'], 'text');
-  entity.bookingUserName = converter.convert(json['bookingUserName'], 'text');
-  entity.bookingUserPhone = converter.convert(json['bookingUserPhone'], 'text');
-  entity.bookingUserNum = converter.convert(json['bookingUserNum'], 'text');
+  entity.userName = read.text(json['userName']);
+  entity.userPhone = read.text(json['userPhone']);
+  entity.userAvatar = read.text(json['userAvatar']);
+  entity.bookingUserName = read.text(json['bookingUserName']);
+  entity.bookingUserPhone = read.text(json['bookingUserPhone']);
+  entity.bookingUserNum = read.text(json['bookingUserNum']);
   return entity;
 }
 
@@ -155,17 +169,18 @@ export function $OrderDetailUserInfoToJson(entity: OrderDetailUserInfo): JsonMap
 }
 
 export function $OrderDetailConsumeInfoFromJson(json: JsonMap): OrderDetailConsumeInfo {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new OrderDetailConsumeInfo();
-  entity.orderItemList = listFromJson(
+  entity.orderItemList = read.recordList(
     json['orderItemList'],
+    $OrderDetailConsumeInfoOrderItemListFromJson,
     'OrderDetailConsumeInfoOrderItemList',
     'OrderDetailConsumeInfo',
     'orderItemList',
   );
-  entity.amount = converter.convert(json['amount'], 'number');
-  entity.subAmount = converter.convert(json['subAmount'], 'number');
-  entity.payAmount = converter.convert(json['payAmount'], 'number');
+  entity.amount = read.number(json['amount']);
+  entity.subAmount = read.number(json['subAmount']);
+  entity.payAmount = read.number(json['payAmount']);
   return entity;
 }
 
@@ -181,13 +196,13 @@ export function $OrderDetailConsumeInfoToJson(entity: OrderDetailConsumeInfo): J
 export function $OrderDetailConsumeInfoOrderItemListFromJson(
   json: JsonMap,
 ): OrderDetailConsumeInfoOrderItemList {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new OrderDetailConsumeInfoOrderItemList();
-  entity.itemName = converter.convert(json['itemName'], 'text');
-  entity.itemInfo = converter.convert(json['itemInfo'], 'text');
-  entity.itemInfoWorked = converter.convert(json['itemInfoWorked'], 'text');
-  entity.itemPrice = converter.convert(json['itemPrice'], 'number');
-  entity.itemAmount = converter.convert(json['itemAmount'], 'number');
+  entity.itemName = read.text(json['itemName']);
+  entity.itemInfo = read.text(json['itemInfo']);
+  entity.itemInfoWorked = read.text(json['itemInfoWorked']);
+  entity.itemPrice = read.number(json['itemPrice']);
+  entity.itemAmount = read.number(json['itemAmount']);
   return entity;
 }
 
@@ -204,15 +219,15 @@ export function $OrderDetailConsumeInfoOrderItemListToJson(
 }
 
 export function $OrderDetailPayLogListFromJson(json: JsonMap): OrderDetailPayLogList {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new OrderDetailPayLogList();
-  entity.tradeNo = converter.convert(json['tradeNo'], 'text');
-  entity.tradeTime = converter.convert(json['tradeTime'], 'text');
-  entity.payMode = converter.convert(json['payMode'], 'text');
-  entity.payAmount = converter.convert(json['payAmount'], 'number');
-  entity.remark = converter.convert(json['remark'], 'text');
-  entity.createBy = converter.convert(json['createBy'], 'text');
-  entity.tradeType = converter.convert(json['tradeType'], 'text');
+  entity.tradeNo = read.text(json['tradeNo']);
+  entity.tradeTime = read.text(json['tradeTime']);
+  entity.payMode = read.text(json['payMode']);
+  entity.payAmount = read.number(json['payAmount']);
+  entity.remark = read.text(json['remark']);
+  entity.createBy = read.text(json['createBy']);
+  entity.tradeType = read.text(json['tradeType']);
   return entity;
 }
 
@@ -229,15 +244,15 @@ export function $OrderDetailPayLogListToJson(entity: OrderDetailPayLogList): Jso
 }
 
 export function $OrderDetailRefundLogListFromJson(json: JsonMap): OrderDetailRefundLogList {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new OrderDetailRefundLogList();
-  entity.tradeNo = converter.convert(json['tradeNo'], 'text');
-  entity.tradeTime = converter.convert(json['tradeTime'], 'text');
-  entity.payMode = converter.convert(json['payMode'], 'text');
-  entity.payAmount = converter.convert(json['payAmount'], 'integer');
-  entity.remark = converter.convert(json['remark'], 'text');
-  entity.createBy = converter.convert(json['createBy'], 'text');
-  entity.tradeType = converter.convert(json['tradeType'], 'text');
+  entity.tradeNo = read.text(json['tradeNo']);
+  entity.tradeTime = read.text(json['tradeTime']);
+  entity.payMode = read.text(json['payMode']);
+  entity.payAmount = read.integer(json['payAmount']);
+  entity.remark = read.text(json['remark']);
+  entity.createBy = read.text(json['createBy']);
+  entity.tradeType = read.text(json['tradeType']);
   return entity;
 }
 
@@ -254,13 +269,13 @@ export function $OrderDetailRefundLogListToJson(entity: OrderDetailRefundLogList
 }
 
 export function $OrderDetailOrderOperateLogsFromJson(json: JsonMap): OrderDetailOrderOperateLogs {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new OrderDetailOrderOperateLogs();
-  entity.title = converter.convert(json['title'], 'text');
-  entity.userName = converter.convert(json['userName'], 'text');
-  entity.logTime = converter.convert(json['logTime'], 'text');
-  entity.userType = converter.convert(json['userType'], 'text');
-  entity.info = converter.convert(json['info'], 'text');
+  entity.title = read.text(json['title']);
+  entity.userName = read.text(json['userName']);
+  entity.logTime = read.text(json['logTime']);
+  entity.userType = read.text(json['userType']);
+  entity.info = read.text(json['info']);
   return entity;
 }
 

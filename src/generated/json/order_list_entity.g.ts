@@ -1,12 +1,5 @@
 // Written by `npm run gen:json` from scripts/record_tables.ts; do not edit.
-import {
-  jsonConvert,
-  listFromJson,
-  rawListFromJson,
-  rawFromJson,
-  floatToJson,
-  type JsonMap,
-} from './base/json_convert_content';
+import { fieldFromJson, floatToJson, type JsonMap } from './base/json_convert_content';
 import {
   OrderListEntity,
   OrderListRecords,
@@ -19,18 +12,24 @@ import {
 } from '../../model/order_list_entity';
 
 export function $OrderListEntityFromJson(json: JsonMap): OrderListEntity {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new OrderListEntity();
-  entity.records = listFromJson(json['records'], 'OrderListRecords', 'OrderListEntity', 'records');
-  entity.total = converter.convert(json['total'], 'integer');
-  entity.size = converter.convert(json['size'], 'integer');
-  entity.current = converter.convert(json['current'], 'integer');
-  entity.orders = rawListFromJson(json['orders'], 'OrderListEntity', 'orders');
-  entity.optimizeCountSql = converter.convert(json['optimizeCountSql'], 'boolean');
-  entity.searchCount = converter.convert(json['searchCount'], 'boolean');
-  entity.countId = rawFromJson(json['countId']);
-  entity.maxLimit = rawFromJson(json['maxLimit']);
-  entity.pages = converter.convert(json['pages'], 'integer');
+  entity.records = read.recordList(
+    json['records'],
+    $OrderListRecordsFromJson,
+    'OrderListRecords',
+    'OrderListEntity',
+    'records',
+  );
+  entity.total = read.integer(json['total']);
+  entity.size = read.integer(json['size']);
+  entity.current = read.integer(json['current']);
+  entity.orders = read.rawList(json['orders'], 'OrderListEntity', 'orders');
+  entity.optimizeCountSql = read.boolean(json['optimizeCountSql']);
+  entity.searchCount = read.boolean(json['searchCount']);
+  entity.countId = read.raw(json['countId']);
+  entity.maxLimit = read.raw(json['maxLimit']);
+  entity.pages = read.integer(json['pages']);
   return entity;
 }
 
@@ -50,32 +49,50 @@ export function $OrderListEntityToJson(entity: OrderListEntity): JsonMap {
 }
 
 export function $OrderListRecordsFromJson(json: JsonMap): OrderListRecords {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new OrderListRecords();
-  entity.orderNo = converter.convert(json['orderNo'], 'text');
-  entity.submitTime = converter.convert(json['submitTime'], 'text');
-  entity.venueInfoList = listFromJson(
+  entity.orderNo = read.text(json['orderNo']);
+  entity.submitTime = read.text(json['submitTime']);
+  entity.venueInfoList = read.recordList(
     json['venueInfoList'],
+    $OrderListRecordsVenueInfoListFromJson,
     'OrderListRecordsVenueInfoList',
     'OrderListRecords',
     'venueInfoList',
   );
-  entity.orderType = converter.convert(json['orderType'], 'OrderListRecordsOrderType');
-  entity.userInfo = converter.convert(json['userInfo'], 'text');
-  entity.invalidateTime = converter.convert(json['invalidateTime'], 'text');
-  entity.reserveTime = converter.convert(json['reserveTime'], 'text');
-  entity.verifyAmount = converter.convert(json['verifyAmount'], 'number');
-  entity.verifyUserName = converter.convert(json['verifyUserName'], 'text');
-  entity.userInfoData = converter.convert(json['userInfoData'], 'OrderListRecordsUserInfoData');
-  entity.phoneNumber = converter.convert(json['phoneNumber'], 'text');
-  entity.payAmount = converter.convert(json['payAmount'], 'number');
-  entity.payMode = converter.convert(json['payMode'], 'OrderListRecordsPayMode');
-  entity.orderStatus = converter.convert(json['orderStatus'], 'OrderListRecordsOrderStatus');
-  entity.orderSiteInfo = rawFromJson(json['orderSiteInfo']);
-  entity.orderCoachInfo = rawFromJson(json['orderCoachInfo']);
-  entity.userRemark = converter.convert(json['userRemark'], 'text');
-  entity.orderSiteItemInfo = listFromJson(
+  entity.orderType = read.record(
+    json['orderType'],
+    $OrderListRecordsOrderTypeFromJson,
+    'OrderListRecordsOrderType',
+  );
+  entity.userInfo = read.text(json['userInfo']);
+  entity.invalidateTime = read.text(json['invalidateTime']);
+  entity.reserveTime = read.text(json['reserveTime']);
+  entity.verifyAmount = read.number(json['verifyAmount']);
+  entity.verifyUserName = read.text(json['verifyUserName']);
+  entity.userInfoData = read.record(
+    json['userInfoData'],
+    $OrderListRecordsUserInfoDataFromJson,
+    'OrderListRecordsUserInfoData',
+  );
+  entity.phoneNumber = read.text(json['phoneNumber']);
+  entity.payAmount = read.number(json['payAmount']);
+  entity.payMode = read.record(
+    json['payMode'],
+    $OrderListRecordsPayModeFromJson,
+    'OrderListRecordsPayMode',
+  );
+  entity.orderStatus = read.record(
+    json['orderStatus'],
+    $OrderListRecordsOrderStatusFromJson,
+    'OrderListRecordsOrderStatus',
+  );
+  entity.orderSiteInfo = read.raw(json['orderSiteInfo']);
+  entity.orderCoachInfo = read.raw(json['orderCoachInfo']);
+  entity.userRemark = read.text(json['userRemark']);
+  entity.orderSiteItemInfo = read.recordList(
     json['orderSiteItemInfo'],
+    $OrderListRecordsOrderSiteItemInfoFromJson,
     'OrderListRecordsOrderSiteItemInfo',
     'OrderListRecords',
     'orderSiteItemInfo',
@@ -109,10 +126,10 @@ export function $OrderListRecordsToJson(entity: OrderListRecords): JsonMap {
 export function $OrderListRecordsVenueInfoListFromJson(
   json: JsonMap,
 ): OrderListRecordsVenueInfoList {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new OrderListRecordsVenueInfoList();
-  entity.venueInfo = converter.convert(json['venueInfo'], 'text');
-  entity.verifyAmount = converter.convert(json['verifyAmount'], 'number');
+  entity.venueInfo = read.text(json['venueInfo']);
+  entity.verifyAmount = read.number(json['verifyAmount']);
   return entity;
 }
 
@@ -126,11 +143,11 @@ export function $OrderListRecordsVenueInfoListToJson(
 }
 
 export function $OrderListRecordsOrderTypeFromJson(json: JsonMap): OrderListRecordsOrderType {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new OrderListRecordsOrderType();
-  entity.code = converter.convert(json['code'], 'text');
-  entity.parent = converter.convert(json['parent'], 'text');
-  entity.desc = converter.convert(json['desc'], 'text');
+  entity.code = read.text(json['code']);
+  entity.parent = read.text(json['parent']);
+  entity.desc = read.text(json['desc']);
   return entity;
 }
 
@@ -143,14 +160,14 @@ export function $OrderListRecordsOrderTypeToJson(entity: OrderListRecordsOrderTy
 }
 
 export function $OrderListRecordsUserInfoDataFromJson(json: JsonMap): OrderListRecordsUserInfoData {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new OrderListRecordsUserInfoData();
-  entity.phoneNumber = converter.convert(json['phoneNumber'], 'text');
-  entity.gender = converter.convert(json['gender'], 'text');
-  entity.medalName = converter.convert(json['medalName'], 'text');
-  entity.name = converter.convert(json['name'], 'text');
-  entity.avatar = converter.convert(json['avatar'], 'text');
-  entity.medalImage = converter.convert(json['medalImage'], 'text');
+  entity.phoneNumber = read.text(json['phoneNumber']);
+  entity.gender = read.text(json['gender']);
+  entity.medalName = read.text(json['medalName']);
+  entity.name = read.text(json['name']);
+  entity.avatar = read.text(json['avatar']);
+  entity.medalImage = read.text(json['medalImage']);
   return entity;
 }
 
@@ -166,10 +183,10 @@ export function $OrderListRecordsUserInfoDataToJson(entity: OrderListRecordsUser
 }
 
 export function $OrderListRecordsPayModeFromJson(json: JsonMap): OrderListRecordsPayMode {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new OrderListRecordsPayMode();
-  entity.code = converter.convert(json['code'], 'text');
-  entity.desc = converter.convert(json['desc'], 'text');
+  entity.code = read.text(json['code']);
+  entity.desc = read.text(json['desc']);
   return entity;
 }
 
@@ -181,11 +198,11 @@ export function $OrderListRecordsPayModeToJson(entity: OrderListRecordsPayMode):
 }
 
 export function $OrderListRecordsOrderStatusFromJson(json: JsonMap): OrderListRecordsOrderStatus {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new OrderListRecordsOrderStatus();
-  entity.code = converter.convert(json['code'], 'text');
-  entity.desc = converter.convert(json['desc'], 'text');
-  entity.parent = rawFromJson(json['parent']);
+  entity.code = read.text(json['code']);
+  entity.desc = read.text(json['desc']);
+  entity.parent = read.raw(json['parent']);
   return entity;
 }
 
@@ -200,19 +217,18 @@ export function $OrderListRecordsOrderStatusToJson(entity: OrderListRecordsOrder
 export function $OrderListRecordsOrderSiteItemInfoFromJson(
   json: JsonMap,
 ): OrderListRecordsOrderSiteItemInfo {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new OrderListRecordsOrderSiteItemInfo();
-  entity.venueId = converter.convert(json['venueId'], 'text');
-  entity.venueName = converter.convert(json['venueName'], 'text');
-  entity.itemInfoWorked = converter.convert(json['itemInfoWorked'], 'text');
-  entity.price = converter.convert(json['price'], 'number');
-  entity.timeSlot = listFromJson(
+  entity.venueId = read.text(json['venueId']);
+  entity.venueName = read.text(json['venueName']);
+  entity.itemInfoWorked = read.text(json['itemInfoWorked']);
+  entity.price = read.number(json['price']);
+  entity.timeSlot = read.textList(
     json['timeSlot'],
-    'text',
     'OrderListRecordsOrderSiteItemInfo',
     'timeSlot',
   );
-  entity.bookingTime = converter.convert(json['bookingTime'], 'text');
+  entity.bookingTime = read.text(json['bookingTime']);
   return entity;
 }
 

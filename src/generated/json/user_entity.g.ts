@@ -1,42 +1,36 @@
 // Written by `npm run gen:json` from scripts/record_tables.ts; do not edit.
-import {
-  jsonConvert,
-  rawListFromJson,
-  rawFromJson,
-  floatToJson,
-  type JsonMap,
-} from './base/json_convert_content';
+import { fieldFromJson, floatToJson, type JsonMap } from './base/json_convert_content';
 import { UserEntity, UserParams, UserDept, UserDeptParams } from '../../model/user_entity';
 
 export function $UserEntityFromJson(json: JsonMap): UserEntity {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new UserEntity();
-  entity.createBy = converter.convert(json['createBy'], 'text');
-  entity.createTime = converter.convert(json['createTime'], 'text');
-  entity.updateBy = rawFromJson(json['updateBy']);
-  entity.updateTime = rawFromJson(json['updateTime']);
-  entity.remark = converter.convert(json['remark'], 'text');
-  entity.params = converter.convert(json['params'], 'UserParams');
-  entity.userId = converter.convert(json['userId'], 'integer');
-  entity.deptId = converter.convert(json['deptId'], 'integer');
-  entity.userName = converter.convert(json['userName'], 'text');
-  entity.nickName = converter.convert(json['nickName'], 'text');
-  entity.email = converter.convert(json['email'], 'text');
-  entity.phonenumber = converter.convert(json['phonenumber'], 'text');
-  entity.sex = converter.convert(json['sex'], 'integer');
-  entity.avatar = converter.convert(json['avatar'], 'text');
-  entity.password = converter.convert(json['password'], 'text');
-  entity.status = converter.convert(json['status'], 'integer');
-  entity.delFlag = converter.convert(json['delFlag'], 'integer');
-  entity.loginIp = converter.convert(json['loginIp'], 'text');
-  entity.loginDate = converter.convert(json['loginDate'], 'text');
-  entity.dept = converter.convert(json['dept'], 'UserDept');
-  entity.platformCoins = converter.convert(json['platformCoins'], 'number');
-  entity.userIdList = rawFromJson(json['userIdList']);
-  entity.userType = converter.convert(json['userType'], 'text');
-  entity.stadiumName = converter.convert(json['stadiumName'], 'text');
-  entity.stadiumId = converter.convert(json['stadiumId'], 'integer');
-  entity.admin = converter.convert(json['admin'], 'boolean');
+  entity.createBy = read.text(json['createBy']);
+  entity.createTime = read.text(json['createTime']);
+  entity.updateBy = read.raw(json['updateBy']);
+  entity.updateTime = read.raw(json['updateTime']);
+  entity.remark = read.text(json['remark']);
+  entity.params = read.record(json['params'], $UserParamsFromJson, 'UserParams');
+  entity.userId = read.integer(json['userId']);
+  entity.deptId = read.integer(json['deptId']);
+  entity.userName = read.text(json['userName']);
+  entity.nickName = read.text(json['nickName']);
+  entity.email = read.text(json['email']);
+  entity.phonenumber = read.text(json['phonenumber']);
+  entity.sex = read.integer(json['sex']);
+  entity.avatar = read.text(json['avatar']);
+  entity.password = read.text(json['password']);
+  entity.status = read.integer(json['status']);
+  entity.delFlag = read.integer(json['delFlag']);
+  entity.loginIp = read.text(json['loginIp']);
+  entity.loginDate = read.text(json['loginDate']);
+  entity.dept = read.record(json['dept'], $UserDeptFromJson, 'UserDept');
+  entity.platformCoins = read.number(json['platformCoins']);
+  entity.userIdList = read.raw(json['userIdList']);
+  entity.userType = read.text(json['userType']);
+  entity.stadiumName = read.text(json['stadiumName']);
+  entity.stadiumId = read.integer(json['stadiumId']);
+  entity.admin = read.boolean(json['admin']);
   return entity;
 }
 
@@ -72,9 +66,9 @@ export function $UserEntityToJson(entity: UserEntity): JsonMap {
 }
 
 export function $UserParamsFromJson(json: JsonMap): UserParams {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new UserParams();
-  entity.type = converter.convert(json['@type'], 'text');
+  entity.type = read.text(json['@type']);
   return entity;
 }
 
@@ -85,28 +79,28 @@ export function $UserParamsToJson(entity: UserParams): JsonMap {
 }
 
 export function $UserDeptFromJson(json: JsonMap): UserDept {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new UserDept();
-  entity.createBy = rawFromJson(json['createBy']);
-  entity.createTime = rawFromJson(json['createTime']);
-  entity.updateBy = rawFromJson(json['updateBy']);
-  entity.updateTime = rawFromJson(json['updateTime']);
-  entity.remark = rawFromJson(json['remark']);
-  entity.params = converter.convert(json['params'], 'UserDeptParams');
-  entity.deptId = converter.convert(json['deptId'], 'integer');
-  entity.parentId = converter.convert(json['parentId'], 'integer');
-  entity.ancestors = converter.convert(json['ancestors'], 'integer');
-  entity.deptName = converter.convert(json['deptName'], 'text');
-  entity.orderNum = converter.convert(json['orderNum'], 'integer');
-  entity.leader = converter.convert(json['leader'], 'text');
-  entity.phone = rawFromJson(json['phone']);
-  entity.email = rawFromJson(json['email']);
-  entity.status = converter.convert(json['status'], 'integer');
-  entity.delFlag = rawFromJson(json['delFlag']);
-  entity.parentName = rawFromJson(json['parentName']);
-  entity.deptType = rawFromJson(json['deptType']);
-  entity.merId = rawFromJson(json['merId']);
-  entity.children = rawListFromJson(json['children'], 'UserDept', 'children');
+  entity.createBy = read.raw(json['createBy']);
+  entity.createTime = read.raw(json['createTime']);
+  entity.updateBy = read.raw(json['updateBy']);
+  entity.updateTime = read.raw(json['updateTime']);
+  entity.remark = read.raw(json['remark']);
+  entity.params = read.record(json['params'], $UserDeptParamsFromJson, 'UserDeptParams');
+  entity.deptId = read.integer(json['deptId']);
+  entity.parentId = read.integer(json['parentId']);
+  entity.ancestors = read.integer(json['ancestors']);
+  entity.deptName = read.text(json['deptName']);
+  entity.orderNum = read.integer(json['orderNum']);
+  entity.leader = read.text(json['leader']);
+  entity.phone = read.raw(json['phone']);
+  entity.email = read.raw(json['email']);
+  entity.status = read.integer(json['status']);
+  entity.delFlag = read.raw(json['delFlag']);
+  entity.parentName = read.raw(json['parentName']);
+  entity.deptType = read.raw(json['deptType']);
+  entity.merId = read.raw(json['merId']);
+  entity.children = read.rawList(json['children'], 'UserDept', 'children');
   return entity;
 }
 
@@ -136,9 +130,9 @@ export function $UserDeptToJson(entity: UserDept): JsonMap {
 }
 
 export function $UserDeptParamsFromJson(json: JsonMap): UserDeptParams {
-  const converter = jsonConvert;
+  const read = fieldFromJson;
   const entity = new UserDeptParams();
-  entity.type = converter.convert(json['@type'], 'text');
+  entity.type = read.text(json['@type']);
   return entity;
 }
 

@@ -1,17 +1,23 @@
+import { isDeepStrictEqual } from 'node:util';
+
 import fc from 'fast-check';
 
 import { recordFiles, type FieldRow } from '../../../../scripts/record_tables';
+import { debugPrint } from '../../../debug_print';
 import {
   JsonConvertError,
   JsonFloat,
   decodeJsonBy,
   encodeJson,
+  fieldFromJson,
   jsonConvert,
   type JsonMap,
   type JsonRoad,
+  type RecordKinds,
 } from '../base/json_convert_content';
 
 jest.mock('../../../debug_print', () => ({ debugPrint: jest.fn() }));
+const debugPrintMock = debugPrint as jest.MockedFunction<typeof debugPrint>;
 
 const tables = new Map<string, readonly FieldRow[]>(
   recordFiles.flatMap((file) => file.records.map((r) => [r.kind, r.rows] as const)),
@@ -27,7 +33,7 @@ function listElementKind(kind: string): string | undefined {
 }
 
 /** Roads checked against lossless-json, the reference reader. */
-const otherRoads: JsonRoad[] = ['marked'];
+const otherRoads: JsonRoad[] = ['counted', 'marked'];
 
 const leaf = fc.oneof(
   fc.constant(null),
@@ -113,12 +119,107 @@ describe('convert', () => {
   });
 });
 
+describe('the field readers of the generated fromJson functions', () => {
+  /** A reader's answer or failure, with the diagnostic lines it printed. */
+  function outcome(read: () => unknown): unknown {
+    debugPrintMock.mockClear();
+    try {
+      return { value: read(), lines: debugPrintMock.mock.calls.length };
+    } catch (error) {
+      return { error: String(error), lines: debugPrintMock.mock.calls.length };
+    }
+  }
+  const scalars = ['text', 'integer', 'number', 'boolean'] as const;
+  const kinds = recordKinds as (keyof RecordKinds)[];
+  const anyValue = fc.oneof(
+    tree.value,
+    fc.constantFrom(...kinds).chain((k) => shaped(k)),
+  );
+
+  it.each(scalars)('reads %s fields as convert does', (kind) => {
+    fc.assert(
+      fc.property(anyValue, (value) => {
+        expect(outcome(() => fieldFromJson[kind](value))).toEqual(
+          outcome(() => jsonConvert.convert(value, kind)),
+        );
+      }),
+    );
+  });
+
+  it('reads record fields as convert does', () => {
+    fc.assert(
+      fc.property(fc.constantFrom(...kinds), anyValue, (kind, value) => {
+        const fromJson = fromJsonOf(kind);
+        expect(outcome(() => fieldFromJson.record(value, fromJson, kind))).toEqual(
+          outcome(() => jsonConvert.convert(value, kind)),
+        );
+      }),
+    );
+  });
+
+  it('reads lists as the list rule says, element by element through convert', () => {
+    const byConvert = (list: unknown, kind: string): unknown => {
+      if (list === null || list === undefined) return undefined;
+      if (!Array.isArray(list)) throw new JsonConvertError('not a list');
+      return list.map((element) => {
+        const converted = jsonConvert.convert(element, kind);
+        if (converted === undefined) throw new JsonConvertError('bad element');
+        return converted;
+      });
+    };
+    // Only the kind of failure is compared: the messages name the field.
+    const settled = (read: () => unknown) => {
+      const result = outcome(read) as { value?: unknown; error?: string; lines: number };
+      return 'error' in result ? { failed: true, lines: result.lines } : result;
+    };
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...kinds),
+        fc.oneof(anyValue, fc.array(anyValue)),
+        (kind, list) => {
+          const fromJson = fromJsonOf(kind);
+          expect(
+            settled(() => fieldFromJson.recordList(list, fromJson, kind, 'Owner', 'key')),
+          ).toEqual(settled(() => byConvert(list, kind)));
+          expect(settled(() => fieldFromJson.textList(list, 'Owner', 'key'))).toEqual(
+            settled(() => byConvert(list, 'text')),
+          );
+        },
+      ),
+    );
+  });
+});
+
 /** Compact texts as the service sends them, and the same texts laid out with blanks. */
 const jsonText = fc.oneof(
   fc.json(),
   tree.value.map(encodeJson),
   fc.json().map((text) => JSON.stringify(JSON.parse(text), null, 2)),
 );
+
+/**
+ * Texts written member by member from a few keys, so that keys repeat, read as indexes or differ
+ * only in their escapes, with numbers that JSON.parse reads alike but the decoders do not.
+ */
+const crowdedText = fc.letrec<{ value: string; object: string; array: string }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small' },
+    fc.constantFrom('1', '1.0', '-0', '-0.0', '1e0', '2', '12345678901234567890', '"1.0"', 'null'),
+    fc.constantFrom('true', '"a\\"b"', '"\\u0031.0"', '[]', '{}'),
+    tie('object'),
+    tie('array'),
+  ),
+  object: fc
+    .array(
+      fc.tuple(
+        fc.constantFrom('"a"', '"b"', '"1"', '"10"', '"__proto__"', '"a\\u0062"'),
+        tie('value'),
+      ),
+      { maxLength: 5 },
+    )
+    .map((members) => `{${members.map(([key, value]) => `${key}:${value}`).join(',')}}`),
+  array: fc.array(tie('value'), { maxLength: 4 }).map((elements) => `[${elements.join(',')}]`),
+})).value;
 
 describe.each(otherRoads)('the %s decoding road', (road) => {
   it('decodes any JSON text to the same tree as lossless-json', () => {
@@ -127,6 +228,18 @@ describe.each(otherRoads)('the %s decoding road', (road) => {
         expect(decodeJsonBy(road, text)).toEqual(decodeJsonBy('lossless', text));
       }),
       { numRuns: 1000 },
+    );
+  });
+
+  it('decodes texts with repeated keys and keys that read as indexes as lossless-json does', () => {
+    fc.assert(
+      fc.property(crowdedText, (text) => {
+        // toEqual does not tell -0 from 0.
+        expect(isDeepStrictEqual(decodeJsonBy(road, text), decodeJsonBy('lossless', text))).toBe(
+          true,
+        );
+      }),
+      { numRuns: 5000 },
     );
   });
 

@@ -28,7 +28,7 @@ function localDate(year: number, month: number, day: number): Date {
 
 beforeEach(() => debugPrintMock.mockClear());
 
-const roads: JsonRoad[] = ['lossless', 'marked'];
+const roads: JsonRoad[] = ['lossless', 'marked', 'counted'];
 
 describe.each(roads)('decodeJson on the %s road', (road) => {
   const decodeJson = (text: string) => decodeJsonBy(road, text);
@@ -70,8 +70,8 @@ describe.each(roads)('decodeJson on the %s road', (road) => {
   });
 });
 
-describe('the marked road', () => {
-  const marked = (text: string) => decodeJsonBy('marked', text);
+describe.each(['marked', 'counted'] as const)('the %s road', (road) => {
+  const marked = (text: string) => decodeJsonBy(road, text);
   const lossless = (text: string) => decodeJsonBy('lossless', text);
 
   it.each([
@@ -128,6 +128,54 @@ describe('the marked road', () => {
     const expected = error(lossless);
     expect(expected).toBeInstanceOf(SyntaxError);
     expect(error(marked)).toEqual(expected);
+  });
+});
+
+describe('the counted road', () => {
+  const counted = (text: string) => decodeJsonBy('counted', text);
+  const lossless = (text: string) => decodeJsonBy('lossless', text);
+  const parses = (text: string): number => {
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      counted(text);
+      return parse.mock.calls.length;
+    } finally {
+      parse.mockRestore();
+    }
+  };
+
+  it.each([
+    ['a compact page', '{"code":200,"data":{"records":[{"a":10.0,"b":[1,2.5,-0]}],"total":1}}'],
+    [
+      'escapes in texts and keys',
+      '{"s":"x\\"y\\u00e9\\n\\\\","k\\/":1.0,"big":12345678901234567890}',
+    ],
+    ['numbers only JSON.parse reads exactly', '{"a":1,"b":[2,-3],"c":"4.5"}'],
+    ['a bare float', '10.0'],
+    ['blanks around the value', ' \r\n{"a":1.0,"b":[2]}\n'],
+  ])('takes %s in one parse', (_label, text) => {
+    expect(parses(text)).toBe(1);
+    expect(counted(text)).toEqual(lossless(text));
+  });
+
+  it.each([
+    // The repeated key's value is listed where the key came first, before "p".
+    ['a repeated key that moves a number', '{"o":null,"p":{"a":1.0},"o":{"a":1}}'],
+    ['a repeated key that drops a number', '{"a":1.0,"a":2}'],
+    ['a repeated key that drops a text', '{"a":"x","b":1.0,"a":1}'],
+    // The engine lists "1" before "b".
+    ['a key that reads as an index', '{"b":1.0,"1":1}'],
+    ['blanks between the tokens', '{"a":1.0, "b":2}'],
+  ])('leaves %s to the marked road, which reads it as lossless-json does', (_label, text) => {
+    expect(parses(text)).toBe(2);
+    expect(counted(text)).toEqual(lossless(text));
+  });
+
+  it('puts each number back where it came from when a repeated key moves one', () => {
+    expect(counted('{"o":null,"p":{"a":1.0},"o":{"a":1}}')).toEqual({
+      o: { a: 1 },
+      p: { a: f(1) },
+    });
   });
 });
 

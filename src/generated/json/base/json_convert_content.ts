@@ -143,21 +143,24 @@ function parseNumberLiteral(literal: string): number | bigint | JsonFloat {
 }
 
 /**
- * How JSON text becomes a decoded tree; both roads give the same trees and refuse the same texts
+ * How JSON text becomes a decoded tree; every road gives the same trees and refuses the same texts
  * with lossless-json's own errors.
+ * - 'counted': plain JSON.parse of the text as it came, then the numbers it would lose put back
+ *   by their place among the text's numbers. Taken when the tree accounts for every character of
+ *   the text, which a repeated key or blanks between the tokens prevent; else the marked road.
  * - 'marked': plain JSON.parse after the numbers it would lose have been rewritten into marked
  *   texts, which a walk over the tree turns back; texts it cannot take go the lossless road.
  * - 'lossless': lossless-json, a reader written in JavaScript.
  */
-export type JsonRoad = 'marked' | 'lossless';
+export type JsonRoad = 'counted' | 'marked' | 'lossless';
 
 /**
  * The road `decodeJson` takes, on every engine. Decoding and converting a 2,000-order page costs,
- * against plain JSON.parse of the same text: in Node 20 about 2× on the marked road and 6–7× on
- * lossless-json; in Chromium 156 about 3× against 7–10× for lossless-json; in a Hermes
- * command-line build about 5× against 19×. `npm run bench` prints both roads.
+ * against plain JSON.parse of the same text: in Node 20 about 1.6× on the counted road, 2× on the
+ * marked one and 6× on lossless-json; in Chromium 156 about 1.8× on either of the first two and 7×
+ * on lossless-json. `npm run bench` prints every road.
  */
-export const jsonRoad: JsonRoad = 'marked';
+export const jsonRoad: JsonRoad = 'counted';
 
 function decodeLossless(text: string): unknown {
   return parse(text, null, {
@@ -244,11 +247,177 @@ function decodeMarked(text: string): unknown {
   }
 }
 
+// The counted road.
+
+/**
+ * Each match skips whole strings and the signs between them, then takes the next number: in group
+ * 1 when JSON.parse reads it exactly (an integer of up to 15 digits, not -0), in group 2 when it is
+ * an integer JSON.parse reads inexactly, in group 3 when it is a float.
+ */
+const NUMBER_TOKEN =
+  /(?:[^"0-9-]+|"[^"\\]*(?:\\[^][^"\\]*)*"){0,256}(?:((?:-?[1-9]\d{0,14}|0)(?![\d.eE]))|(-?(?:0|[1-9]\d*)(?![\d.eE]))|(-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?))?/g;
+const ESCAPE = /\\(?:u[0-9a-fA-F]{4}|[^u])/g;
+/** Blanks right inside the first bracket: a text laid out for reading, which the counted road cannot take. */
+const LAID_OUT = /^\s*[[{]\s/;
+
+// Where the walk over a decoded tree stands: the lossy numbers in text order (an integer's literal,
+// null for a float) with their places among all the text's numbers, the next of them, the numbers
+// seen, and whether the tree keeps the text's order. Module state: the walk is synchronous, and
+// it is set afresh before each walk.
+let lossyLiterals: (string | null)[] = [];
+let lossyPlaces: number[] = [];
+let nextLossy = 0;
+let numbersSeen = 0;
+let inTextOrder = true;
+
+/** The decoded number at the walk's place, where JSON.parse lost the literal's kind or digits. */
+function restored(value: number): unknown {
+  const literal = lossyLiterals[nextLossy++];
+  // JSON.parse and the float reader round alike.
+  return literal === null ? new JsonFloat(value) : parseNumberLiteral(literal);
+}
+
+/**
+ * Puts the lossy numbers of an array or object back, in place, and gives the characters its
+ * compact text takes, escapes and the numbers' own digits aside (the scan counted those).
+ */
+function putBack(tree: object): number {
+  let chars = 2; // brackets or braces
+  if (Array.isArray(tree)) {
+    const list: unknown[] = tree;
+    if (list.length > 0) chars += list.length - 1; // commas
+    for (let i = 0; i < list.length; i++) {
+      const element = list[i];
+      switch (typeof element) {
+        case 'string':
+          chars += element.length + 2;
+          break;
+        case 'number':
+          if (numbersSeen++ === lossyPlaces[nextLossy]) list[i] = restored(element);
+          break;
+        case 'boolean':
+          chars += element ? 4 : 5;
+          break;
+        default:
+          chars += element === null ? 4 : putBack(element as object);
+      }
+    }
+    return chars;
+  }
+  const map = tree as JsonMap;
+  let members = 0;
+  for (const key in map) {
+    members++;
+    chars += key.length + 3; // quotes and colon
+    // The engine lists keys that read as array indexes first, out of the text's order.
+    const first = key.charCodeAt(0);
+    if (first <= 0x39 && first >= 0x30) inTextOrder = false;
+    const member = map[key];
+    switch (typeof member) {
+      case 'string':
+        chars += member.length + 2;
+        break;
+      case 'number':
+        if (numbersSeen++ === lossyPlaces[nextLossy]) map[key] = restored(member);
+        break;
+      case 'boolean':
+        chars += member ? 4 : 5;
+        break;
+      default:
+        chars += member === null ? 4 : putBack(member as object);
+    }
+  }
+  if (members > 0) chars += members - 1; // commas
+  return chars;
+}
+
+/**
+ * The tree, or undefined when the text is not one the counted road can take. Every number of the
+ * text is in the tree in the text's order, which pairs the scan's literals with the tree's numbers,
+ * unless a repeated key dropped a member or a key reading as an index was listed first. A dropped
+ * member leaves characters of the text that the tree does not account for (its key at least); so
+ * do blanks between the tokens. Escapes and the blanks around the value are counted from the text.
+ */
+function decodeCounted(text: string): unknown {
+  if (LAID_OUT.test(text)) return undefined;
+  // Scanned before parsing, so that the scan's garbage is collected while the tree does not exist yet.
+  const literals: (string | null)[] = [];
+  const places: number[] = [];
+  let numbers = 0;
+  let literalChars = 0;
+  NUMBER_TOKEN.lastIndex = 0;
+  for (;;) {
+    const match = NUMBER_TOKEN.exec(text);
+    if (match === null) break;
+    const [, exact, integer, float] = match;
+    if (exact !== undefined) {
+      literalChars += exact.length;
+      numbers++;
+    } else if (integer !== undefined) {
+      literalChars += integer.length;
+      literals.push(integer);
+      places.push(numbers++);
+    } else if (float !== undefined) {
+      literalChars += float.length;
+      literals.push(null);
+      places.push(numbers++);
+    } else if (NUMBER_TOKEN.lastIndex >= text.length) {
+      break;
+    } else if (match[0] === '') {
+      return undefined; // not JSON here; the marked road decides
+    }
+  }
+  const tree: unknown = JSON.parse(text);
+  if (literals.length === 0) return tree;
+  let escapeChars = 0;
+  if (text.indexOf('\\') !== -1) {
+    ESCAPE.lastIndex = 0;
+    for (let escape = ESCAPE.exec(text); escape !== null; escape = ESCAPE.exec(text)) {
+      escapeChars += escape[0].length - 1;
+    }
+  }
+  lossyLiterals = literals;
+  lossyPlaces = places;
+  nextLossy = 0;
+  numbersSeen = 0;
+  inTextOrder = true;
+  let result = tree;
+  let chars = 0;
+  try {
+    if (typeof tree === 'object' && tree !== null) {
+      chars = putBack(tree);
+    } else {
+      // A bare number: the only one.
+      numbersSeen = 1;
+      result = restored(tree as number);
+    }
+  } finally {
+    lossyLiterals = [];
+    lossyPlaces = [];
+  }
+  // Blanks before and after the value, such as a closing newline.
+  const blanks = text.length - text.trim().length;
+  const accounted = chars + literalChars + escapeChars + blanks === text.length;
+  return inTextOrder && accounted && numbersSeen === numbers ? result : undefined;
+}
+
+function decodeByCount(text: string): unknown {
+  let tree: unknown;
+  try {
+    tree = decodeCounted(text);
+  } catch {
+    // Malformed text: lossless-json decides, with its own error.
+    return decodeLossless(text);
+  }
+  return tree === undefined ? decodeMarked(text) : tree;
+}
+
 /**
  * Decodes JSON text through `road`; throws SyntaxError on malformed text. A repeated key keeps its
  * last value, as every other JSON reader does.
  */
 export function decodeJsonBy(road: JsonRoad, text: string): unknown {
+  if (road === 'counted') return decodeByCount(text);
   if (road === 'marked') return decodeMarked(text);
   return decodeLossless(text);
 }
@@ -373,6 +542,12 @@ interface RecordClass {
   fromJson(json: JsonMap): object;
 }
 
+/** The diagnostic line of a failed conversion; the result is absent. */
+function absentAfter(kind: string, error: unknown): undefined {
+  debugPrint(`asT<${kind}> ${describe(error)} ${whereOf(error)}`);
+  return undefined;
+}
+
 export interface ScalarKinds {
   text: string;
   integer: number;
@@ -478,16 +653,14 @@ class JsonConvert {
           // fromJson only reads the object, so it needs no copy.
           return record.fromJson(value) as KindValue<K>;
         } catch (error) {
-          debugPrint(`asT<${kind}> ${describe(error)} ${whereOf(error)}`);
-          return undefined;
+          return absentAfter(kind, error);
         }
       }
     }
     try {
       return this._asT(value, kind) as KindValue<K> | undefined;
     } catch (error) {
-      debugPrint(`asT<${kind}> ${describe(error)} ${whereOf(error)}`);
-      return undefined;
+      return absentAfter(kind, error);
     }
   }
 
@@ -546,43 +719,113 @@ function kindOfValue(value: unknown): string {
   return typeof value;
 }
 
-/** A list member: absent when null; otherwise every element must convert. */
-export function listFromJson<K extends string>(
+// Field readers: each is `convert` to the field's kind, with the shape the service usually sends
+// answered before the call, since a page passes here for every field of every record.
+
+/** A text field. */
+function textFromJson(member: unknown): string | undefined {
+  return typeof member === 'string' ? member : jsonConvert.convert(member, 'text');
+}
+
+/** An integer field. */
+function integerFromJson(member: unknown): number | undefined {
+  return typeof member === 'number' && Number.isInteger(member)
+    ? member
+    : jsonConvert.convert(member, 'integer');
+}
+
+/** A number field. */
+function numberFromJson(member: unknown): number | undefined {
+  return member instanceof JsonFloat ? member.value : jsonConvert.convert(member, 'number');
+}
+
+/** A boolean field. */
+function booleanFromJson(member: unknown): boolean | undefined {
+  return typeof member === 'boolean' ? member : jsonConvert.convert(member, 'boolean');
+}
+
+/** A record field: `fromJson` is the generated function of `kind`. */
+function recordFromJson<T>(
   member: unknown,
-  kind: K,
+  fromJson: (json: JsonMap) => T,
+  kind: keyof RecordKinds,
+): T | undefined {
+  if (!isPlainObject(member)) return jsonConvert.convert(member, kind) as T | undefined;
+  try {
+    return fromJson(member);
+  } catch (error) {
+    return absentAfter(kind, error);
+  }
+}
+
+function notAList(owner: string, key: string, member: unknown): JsonConvertError {
+  return new JsonConvertError(`${owner}.${key}: expected an array, got ${kindOfValue(member)}`);
+}
+
+function badElement(owner: string, key: string, index: number, kind: string): JsonConvertError {
+  return new JsonConvertError(`${owner}.${key}[${index}]: element is not a valid ${kind}`);
+}
+
+/** A list of records: absent when null; otherwise every element must convert. */
+function recordListFromJson<T>(
+  member: unknown,
+  fromJson: (json: JsonMap) => T,
+  kind: keyof RecordKinds,
   owner: string,
   key: string,
-): KindValue<K>[] | undefined {
+): T[] | undefined {
   if (member === null || member === undefined) return undefined;
-  if (!Array.isArray(member)) {
-    throw new JsonConvertError(`${owner}.${key}: expected an array, got ${kindOfValue(member)}`);
+  if (!Array.isArray(member)) throw notAList(owner, key, member);
+  const list: T[] = [];
+  for (let index = 0; index < member.length; index++) {
+    const converted = recordFromJson(member[index], fromJson, kind);
+    if (converted === undefined) throw badElement(owner, key, index, kind);
+    list.push(converted);
   }
-  return member.map((element, index) => {
-    const converted = jsonConvert.convert(element, kind);
-    if (converted === undefined) {
-      throw new JsonConvertError(`${owner}.${key}[${index}]: element is not a valid ${kind}`);
-    }
-    return converted;
-  });
+  return list;
+}
+
+/** A list of texts: absent when null; otherwise every element must convert. */
+function textListFromJson(member: unknown, owner: string, key: string): string[] | undefined {
+  if (member === null || member === undefined) return undefined;
+  if (!Array.isArray(member)) throw notAList(owner, key, member);
+  const list: string[] = [];
+  for (let index = 0; index < member.length; index++) {
+    const converted = textFromJson(member[index]);
+    if (converted === undefined) throw badElement(owner, key, index, 'text');
+    list.push(converted);
+  }
+  return list;
 }
 
 /** A raw list member: absent when null; otherwise copied as it came. */
-export function rawListFromJson(
-  member: unknown,
-  owner: string,
-  key: string,
-): unknown[] | undefined {
+function rawListFromJson(member: unknown, owner: string, key: string): unknown[] | undefined {
   if (member === null || member === undefined) return undefined;
-  if (!Array.isArray(member)) {
-    throw new JsonConvertError(`${owner}.${key}: expected an array, got ${kindOfValue(member)}`);
-  }
+  if (!Array.isArray(member)) throw notAList(owner, key, member);
   return [...member];
 }
 
 /** A raw member: kept exactly as received. */
-export function rawFromJson(member: unknown): unknown {
+function rawFromJson(member: unknown): unknown {
   return member === null ? undefined : member;
 }
+
+/**
+ * The readers of the generated fromJson functions, one per field kind. One object, read once per
+ * record: where modules are compiled to CommonJS, each read of an imported binding is a property
+ * load, and a page converts thousands of records.
+ */
+export const fieldFromJson = {
+  text: textFromJson,
+  integer: integerFromJson,
+  number: numberFromJson,
+  boolean: booleanFromJson,
+  record: recordFromJson,
+  recordList: recordListFromJson,
+  textList: textListFromJson,
+  rawList: rawListFromJson,
+  raw: rawFromJson,
+} as const;
 
 /** Number fields go out as floats so that the writer keeps their fraction. */
 export function floatToJson(value: number | undefined): JsonFloat | null {
