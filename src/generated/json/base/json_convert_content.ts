@@ -279,7 +279,8 @@ function restored(value: number): unknown {
 
 /**
  * Puts the lossy numbers of an array or object back, in place, and gives the characters its
- * compact text takes, escapes and the numbers' own digits aside (the scan counted those).
+ * compact text takes, escapes and the numbers' own digits aside (the scan counted those). The
+ * array and object loops repeat their member switch: a shared function for it measured slower.
  */
 function putBack(tree: object): number {
   let chars = 2; // brackets or braces
