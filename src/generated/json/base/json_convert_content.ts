@@ -144,7 +144,8 @@ function parseNumberLiteral(literal: string): number | bigint | JsonFloat {
 
 /**
  * How JSON text becomes a decoded tree; every road gives the same trees and refuses the same texts
- * with lossless-json's own errors.
+ * with lossless-json's own errors, except that the roads built on JSON.parse also read arrays and
+ * objects nested deeper than lossless-json's recursion reaches (thousands of levels).
  * - 'counted': plain JSON.parse of the text as it came, then the numbers it would lose put back
  *   by their place among the text's numbers. Taken when the tree accounts for every character of
  *   the text, which a repeated key or blanks between the tokens prevent; else the marked road.
