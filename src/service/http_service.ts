@@ -1,12 +1,16 @@
 import { Config } from '../config';
-import {
-  decodeJson,
-  encodeJson,
-  JsonFloat,
-  jsonConvert,
-} from '../generated/json/base/json_convert_content';
+import { encodeJson, JsonFloat, jsonConvert } from '../generated/json/base/json_convert_content';
 import { debugPrint } from '../debug_print';
 import { secureStorage } from '../platform/secure_storage';
+import {
+  FailureText,
+  HttpFailure,
+  failureFromFetchError,
+  failureFromStatus,
+  type HttpRequestInfo,
+  type HttpResponseInfo,
+} from './http_failure';
+import { exchange, type Transport } from './http_transport';
 import { serviceHooks } from './service_hooks';
 import { TOKEN_KEY } from './token_key';
 
@@ -37,160 +41,6 @@ export type Envelope = Record<string, unknown>;
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParameters = Record<string, QueryValue>;
-
-export type HttpFailureKind =
-  | 'connectionTimeout'
-  | 'badResponse'
-  | 'unauthorized'
-  | 'noNetwork'
-  | 'connectionRefused'
-  | 'badData'
-  | 'tooLarge'
-  | 'redirected'
-  | 'other';
-
-/** What a failure keeps of its request: never headers or body, which hold the token or password. */
-export interface HttpRequestInfo {
-  method: string;
-  url: string;
-}
-
-export interface HttpResponseInfo {
-  status: number;
-  data: unknown;
-}
-
-export const FailureText = {
-  connectionTimeout: '网络连接超时，请稍后重试',
-  unknownEnvelope: '未知错误',
-  unauthorized: '登录已失效，请重新登录',
-  noNetwork: '网络连接失败，请检查网络设置',
-  connectionRefused: '无法连接服务器，请稍后重试',
-  badData: '服务器返回的数据格式有误',
-  tooLarge: '服务器异常（返回数据过大），请稍后重试',
-  redirected: '服务器异常（请求被重定向），请稍后重试',
-  other: '网络请求失败，请稍后重试',
-  badStatus: (status: number) => `服务器异常（${status}），请稍后重试`,
-} as const;
-
-/** The one failure every service call ends with when it does not succeed. */
-export class HttpFailure extends Error {
-  readonly kind: HttpFailureKind;
-  /** Shown to the operator as a toast. */
-  readonly text: string;
-  readonly request: HttpRequestInfo;
-  readonly response?: HttpResponseInfo;
-
-  constructor(
-    kind: HttpFailureKind,
-    text: string,
-    request: HttpRequestInfo,
-    response?: HttpResponseInfo,
-  ) {
-    super(text);
-    this.name = 'HttpFailure';
-    this.kind = kind;
-    this.text = text;
-    this.request = request;
-    this.response = response;
-  }
-}
-
-/** What the client throws for an answer it will not read; named so they map like fetch's own. */
-const TOO_LARGE = 'ResponseTooLargeError';
-const REDIRECTED = 'ResponseRedirectedError';
-
-// Node names the system error in the cause of fetch's TypeError; its own limits have codes too.
-const TIMEOUT_CODES = new Set([
-  'ETIMEDOUT',
-  'UND_ERR_CONNECT_TIMEOUT',
-  'UND_ERR_HEADERS_TIMEOUT',
-  'UND_ERR_BODY_TIMEOUT',
-]);
-const NO_NETWORK_CODES = new Set([
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EHOSTUNREACH',
-]);
-
-type ErrorLike = { name?: unknown; message?: unknown; code?: unknown; cause?: unknown };
-
-function asErrorLike(value: unknown): ErrorLike | undefined {
-  return typeof value === 'object' && value !== null ? (value as ErrorLike) : undefined;
-}
-
-function errorCode(error: unknown): string | undefined {
-  for (let e = asErrorLike(error), depth = 0; e && depth < 3; e = asErrorLike(e.cause), depth++) {
-    if (typeof e.code === 'string') return e.code;
-  }
-  return undefined;
-}
-
-// Browsers and phones say no more than "network error": fetch's TypeError ("Failed to fetch",
-// "Load failed", "Network request failed"), or Expo's "fetch failed: …" on phones.
-function isPlainNetworkError(error: unknown): boolean {
-  const e = asErrorLike(error);
-  return (
-    e?.name === 'TypeError' ||
-    (typeof e?.message === 'string' && e.message.startsWith('fetch failed'))
-  );
-}
-
-/** Maps what fetch, or reading its answer, threw to the app's failure kinds. */
-export function failureFromFetchError(error: unknown, request: HttpRequestInfo): HttpFailure {
-  const name = asErrorLike(error)?.name;
-  if (name === TOO_LARGE || name === REDIRECTED) {
-    const kind = name === TOO_LARGE ? 'tooLarge' : 'redirected';
-    return new HttpFailure(kind, FailureText[kind], request);
-  }
-  const code = errorCode(error);
-  if (asErrorLike(error)?.name === 'TimeoutError' || (code && TIMEOUT_CODES.has(code))) {
-    return new HttpFailure('connectionTimeout', FailureText.connectionTimeout, request);
-  }
-  if (code === 'ECONNREFUSED') {
-    return new HttpFailure('connectionRefused', FailureText.connectionRefused, request);
-  }
-  if (code ? NO_NETWORK_CODES.has(code) : isPlainNetworkError(error)) {
-    return new HttpFailure('noNetwork', FailureText.noNetwork, request);
-  }
-  return new HttpFailure('other', FailureText.other, request);
-}
-
-/** Maps an answer outside 2xx to the app's failure kinds, whatever its body says. */
-export function failureFromStatus(
-  request: HttpRequestInfo,
-  response: HttpResponseInfo,
-): HttpFailure {
-  return response.status === 401
-    ? new HttpFailure('unauthorized', FailureText.unauthorized, request, response)
-    : new HttpFailure('badResponse', FailureText.badStatus(response.status), request, response);
-}
-
-/** True for "application/json", "text/json" and any "…/…+json", parameters ignored. */
-export function isJsonContentType(contentType: string | null | undefined): boolean {
-  if (!contentType) return false;
-  const mediaType = contentType.split(';', 1)[0].trim().toLowerCase();
-  const match = /^([!#$%&'*+.^_`|~0-9a-z-]+)\/([!#$%&'*+.^_`|~0-9a-z-]+)$/.exec(mediaType);
-  if (!match) return false;
-  const [, type, subtype] = match;
-  return (
-    (type === 'application' && subtype === 'json') ||
-    (type === 'text' && subtype === 'json') ||
-    subtype.endsWith('+json')
-  );
-}
-
-function decodeBody(text: string, contentType: string | null): unknown {
-  if (!isJsonContentType(contentType)) return text;
-  try {
-    return decodeJson(text);
-  } catch {
-    // Left as text, so the envelope check turns it into a bad-data failure.
-    return text;
-  }
-}
 
 // "200.0" is still the number 200; the text "200" is not.
 function envelopeCode(code: unknown): number {
@@ -238,18 +88,30 @@ function serviceUrl(baseUrl: string, path: string): string {
   return path ? `${baseUrl.replace(/\/?\/$/, '')}/${path.replace(/^\/+/, '')}` : baseUrl;
 }
 
-function namedError(name: string, message: string): Error {
-  const error = new Error(message);
-  error.name = name;
-  return error;
+/** One call on its way through the session stage. */
+interface HttpCall {
+  readonly request: HttpRequestInfo;
+  readonly data: Record<string, unknown> | undefined;
+  readonly options: RequestOptions | undefined;
+  headers: Record<string, string>;
+  body?: string;
+  /** The token the request went with, to match an answer sent ahead. */
+  token?: string;
 }
 
-interface HttpClient {
+/** The three handlers every call passes through. */
+interface SessionStage {
+  /** Signs the request with the token read anew, and writes its body as JSON. */
+  request(call: HttpCall): Promise<void>;
+  /** A 2xx answer: its envelope when the "code" is 200, and otherwise the call's failure. */
+  response(call: HttpCall, response: HttpResponseInfo): Envelope;
+  /** What ended the exchange, as the call's failure; a 401 opens the sign-in screen. */
+  error(call: HttpCall, error: unknown): HttpFailure;
+}
+
+interface HttpClient extends Transport {
   baseUrl: string;
-  timeoutMs: number;
-  maxBodyBytes: number;
-  /** Left out, the platform's fetch is looked up per request. */
-  fetch?: typeof fetch;
+  interceptors: SessionStage;
 }
 
 interface TestOptions {
@@ -280,112 +142,9 @@ let ahead: AheadRequest | undefined;
 
 const ACCEPT = 'application/json, text/plain, */*';
 
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-
-/**
- * A redirect, however the platform shows it: browsers hand over an opaque stand-in, Node and the
- * phones' fetch the 3xx itself; a fetch that followed it anyway gives itself away by its address.
- */
-function isRedirect(response: Response, url: string): boolean {
-  if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status)) return true;
-  if (response.redirected) return true;
-  // Origins only: platforms write the same address in different but equal spellings.
-  try {
-    return Boolean(response.url) && new URL(response.url).origin !== new URL(url).origin;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * The body as text, refused past `maxBytes` without reading the rest: a stream is read chunk by
- * chunk and cancelled there; where the platform offers no stream, the declared length and then
- * the text's own length are checked.
- */
-export async function readCappedText(response: Response, maxBytes: number): Promise<string> {
-  const declared = Number(response.headers.get('content-length') ?? '');
-  if (Number.isFinite(declared) && declared > maxBytes) {
-    throw namedError(TOO_LARGE, 'answer declared too large');
-  }
-  const body = response.body;
-  if (body && typeof body.getReader === 'function' && typeof TextDecoder === 'function') {
-    const reader = body.getReader();
-    // One decoder for the whole body: a character may be split between two chunks.
-    const decoder = new TextDecoder();
-    let received = 0;
-    let text = '';
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      received += value.byteLength;
-      if (received > maxBytes) {
-        Promise.resolve()
-          .then(() => reader.cancel())
-          .catch(() => {});
-        throw namedError(TOO_LARGE, 'answer too large');
-      }
-      text += decoder.decode(value, { stream: true });
-    }
-    return text + decoder.decode();
-  }
-  const text = await response.text();
-  if (text.length > maxBytes) throw namedError(TOO_LARGE, 'answer too large');
-  return text;
-}
-
-/**
- * One exchange under one deadline, the answer's body included. fetch has no deadline of its own,
- * and the race ends the call on time even where a transport is slow to honour the abort.
- */
-async function exchange(
-  client: HttpClient,
-  url: string,
-  init: RequestInit,
-  cancel: AbortSignal,
-): Promise<HttpResponseInfo> {
-  const controller = new AbortController();
-  let stop: (reason: Error) => void = () => {};
-  const stopped = new Promise<never>((_resolve, reject) => {
-    stop = (reason) => {
-      reject(reason);
-      controller.abort();
-    };
-  });
-  const timer = setTimeout(
-    () => stop(namedError('TimeoutError', 'deadline passed')),
-    client.timeoutMs,
-  );
-  const onCancel = () => stop(namedError('AbortError', 'cancelled'));
-  cancel.addEventListener('abort', onCancel);
-  if (cancel.aborted) onCancel();
-  const receive = async (): Promise<HttpResponseInfo> => {
-    const platformFetch = client.fetch ?? fetch;
-    // Only the bearer header signs a request in: no cookies, as with XHR's default. A redirect is
-    // not followed: the answer would come from a host the token was never meant for.
-    const response = await platformFetch(url, {
-      ...init,
-      credentials: 'omit',
-      redirect: 'manual',
-      signal: controller.signal,
-    });
-    if (isRedirect(response, url)) throw namedError(REDIRECTED, 'redirected');
-    // The raw text goes to decodeJson, which keeps integers and floats apart.
-    const text = await readCappedText(response, client.maxBodyBytes);
-    return {
-      status: response.status,
-      data: decodeBody(text, response.headers.get('content-type')),
-    };
-  };
-  try {
-    return await Promise.race([receive(), stopped]);
-  } catch (error) {
-    // Whatever is left of a refused answer is not downloaded.
-    controller.abort();
-    throw error;
-  } finally {
-    clearTimeout(timer);
-    cancel.removeEventListener('abort', onCancel);
-  }
+/** Only the bearer header signs a request in; without a token it goes unsigned. */
+function signIn(headers: Record<string, string>, token: string | undefined): void {
+  if (token) headers.Authorization = `Bearer ${token}`;
 }
 
 /** The app's only road to the booking service. */
@@ -427,7 +186,7 @@ export class HttpService {
     const token = HttpService._getToken();
     const answer = token.then((t) => {
       const headers: Record<string, string> = { Accept: ACCEPT };
-      if (t) headers.Authorization = `Bearer ${t}`;
+      signIn(headers, t);
       return exchange(client, serviceUrl(client.baseUrl, url), { method: 'GET', headers }, cancel);
     });
     const refused = answer.then(isRefusal, () => false);
@@ -466,6 +225,46 @@ export class HttpService {
       timeoutMs: testOptions.timeoutMs ?? TIMEOUT_MS,
       maxBodyBytes: testOptions.maxBodyBytes ?? MAX_BODY_BYTES,
       fetch: testOptions.fetch,
+      interceptors: HttpService._addInterceptors(),
+    };
+  }
+
+  /** The session stage of the client: its request, response and error handlers. */
+  static _addInterceptors(): SessionStage {
+    return {
+      async request(call) {
+        const token = await HttpService._getToken();
+        call.token = token;
+        signIn(call.headers, token);
+        if (call.data !== undefined) {
+          call.body = encodeJson(call.data);
+          call.headers['Content-Type'] = 'application/json';
+        }
+      },
+      response({ request, options }, response) {
+        const body = response.data;
+        if (!isPlainObject(body)) {
+          throw new HttpFailure('badData', FailureText.badData, request, response);
+        }
+        const code = envelopeCode(body.code);
+        const msg =
+          body.msg === null || body.msg === undefined
+            ? FailureText.unknownEnvelope
+            : (jsonConvert.convert(body.msg, 'text') ?? FailureText.unknownEnvelope);
+        if (code === 200) return body;
+        if (code === 401) {
+          if (!options?.quiet) HttpService._openLogin();
+          throw new HttpFailure('unauthorized', FailureText.unauthorized, request, response);
+        }
+        throw new HttpFailure('badResponse', msg, request, response);
+      },
+      error({ request, options }, error) {
+        const failure =
+          error instanceof HttpFailure ? error : failureFromFetchError(error, request);
+        debugPrint('[http] ✕', failure.kind, request.method, request.url);
+        if (failure.kind === 'unauthorized' && !options?.quiet) HttpService._openLogin();
+        return failure;
+      },
     };
   }
 
@@ -493,66 +292,34 @@ export class HttpService {
     const client = HttpService._client!;
     HttpService._cancelToken ??= new AbortController();
     const cancel = HttpService._cancelToken.signal;
-    const request: HttpRequestInfo = { method, url };
+    const stage = client.interceptors;
+    const call: HttpCall = { request: { method, url }, data, options, headers: { Accept: ACCEPT } };
     try {
       // A storage or encoding failure is not the network's: it passes on untouched.
-      const headers: Record<string, string> = { Accept: ACCEPT };
-      const token = await HttpService._getToken();
-      if (token) headers.Authorization = `Bearer ${token}`;
-      let body: string | undefined;
-      if (data !== undefined) {
-        body = encodeJson(data);
-        headers['Content-Type'] = 'application/json';
-      }
+      await stage.request(call);
       debugPrint('[http] →', method, url);
       let response: HttpResponseInfo;
       try {
-        const early = method === 'GET' ? await HttpService._takeAhead(url, token) : undefined;
+        const early = method === 'GET' ? await HttpService._takeAhead(url, call.token) : undefined;
         response =
           (await early) ??
           (await exchange(
             client,
             serviceUrl(client.baseUrl, url),
-            { method, headers, body },
+            { method, headers: call.headers, body: call.body },
             cancel,
           ));
         if (response.status < 200 || response.status > 299) {
-          throw failureFromStatus(request, response);
+          throw failureFromStatus(call.request, response);
         }
       } catch (error) {
-        const failure =
-          error instanceof HttpFailure ? error : failureFromFetchError(error, request);
-        debugPrint('[http] ✕', failure.kind, method, url);
-        if (failure.kind === 'unauthorized' && !options?.quiet) HttpService._openLogin();
-        throw failure;
+        throw stage.error(call, error);
       }
       debugPrint('[http] ←', response.status, method, url);
-      return HttpService._checkEnvelope(request, response, options);
+      return stage.response(call, response);
     } catch (error) {
       return HttpService._handleError(error, options);
     }
-  }
-
-  private static _checkEnvelope(
-    request: HttpRequestInfo,
-    response: HttpResponseInfo,
-    options: RequestOptions | undefined,
-  ): Envelope {
-    const body = response.data;
-    if (!isPlainObject(body)) {
-      throw new HttpFailure('badData', FailureText.badData, request, response);
-    }
-    const code = envelopeCode(body.code);
-    const msg =
-      body.msg === null || body.msg === undefined
-        ? FailureText.unknownEnvelope
-        : (jsonConvert.convert(body.msg, 'text') ?? FailureText.unknownEnvelope);
-    if (code === 200) return body;
-    if (code === 401) {
-      if (!options?.quiet) HttpService._openLogin();
-      throw new HttpFailure('unauthorized', FailureText.unauthorized, request, response);
-    }
-    throw new HttpFailure('badResponse', msg, request, response);
   }
 
   /** @internal tests only: the next call builds a fresh client with these settings. */

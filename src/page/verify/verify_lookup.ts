@@ -3,7 +3,7 @@ import { debugPrint } from '../../debug_print';
 import { Toast } from '../../core/toast';
 import { Api, type Envelope } from '../../service/api';
 import { dataOf } from '../../service/envelope';
-import { HttpFailure } from '../../service/http_service';
+import { HttpFailure } from '../../service/http_failure';
 import { RouterUtil } from '../../utils/router_util';
 
 /** The toast a failed verification call left on screen, while it may still be there. */

@@ -1,6 +1,6 @@
 import { OrderListEntity } from '../../model/order_list_entity';
 import { dataOf, failureText, isJsonMap, pageOf } from '../envelope';
-import { HttpFailure } from '../http_service';
+import { HttpFailure } from '../http_failure';
 
 // the failing page conversion writes a diagnostic line
 jest.mock('../../debug_print', () => ({ debugPrint: jest.fn() }));

@@ -1,14 +1,14 @@
 import { format } from 'node:util';
 import { Toast } from '../../core/toast';
+import { HttpService } from '../http_service';
 import {
   FailureText,
   HttpFailure,
-  HttpService,
   failureFromFetchError,
   failureFromStatus,
-  isJsonContentType,
   type HttpFailureKind,
-} from '../http_service';
+} from '../http_failure';
+import { isJsonContentType } from '../http_transport';
 
 const request = { method: 'POST', url: '/login' };
 

@@ -10,14 +10,9 @@ import { secureStorage } from '../../platform/secure_storage';
 import { Toast } from '../../core/toast';
 import { RouterUtil } from '../../utils/router_util';
 import { Api, ApiPath } from '../api';
-import {
-  FailureText,
-  HttpFailure,
-  HttpService,
-  MAX_BODY_BYTES,
-  readCappedText,
-  type HttpFailureKind,
-} from '../http_service';
+import { HttpService, MAX_BODY_BYTES } from '../http_service';
+import { FailureText, HttpFailure, type HttpFailureKind } from '../http_failure';
+import { readCappedText } from '../http_transport';
 
 jest.mock('../../platform/secure_storage', () => {
   const store = new Map<string, string>();

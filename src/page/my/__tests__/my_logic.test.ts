@@ -3,7 +3,8 @@ import { debugPrint } from '../../../debug_print';
 import type { RefreshSignal } from '../../../core/refresh_controller';
 import { Toast } from '../../../core/toast';
 import { Api } from '../../../service/api';
-import { HttpFailure, HttpService } from '../../../service/http_service';
+import { HttpService } from '../../../service/http_service';
+import { HttpFailure } from '../../../service/http_failure';
 import { RouterUtil } from '../../../utils/router_util';
 import { MyLogic } from '../my_logic';
 

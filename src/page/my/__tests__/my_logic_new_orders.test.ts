@@ -2,7 +2,8 @@ import { appActivity } from '../../../platform/app_activity';
 import { attention } from '../../../platform/attention';
 import type { RefreshSignal } from '../../../core/refresh_controller';
 import { Api } from '../../../service/api';
-import { HttpFailure, HttpService } from '../../../service/http_service';
+import { HttpService } from '../../../service/http_service';
+import { HttpFailure } from '../../../service/http_failure';
 import { MyLogic } from '../my_logic';
 
 const mockSettings = { newOrderCheckSeconds: 30 };

@@ -1,4 +1,4 @@
-import { HttpFailure } from '../../../service/http_service';
+import { HttpFailure } from '../../../service/http_failure';
 import { newOrderLabel, NewOrderWatch } from '../new_order_watch';
 
 jest.mock('../../../debug_print', () => ({ debugPrint: jest.fn() }));

@@ -5,7 +5,7 @@ import { Controller } from '../../../core/controller';
 import { debugPrint } from '../../../debug_print';
 import { Api, type Envelope } from '../../../service/api';
 import { dataOf, failureText } from '../../../service/envelope';
-import { HttpFailure, type HttpFailureKind } from '../../../service/http_service';
+import { HttpFailure, type HttpFailureKind } from '../../../service/http_failure';
 import { RouterUtil } from '../../../utils/router_util';
 import { clearFailureToast, noteFailureToast } from '../verify_lookup';
 import { VerifySureState } from './verify_sure_state';

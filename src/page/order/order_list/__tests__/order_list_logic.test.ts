@@ -1,7 +1,8 @@
 import type { RefreshSignal } from '../../../../core/refresh_controller';
 import { registry } from '../../../../core/registry';
 import { Api } from '../../../../service/api';
-import { HttpFailure, HttpService } from '../../../../service/http_service';
+import { HttpService } from '../../../../service/http_service';
+import { HttpFailure } from '../../../../service/http_failure';
 import { flush } from '../../../../test_support';
 import { RouterUtil } from '../../../../utils/router_util';
 import { OrderManageLogic } from '../../order_manage/order_manage_logic';

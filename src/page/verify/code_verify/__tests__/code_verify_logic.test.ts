@@ -3,7 +3,8 @@ import { debugPrint } from '../../../../debug_print';
 import { DialogHost } from '../../../../core/dialog_host';
 import { Toast } from '../../../../core/toast';
 import { Api } from '../../../../service/api';
-import { buildQuery, HttpFailure, HttpService } from '../../../../service/http_service';
+import { buildQuery, HttpService } from '../../../../service/http_service';
+import { HttpFailure } from '../../../../service/http_failure';
 import { RouterUtil } from '../../../../utils/router_util';
 import { CLIPBOARD_REFUSED_TEXT, CodeVerifyLogic, SUBMIT_DELAY_MS } from '../code_verify_logic';
 

@@ -4,7 +4,8 @@ import type { CameraDriver } from '../../../../platform/scanner/scanner_controll
 import { registry } from '../../../../core/registry';
 import { Toast } from '../../../../core/toast';
 import { Api } from '../../../../service/api';
-import { HttpFailure, HttpService } from '../../../../service/http_service';
+import { HttpService } from '../../../../service/http_service';
+import { HttpFailure } from '../../../../service/http_failure';
 import { flush } from '../../../../test_support';
 import { RouterUtil } from '../../../../utils/router_util';
 import { ScanVerifyLogic } from '../scan_verify_logic';

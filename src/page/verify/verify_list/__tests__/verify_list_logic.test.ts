@@ -1,6 +1,7 @@
 import type { RefreshSignal } from '../../../../core/refresh_controller';
 import { Api } from '../../../../service/api';
-import { HttpFailure, HttpService } from '../../../../service/http_service';
+import { HttpService } from '../../../../service/http_service';
+import { HttpFailure } from '../../../../service/http_failure';
 import { deferred, flush } from '../../../../test_support';
 import { RouterUtil } from '../../../../utils/router_util';
 import { VerifyListLogic } from '../verify_list_logic';

@@ -1,12 +1,12 @@
 import { debugPrint } from '../../../../debug_print';
 import { Toast } from '../../../../core/toast';
 import { Api } from '../../../../service/api';
+import { HttpService } from '../../../../service/http_service';
 import {
   HttpFailure,
-  HttpService,
   type HttpFailureKind,
   type HttpResponseInfo,
-} from '../../../../service/http_service';
+} from '../../../../service/http_failure';
 import { RouterUtil } from '../../../../utils/router_util';
 import { VerifySureLogic } from '../verify_sure_logic';
 
