@@ -12,6 +12,12 @@ import { failureText, pageOf } from '../../service/envelope';
 import { HttpService } from '../../service/http_service';
 import { RouterUtil } from '../../utils/router_util';
 import { TokenUtil } from '../../utils/token_util';
+import {
+  openCodeVerify,
+  openOrderDetail,
+  openScanVerify,
+  postOrderAction,
+} from '../order/order_actions';
 import { MyState } from './my_state';
 import { newOrderLabel, NewOrderWatch } from './new_order_watch';
 
@@ -122,37 +128,27 @@ export class MyLogic extends Controller {
   }
 
   async postTakeOrder(orderNo: string): Promise<void> {
-    try {
-      await Api.takeOrder(orderNo);
-    } catch (e) {
-      debugPrint('订单接单失败: ', failureText(e));
-      return;
-    }
+    if (!(await postOrderAction('take', orderNo))) return;
     Toast.show('接单成功');
     void this.getOrderList({ reset: true });
   }
 
   async postCancelOrder(orderNo: string): Promise<void> {
-    try {
-      await Api.cancelOrderByMerchant(orderNo);
-    } catch (e) {
-      debugPrint('取消订单失败: ', failureText(e));
-      return;
-    }
+    if (!(await postOrderAction('cancel', orderNo))) return;
     Toast.show('取消订单成功');
     void this.getOrderList({ reset: true });
   }
 
   onTapScanVerify({ orderNo = null }: { orderNo?: string | null } = {}): void {
-    void RouterUtil.open('/verify/scan', { orderNo });
+    openScanVerify(orderNo);
   }
 
   onTapCodeVerify({ orderNo = null }: { orderNo?: string | null } = {}): void {
-    void RouterUtil.open('/verify/code', { orderNo });
+    openCodeVerify(orderNo);
   }
 
   onTapDetail(orderNo: string): void {
-    void RouterUtil.open('/order/detail', { orderNo });
+    openOrderDetail(orderNo);
   }
 
   jumpOrderManage(): void {

@@ -2,15 +2,10 @@ import { OrderDetailEntity } from '../../../model/order_detail_entity';
 import { Controller } from '../../../core/controller';
 import { debugPrint } from '../../../debug_print';
 import { Api } from '../../../service/api';
-import { dataOf, failureText, isJsonMap } from '../../../service/envelope';
+import { dataOf, envelopeText, failureText, isJsonMap } from '../../../service/envelope';
 import { RouterUtil } from '../../../utils/router_util';
+import { openCodeVerify, openScanVerify, postOrderAction } from '../order_actions';
 import { OrderDetailState } from './order_detail_state';
-
-// The envelope's message, not the envelope: the record holds the customer's personal data.
-function envelopeText(envelope: unknown): string {
-  const msg = isJsonMap(envelope) ? envelope['msg'] : undefined;
-  return typeof msg === 'string' ? msg : '';
-}
 
 /** One order's detail: load, accept, cancel, verification and the fold of the amounts. */
 export class OrderDetailLogic extends Controller {
@@ -71,35 +66,23 @@ export class OrderDetailLogic extends Controller {
   }
 
   async postTakeOrder(): Promise<void> {
-    let envelope: unknown;
-    try {
-      envelope = await Api.takeOrder(this._orderNo());
-    } catch (e) {
-      debugPrint('订单接单失败: ', failureText(e));
-      return;
+    if ((await postOrderAction('take', this._orderNo(), { logDone: true })) && !this.isClosed) {
+      void this.getOrderDetail();
     }
-    debugPrint('订单接单成功', envelopeText(envelope));
-    if (!this.isClosed) void this.getOrderDetail();
   }
 
   async postCancelOrder(): Promise<void> {
-    let envelope: unknown;
-    try {
-      envelope = await Api.cancelOrderByMerchant(this._orderNo());
-    } catch (e) {
-      debugPrint('取消订单失败: ', failureText(e));
-      return;
+    if ((await postOrderAction('cancel', this._orderNo(), { logDone: true })) && !this.isClosed) {
+      void this.getOrderDetail();
     }
-    debugPrint('取消订单成功', envelopeText(envelope));
-    if (!this.isClosed) void this.getOrderDetail();
   }
 
   onTapScanVerify(orderNo: string): void {
-    void RouterUtil.open('/verify/scan', { orderNo });
+    openScanVerify(orderNo);
   }
 
   onTapCodeVerify(orderNo: string): void {
-    void RouterUtil.open('/verify/code', { orderNo });
+    openCodeVerify(orderNo);
   }
 
   onUnfold(): void {

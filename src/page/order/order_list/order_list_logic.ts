@@ -6,7 +6,7 @@ import { Pager } from '../../../core/paging/pager';
 import { RefreshController } from '../../../core/refresh_controller';
 import { Api } from '../../../service/api';
 import { pageOf } from '../../../service/envelope';
-import { RouterUtil } from '../../../utils/router_util';
+import { openCodeVerify, openOrderDetail, openScanVerify } from '../order_actions';
 import { OrderListState } from './order_list_state';
 
 /** An order is listed once, by its number. */
@@ -95,15 +95,15 @@ export class OrderListLogic extends Controller {
   }
 
   onTapDetail(orderNo: string): void {
-    void RouterUtil.open('/order/detail', { orderNo });
+    openOrderDetail(orderNo);
   }
 
   onTapScanVerify(orderNo: string): void {
-    void RouterUtil.open('/verify/scan', { orderNo });
+    openScanVerify(orderNo);
   }
 
   onTapCodeVerify(orderNo: string): void {
-    void RouterUtil.open('/verify/code', { orderNo });
+    openCodeVerify(orderNo);
   }
 
   private async _request(tabIndex: number, page: number): Promise<OrderListEntity> {

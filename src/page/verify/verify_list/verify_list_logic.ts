@@ -3,8 +3,8 @@ import { Controller } from '../../../core/controller';
 import { appendNew, rowKeyBy } from '../../../core/paging/page_records';
 import { Pager } from '../../../core/paging/pager';
 import { Api } from '../../../service/api';
-import { RouterUtil } from '../../../utils/router_util';
 import { dataOf, isJsonMap, pageOf } from '../../../service/envelope';
+import { openOrderDetail } from '../../order/order_actions';
 import { VerifyListState } from './verify_list_state';
 
 /**
@@ -79,6 +79,6 @@ export class VerifyListLogic extends Controller {
   }
 
   onTapVerifyItem(orderNo: string): void {
-    void RouterUtil.open('/order/detail', { orderNo });
+    openOrderDetail(orderNo);
   }
 }

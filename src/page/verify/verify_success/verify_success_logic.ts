@@ -1,6 +1,7 @@
 import { Controller } from '../../../core/controller';
 import { dataOf } from '../../../service/envelope';
 import { RouterUtil } from '../../../utils/router_util';
+import { openOrderDetail } from '../../order/order_actions';
 import { VerifySuccessState } from './verify_success_state';
 
 /** The end of a redemption: back to a fresh home, or on to the order's detail. */
@@ -17,7 +18,7 @@ export class VerifySuccessLogic extends Controller {
 
   /** A new detail screen of its own, even when one of this order lies lower in the stack. */
   jumpOrderDetail(): void {
-    void RouterUtil.open('/order/detail', { orderNo: this.state.orderNo });
+    openOrderDetail(this.state.orderNo);
   }
 
   backHomePage(): void {
