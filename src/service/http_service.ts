@@ -5,12 +5,11 @@ import { secureStorage } from '../platform/secure_storage';
 import {
   FailureText,
   HttpFailure,
-  failureFromFetchError,
   failureFromStatus,
   type HttpRequestInfo,
   type HttpResponseInfo,
 } from './http_failure';
-import { exchange, type Transport } from './http_transport';
+import { exchange, failureFromFetchError, type Transport } from './http_transport';
 import { serviceHooks } from './service_hooks';
 import { TOKEN_KEY } from './token_key';
 

@@ -1,14 +1,8 @@
 import { format } from 'node:util';
 import { Toast } from '../../core/toast';
 import { HttpService } from '../http_service';
-import {
-  FailureText,
-  HttpFailure,
-  failureFromFetchError,
-  failureFromStatus,
-  type HttpFailureKind,
-} from '../http_failure';
-import { isJsonContentType } from '../http_transport';
+import { FailureText, HttpFailure, failureFromStatus, type HttpFailureKind } from '../http_failure';
+import { failureFromFetchError, isJsonContentType } from '../http_transport';
 
 const request = { method: 'POST', url: '/login' };
 
