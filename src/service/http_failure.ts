@@ -54,6 +54,17 @@ export class HttpFailure extends Error {
     this.request = request;
     this.response = response;
   }
+
+  /**
+   * The service read the call and answered it in its own words: a refusal in its envelope, or a
+   * 401. Every other failure says nothing about what was asked (the answer was lost, cut off,
+   * redirected, or not the service's envelope).
+   */
+  get hasVerdict(): boolean {
+    if (this.kind === 'unauthorized') return true;
+    const status = this.response?.status;
+    return this.kind === 'badResponse' && status !== undefined && status >= 200 && status <= 299;
+  }
 }
 
 /** Maps an answer outside 2xx to the app's failure kinds, whatever its body says. */

@@ -37,8 +37,10 @@ export type LookupResult =
   /**
    * `superseded`: a look-up sent after this one has already opened its confirmation; this
    * failure is about an old code and shows nothing (its toast is taken away again).
+   * `answered`: the service answered the look-up (refused the code or the session, or sent no
+   * order); otherwise the answer was lost on the way and the code may well be right.
    */
-  | { found: false; error: unknown; superseded: boolean };
+  | { found: false; error: unknown; superseded: boolean; answered: boolean };
 
 /**
  * Looks a verification code up and opens the confirmation with the service's whole answer, on top
@@ -53,7 +55,7 @@ export async function getOrderByVerifyCode(
 ): Promise<LookupResult> {
   const sent = ++lastSent;
   let detail: OrderDetailEntity;
-  let envelope: Envelope;
+  let envelope: Envelope | undefined;
   try {
     envelope = await Api.getOrderByVerifyCode(code, orderNo);
     const data = dataOf(envelope);
@@ -64,7 +66,8 @@ export async function getOrderByVerifyCode(
     noteFailureToast(error);
     const superseded = sent < newestFound;
     if (superseded) clearFailureToast();
-    return { found: false, error, superseded };
+    const answered = envelope !== undefined || (error instanceof HttpFailure && error.hasVerdict);
+    return { found: false, error, superseded, answered };
   }
   debugPrint('核销订单预约日期: ', detail.bookingTime ?? '');
   newestFound = Math.max(newestFound, sent);

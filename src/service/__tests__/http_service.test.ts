@@ -136,6 +136,8 @@ describe('what the operator and the caller see per outcome', () => {
     kind: HttpFailureKind | null;
     toast: string | null;
     login: boolean;
+    /** The service answered what was asked, so the caller may say so (a wrong code, say). */
+    verdict?: true;
   }> = [
     {
       name: 'code 200',
@@ -157,6 +159,7 @@ describe('what the operator and the caller see per outcome', () => {
       kind: 'unauthorized',
       toast: null,
       login: true,
+      verdict: true,
     },
     {
       name: 'code 500 with msg',
@@ -164,6 +167,7 @@ describe('what the operator and the caller see per outcome', () => {
       kind: 'badResponse',
       toast: '订单状态已变更',
       login: false,
+      verdict: true,
     },
     {
       name: 'code "200" as a string',
@@ -171,6 +175,7 @@ describe('what the operator and the caller see per outcome', () => {
       kind: 'badResponse',
       toast: '状态码不是数字',
       login: false,
+      verdict: true,
     },
     {
       name: 'no code and no msg',
@@ -178,6 +183,7 @@ describe('what the operator and the caller see per outcome', () => {
       kind: 'badResponse',
       toast: '未知错误',
       login: false,
+      verdict: true,
     },
     {
       name: 'null code and null msg',
@@ -185,6 +191,7 @@ describe('what the operator and the caller see per outcome', () => {
       kind: 'badResponse',
       toast: '未知错误',
       login: false,
+      verdict: true,
     },
     {
       name: 'a msg that is a number shows as its text',
@@ -192,6 +199,7 @@ describe('what the operator and the caller see per outcome', () => {
       kind: 'badResponse',
       toast: '40012',
       login: false,
+      verdict: true,
     },
     {
       name: 'HTTP 401',
@@ -199,6 +207,7 @@ describe('what the operator and the caller see per outcome', () => {
       kind: 'unauthorized',
       toast: null,
       login: true,
+      verdict: true,
     },
     {
       name: 'HTTP 500',
@@ -302,6 +311,7 @@ describe('what the operator and the caller see per outcome', () => {
       expect(failure).toBeInstanceOf(HttpFailure);
       expect(failure.kind).toBe(row.kind);
       if (row.toast) expect(failure.text).toBe(row.toast);
+      expect(failure.hasVerdict).toBe(row.verdict ?? false);
     }
     expect(toastSpy.mock.calls).toEqual(row.toast ? [[row.toast]] : []);
     expect(openMock.mock.calls).toEqual(row.login ? [['/loginPage']] : []);

@@ -3,11 +3,12 @@ import type { ClipboardRead } from '../../../platform/clipboard_types';
 import { Controller } from '../../../core/controller';
 import { debugPrint } from '../../../debug_print';
 import { DialogHost } from '../../../core/dialog_host';
+import { Emitter } from '../../../core/emitter';
 import { Toast } from '../../../core/toast';
 import { RouterUtil } from '../../../utils/router_util';
 import { failureText } from '../../../service/envelope';
 import { getOrderByVerifyCode } from '../verify_lookup';
-import { CodeVerifyState } from './code_verify_state';
+import { CodeErrorText, CodeVerifyState } from './code_verify_state';
 import { showPasteCodeDialog } from './paste_code_dialog';
 
 export const CODE_LENGTH = 6;
@@ -18,10 +19,12 @@ export const CLIPBOARD_REFUSED_TEXT = '无法读取剪贴板，请直接粘贴�
 /** Redeeming by the customer's six-digit code: entry, look-up, and on to the confirmation. */
 export class CodeVerifyLogic extends Controller {
   readonly state = new CodeVerifyState();
+  private readonly _lookupFailed = new Emitter();
   private _submitTimer: ReturnType<typeof setTimeout> | undefined;
 
   override onClose(): void {
     clearTimeout(this._submitTimer);
+    this._lookupFailed.clear();
   }
 
   /**
@@ -79,8 +82,19 @@ export class CodeVerifyLogic extends Controller {
     // A refusal of an older code than the one already confirmed leaves the line as it is.
     if (!result.found && result.superseded) return;
     const isError = !result.found;
-    if (isError === this.state.isError) return;
+    // Only the service can call a code invalid: a lost answer asks for another try.
+    let errorText = this.state.errorText;
+    if (!result.found) {
+      errorText = result.answered ? CodeErrorText.invalid : CodeErrorText.noAnswer;
+      this._lookupFailed.emit();
+    }
+    if (isError === this.state.isError && errorText === this.state.errorText) return;
     this.state.isError = isError;
+    this.state.errorText = errorText;
     this.update();
   }
+
+  /** Tells `listener` of every failed look-up that shows, so the view can offer the entry again. */
+  readonly subscribeLookupFailed = (listener: () => void): (() => void) =>
+    this._lookupFailed.subscribe(listener);
 }

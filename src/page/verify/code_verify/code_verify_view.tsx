@@ -5,6 +5,7 @@ import { DecorativeImage } from '../../../component/app_image';
 import { CommonAppBar } from '../../../component/common_app_bar';
 import { useLogicVersion } from '../../../core/controller';
 import { keepFocusProps } from '../../../platform/keep_focus';
+import { focusForRetry } from '../../../platform/retry_focus';
 import { usePutLogic } from '../../../core/route_scope';
 import { ACCENT_GREEN, AppColors } from '../../../theme';
 import { scaledStyles } from '../../../utils/screen_util';
@@ -47,12 +48,12 @@ function CodeCell({ symbol, isFocused }: { symbol: string; isFocused: boolean })
   );
 }
 
-function ErrorLine() {
+function ErrorLine({ text }: { text: string }) {
   const s = useCodeStyles();
   return (
     <View style={[styles.errorLine, s.errorLine]} accessibilityRole="alert">
       <DecorativeImage source={ERROR_ICON} style={s.errorIcon} />
-      <Text style={[styles.errorText, s.errorText]}>核销码无效</Text>
+      <Text style={[styles.errorText, s.errorText]}>{text}</Text>
     </View>
   );
 }
@@ -70,6 +71,8 @@ export function CodeVerifyPage() {
   useEffect(() => {
     if (complete) input.current?.blur();
   }, [complete]);
+  // A failed look-up hands the entry back for the correction, where the platform allows.
+  useEffect(() => logic.subscribeLookupFailed(() => focusForRetry(input.current)), [logic]);
 
   return (
     <View style={styles.page}>
@@ -111,7 +114,7 @@ export function CodeVerifyPage() {
             )}
           />
         </Pressable>
-        {state.isError ? <ErrorLine /> : null}
+        {state.isError ? <ErrorLine text={state.errorText} /> : null}
       </View>
     </View>
   );

@@ -3,6 +3,7 @@ import { OrderDetailEntity } from '../../../model/order_detail_entity';
 import { OrderStatusCode } from '../../../model/order_status';
 import { Controller } from '../../../core/controller';
 import { debugPrint } from '../../../debug_print';
+import { Toast } from '../../../core/toast';
 import { Api, type Envelope } from '../../../service/api';
 import { dataOf, failureText } from '../../../service/envelope';
 import { HttpFailure, type HttpFailureKind } from '../../../service/http_failure';
@@ -41,6 +42,9 @@ export class VerifySureLogic extends Controller {
   readonly state = new VerifySureState();
   /** An order is redeemed once: its result opens once, however many answers say so. */
   private _resultOpened = false;
+  /** Taps sent so far, and how many of them had been sent when the result opened. */
+  private _taps = 0;
+  private _tapsBeforeResult = 0;
 
   override onInit(): void {
     const args = RouterUtil.getArguments('/verify/sure', this.routeKey);
@@ -65,15 +69,18 @@ export class VerifySureLogic extends Controller {
       debugPrint('确认核销失败: ', '订单编号缺失');
       return;
     }
+    const tap = ++this._taps;
     let envelope: Envelope;
     try {
       envelope = await Api.verifyOrder(orderNo, this.state.verifyCode ?? '');
     } catch (e) {
-      noteFailureToast(e);
+      const toast = noteFailureToast(e);
       debugPrint('确认核销失败: ', failureText(e));
-      // A second tap's "already used" is about the redemption whose result is showing.
-      if (this._resultOpened) clearFailureToast();
-      else if (isLostAnswer(e)) await this._recoverLostAnswer(orderNo);
+      if (this._resultOpened) {
+        // A tap sent before the result opened is refused as "already used" about that very
+        // redemption; a tap made since is a new try, and its refusal is the operator's answer.
+        if (tap <= this._tapsBeforeResult && toast !== null) Toast.hide(toast);
+      } else if (isLostAnswer(e)) await this._recoverLostAnswer(orderNo);
       return;
     }
     debugPrint('确认核销成功', encodeJson(envelope));
@@ -83,6 +90,7 @@ export class VerifySureLogic extends Controller {
   private _openResult(envelope: Envelope): void {
     if (this._resultOpened) return;
     this._resultOpened = true;
+    this._tapsBeforeResult = this._taps;
     clearFailureToast();
     void RouterUtil.open('/verify/success', envelope);
   }

@@ -7,9 +7,13 @@ import { buildQuery, HttpService } from '../../../../service/http_service';
 import { HttpFailure } from '../../../../service/http_failure';
 import { RouterUtil } from '../../../../utils/router_util';
 import { CLIPBOARD_REFUSED_TEXT, CodeVerifyLogic, SUBMIT_DELAY_MS } from '../code_verify_logic';
+import { CodeErrorText } from '../code_verify_state';
 
 jest.mock('../../../../debug_print', () => ({ debugPrint: jest.fn() }));
 jest.mock('../../../../platform/clipboard', () => ({ clipboard: { readText: jest.fn() } }));
+jest.mock('../../../../platform/secure_storage', () =>
+  jest.requireActual('../../../../test_support/storage').secureStorageModule(),
+);
 
 type Envelope = Record<string, unknown>;
 
@@ -19,8 +23,14 @@ const ORDER = {
   consumeInfo: { orderItemList: [{ itemName: '羽毛球', itemInfo: '1号场 18:00-19:00' }] },
 };
 const found = (data: unknown = ORDER): Envelope => ({ code: 200, msg: '操作成功', data });
+/** The service's refusal of a code, as the HTTP client raises it. */
 const refused = () =>
-  new HttpFailure('badResponse', '核销码无效', { method: 'GET', url: '/lookup' });
+  new HttpFailure(
+    'badResponse',
+    '核销码无效',
+    { method: 'GET', url: '/lookup' },
+    { status: 200, data: { code: 500, msg: '核销码无效' } },
+  );
 
 const flush = () => new Promise((ok) => jest.requireActual('timers').setImmediate(ok));
 
@@ -40,6 +50,24 @@ function setup(args: Record<string, unknown> | undefined, lookup?: jest.Mock) {
     await flush();
   };
   return { logic, get, updates, type };
+}
+
+/** Look-ups held until the test answers them, in the order they were sent. */
+function held() {
+  const answers: Array<{ ok(e: Envelope): void; fail(e: unknown): void }> = [];
+  const get = jest.fn(() => new Promise<Envelope>((ok, fail) => answers.push({ ok, fail })));
+  /** Answers look-up `i` as the HTTP client would: a refusal shows its toast first. */
+  const answer = async (i: number, result: Envelope | 'refused') => {
+    if (result === 'refused') {
+      try {
+        HttpService._handleError(refused());
+      } catch (e) {
+        answers[i].fail(e);
+      }
+    } else answers[i].ok(result);
+    await flush();
+  };
+  return { get, answer };
 }
 
 beforeEach(() => {
@@ -162,25 +190,137 @@ describe('the error line', () => {
   });
 });
 
-describe('answers that come late or out of order', () => {
-  /** Look-ups held until the test answers them, in the order they were sent. */
-  function held() {
-    const answers: Array<{ ok(e: Envelope): void; fail(e: unknown): void }> = [];
-    const get = jest.fn(() => new Promise<Envelope>((ok, fail) => answers.push({ ok, fail })));
-    /** Answers look-up `i` as the HTTP client would: a refusal shows its toast first. */
-    const answer = async (i: number, result: Envelope | 'refused') => {
-      if (result === 'refused') {
-        try {
-          HttpService._handleError(refused());
-        } catch (e) {
-          answers[i].fail(e);
-        }
-      } else answers[i].ok(result);
-      await flush();
-    };
-    return { get, answer };
-  }
+describe('which error line a failed look-up shows', () => {
+  /** What the transport does with the look-up: an answer, or a throw as fetch would. */
+  type Wire =
+    | { status: number; body: string; contentType?: string; headers?: Record<string, string> }
+    | { throws: unknown };
+  const json = (value: unknown, status = 200): Wire => ({ status, body: JSON.stringify(value) });
+  const named = (name: string) => Object.assign(new Error(name), { name });
 
+  /** A stand-in for fetch that answers every call with `wire`. */
+  const transport = (wire: Wire) =>
+    jest.fn(async () => {
+      if ('throws' in wire) throw wire.throws;
+      const headers: Record<string, string> = {
+        'content-type': wire.contentType ?? 'application/json',
+        ...wire.headers,
+      };
+      return {
+        type: 'basic',
+        status: wire.status,
+        redirected: false,
+        url: '',
+        headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
+        body: null,
+        text: async () => wire.body,
+      } as unknown as Response;
+    });
+
+  const realLookup = Api.getOrderByVerifyCode;
+  afterEach(() => HttpService._configureForTest());
+
+  const { invalid, noAnswer } = CodeErrorText;
+  test.each<[string, Wire, string]>([
+    // the service read the code and said no
+    ['a refusal in the envelope', json({ code: 500, msg: '核销码无效' }), invalid],
+    ['an envelope without a code', json({ msg: '未知' }), invalid],
+    ['an accepted envelope without data', json({ code: 200, msg: '' }), invalid],
+    ['data that is no order', json({ code: 200, msg: '', data: '订单' }), invalid],
+    ['an order that does not convert', json(found({ ...ORDER, payLogList: '无' })), invalid],
+    // a lost session opens the sign-in screen; the line is as for any refusal
+    ['a 401 in the envelope', json({ code: 401, msg: '请先登录' }), invalid],
+    ['HTTP 401', { status: 401, body: '', contentType: 'text/plain' }, invalid],
+    // no verdict: the code may well be right
+    ['no network', { throws: new TypeError('Failed to fetch') }, noAnswer],
+    [
+      'a refused connection',
+      { throws: Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED' } }) },
+      noAnswer,
+    ],
+    ['a timeout', { throws: named('TimeoutError') }, noAnswer],
+    [
+      'a dropped connection',
+      { throws: Object.assign(new TypeError('terminated'), { cause: { code: 'UND_ERR_SOCKET' } }) },
+      noAnswer,
+    ],
+    ['HTTP 502', json({ code: 500, msg: '不应显示' }, 502), noAnswer],
+    ['HTTP 404', { status: 404, body: 'Not Found', contentType: 'text/plain' }, noAnswer],
+    [
+      'an HTML page',
+      { status: 200, body: '<html>维护中</html>', contentType: 'text/html' },
+      noAnswer,
+    ],
+    ['malformed JSON', { status: 200, body: '{"code":200,' }, noAnswer],
+    ['a JSON list', json([{ code: 200 }]), noAnswer],
+    [
+      'an answer too large',
+      { status: 200, body: '{}', headers: { 'content-length': String(64 * 1024 * 1024) } },
+      noAnswer,
+    ],
+    [
+      'a redirect',
+      { status: 302, body: '', headers: { location: 'http://elsewhere.test/' } },
+      noAnswer,
+    ],
+  ])('%s', async (_what, wire, line) => {
+    HttpService._configureForTest({ baseUrl: 'http://service.test', fetch: transport(wire) });
+    const t = setup({ orderNo: null }, jest.fn(realLookup));
+    await t.type('123456');
+    await flush();
+    expect(t.logic.state.isError).toBe(true);
+    expect(t.logic.state.errorText).toBe(line);
+    expect(RouterUtil.open).not.toHaveBeenCalledWith('/verify/sure', expect.anything());
+  });
+
+  test('a code refused after a lost answer, or lost after a refusal, shows the newest line', async () => {
+    const lost = () => {
+      throw new HttpFailure('noNetwork', '网络连接失败，请检查网络设置', {
+        method: 'GET',
+        url: '/lookup',
+      });
+    };
+    const get = jest
+      .fn()
+      .mockImplementationOnce(lost)
+      .mockRejectedValueOnce(refused())
+      .mockImplementationOnce(lost)
+      .mockResolvedValueOnce(found());
+    const t = setup({ orderNo: null }, get);
+    const lines: string[] = [];
+    for (const last of ['0', '1', '2', '3']) {
+      t.logic.onChangeCode('12345');
+      await t.type(last);
+      lines.push(t.logic.state.isError ? t.logic.state.errorText : '');
+    }
+    expect(lines).toEqual([noAnswer, invalid, noAnswer, '']);
+    // two edits and one redraw per look-up: a change of the text alone is drawn too
+    expect(t.updates).toHaveBeenCalledTimes(4 * 2 + 4);
+  });
+
+  test('every failed look-up that shows is told to the view; a superseded one and a success are not', async () => {
+    const h = held();
+    const t = setup({ orderNo: null }, h.get);
+    const failed = jest.fn();
+    t.logic.subscribeLookupFailed(failed);
+    await t.type('000000');
+    await h.answer(0, 'refused');
+    t.logic.onChangeCode('00000');
+    await t.type('0');
+    await h.answer(1, 'refused');
+    expect(failed).toHaveBeenCalledTimes(2);
+    // an old code refused after a newer one opened its confirmation
+    t.logic.onChangeCode('00000');
+    await t.type('1');
+    t.logic.onChangeCode('00000');
+    await t.type('2');
+    await h.answer(3, found());
+    await h.answer(2, 'refused');
+    expect(failed).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('answers that come late or out of order', () => {
   test.each([
     ['an accepted code opens the confirmation over the screen below', found(), 1, null],
     ['a refused code leaves its toast', 'refused' as const, 0, '核销码无效'],

@@ -218,27 +218,69 @@ test("a refused tap's toast goes when a later tap redeems and the result opens",
   expect(Toast.current()).toBeNull();
 });
 
-test.each([
-  ['a redeemed answer', (t: ReturnType<typeof setup>) => t.verify.mockResolvedValueOnce(REDEEMED)],
-  [
-    'the look-up after a lost answer',
-    (t: ReturnType<typeof setup>) => {
-      t.verify.mockRejectedValueOnce(failure('noNetwork'));
-      t.detail.mockResolvedValue(
-        lookupEnvelope({ ...ORDER, orderStatus: { code: '60', desc: '已完成' } }),
-      );
+describe("a second tap's refusal over the result the first one opened", () => {
+  const USED = '该订单已核销，请勿重复核销';
+  const openers: Array<[string, (t: ReturnType<typeof setup>) => void]> = [
+    ['a redeemed answer', (t) => t.verify.mockResolvedValueOnce(REDEEMED)],
+    [
+      'the look-up after a lost answer',
+      (t) => {
+        t.verify.mockRejectedValueOnce(failure('noNetwork'));
+        t.detail.mockResolvedValue(
+          lookupEnvelope({ ...ORDER, orderStatus: { code: '60', desc: '已完成' } }),
+        );
+      },
+    ],
+  ];
+  const refuseNext = (t: ReturnType<typeof setup>) =>
+    t.verify.mockImplementationOnce(() =>
+      HttpService._handleError(
+        new HttpFailure('badResponse', USED, { method: 'POST', url: '/verify' }),
+      ),
+    );
+
+  test.each(openers)(
+    'a tap sent while %s was on its way is about that redemption: its toast goes',
+    async (_name, first) => {
+      const t = setup();
+      first(t);
+      refuseNext(t);
+      await Promise.all([t.logic.jumpSuccessVerify(), t.logic.jumpSuccessVerify()]);
+      expect(RouterUtil.open).toHaveBeenCalledTimes(1);
+      expect(Toast.current()).toBeNull();
     },
-  ],
-])("a later tap's refusal leaves no toast over the result that %s opened", async (_name, first) => {
-  const t = setup();
-  first(t);
-  t.verify.mockImplementationOnce(() =>
-    HttpService._handleError(
-      new HttpFailure('badResponse', '核销码已使用', { method: 'POST', url: '/verify' }),
-    ),
   );
-  await t.logic.jumpSuccessVerify();
-  await t.logic.jumpSuccessVerify();
-  expect(RouterUtil.open).toHaveBeenCalledTimes(1);
-  expect(Toast.current()).toBeNull();
+
+  test.each(openers)(
+    'a tap made after %s opened the result is a new try: its refusal stays',
+    async (_name, first) => {
+      const t = setup();
+      first(t);
+      await t.logic.jumpSuccessVerify();
+      expect(RouterUtil.open).toHaveBeenCalledTimes(1);
+      // back from the result (and the detail it opened), the operator taps again
+      refuseNext(t);
+      await t.logic.jumpSuccessVerify();
+      expect(RouterUtil.open).toHaveBeenCalledTimes(1);
+      expect(Toast.current()).toBe(USED);
+    },
+  );
+
+  test("an early tap answered late takes away its own toast, not the later tap's", async () => {
+    const t = setup();
+    let answerEarly!: () => void;
+    const early = new Promise<void>((ok) => (answerEarly = ok));
+    t.verify
+      .mockResolvedValueOnce(REDEEMED)
+      // sent before the result opened; its answer comes last, without a toast of its own
+      .mockImplementationOnce(() => early.then(() => Promise.reject(new Error('boom'))));
+    const both = Promise.all([t.logic.jumpSuccessVerify(), t.logic.jumpSuccessVerify()]);
+    await new Promise((ok) => setImmediate(ok));
+    refuseNext(t);
+    await t.logic.jumpSuccessVerify();
+    expect(Toast.current()).toBe(USED);
+    answerEarly();
+    await both;
+    expect(Toast.current()).toBe(USED);
+  });
 });
