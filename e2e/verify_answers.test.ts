@@ -36,7 +36,7 @@ before(async () => {
   page.setDefaultTimeout(10_000);
   token = await demoServiceToken(stack.serviceUrl);
   codes.push(...(await awaitingWithCodes(stack.serviceUrl, token)));
-  assert.ok(codes.length >= 4, 'the seed has orders awaiting verification');
+  assert.ok(codes.length >= 5, 'the seed has orders awaiting verification');
   await signIn(page, stack.webUrl);
 });
 
@@ -270,3 +270,42 @@ for (const { name, code, answer, onResult, shot } of AFTER_GOING_BACK) {
     await waitForStack(page, ['/']);
   });
 }
+
+test("a second 确认核销 after the result and back shows the service's refusal for its full time", async () => {
+  const USED = '该订单已核销，请勿重复核销';
+  const target = codes[4];
+  await confirmationOf(target.code);
+  await page.getByRole('button', { name: '确认核销' }).tap();
+  await waitForTop(page, '/verify/success');
+  await page.getByRole('button', { name: '查看详情' }).tap();
+  await waitForTop(page, '/order/detail');
+  await back();
+  await waitForTop(page, '/verify/success');
+  // the title bar's back, not "返回首页"
+  await page.getByRole('button', { name: '返回', exact: true }).last().tap();
+  await waitForTop(page, '/verify/sure');
+  await page.getByTestId('toast').waitFor({ state: 'detached' });
+
+  // how long the refusal stays on screen, timed by the page itself frame by frame
+  const shownFor = page.evaluate(async (text) => {
+    let since: number | undefined;
+    for (;;) {
+      const now = await new Promise<number>((ok) => requestAnimationFrame(ok));
+      const on = document.querySelector('[data-testid="toast"]')?.textContent === text;
+      if (on && since === undefined) since = now;
+      if (!on && since !== undefined) return now - since;
+    }
+  }, USED);
+  const refusal = page.waitForResponse((r) => isCall(REDEEM)(r.request()));
+  await page.getByRole('button', { name: '确认核销' }).tap();
+  assert.equal(((await (await refusal).json()) as { msg: string }).msg, USED);
+  await toastOf(USED).waitFor();
+  await screenshot(page, 'verify-sure-second-tap-refused');
+  const ms = await shownFor;
+  assert.ok(ms >= 1500, `the refusal stayed ${Math.round(ms)} ms`);
+  assert.deepEqual(await routeStack(page), ['/', '/verify/code', '/verify/sure']);
+  await back();
+  await waitForTop(page, '/verify/code');
+  await back();
+  await waitForStack(page, ['/']);
+});

@@ -15,12 +15,16 @@ import {
   waitForStack,
   waitForTop,
 } from './support/harness';
-import { signIn } from './support/sign_in';
+import { awaitingWithCodes } from './support/demo_orders';
+import { serviceToken, signIn } from './support/sign_in';
 
 let stack: Stack;
 
 before(async () => {
   stack = await startStack();
+  const codes = await awaitingWithCodes(stack.serviceUrl, await serviceToken(stack.serviceUrl));
+  assert.ok(codes.length > 0, 'the seed has an order awaiting verification');
+  validCode = codes[0].code;
 });
 
 after(async () => {
@@ -28,6 +32,41 @@ after(async () => {
 });
 
 const ENTRY = '核销码';
+const LOOKUP = '/admin/server/order/getOrderByVerifyCode';
+const INVALID = '核销码无效';
+const NO_ANSWER = '网络异常，请重试';
+/** A code of an order awaiting redemption; it is looked up here, never redeemed. */
+let validCode = '';
+
+const entryHasFocus = (page: Page) =>
+  page.evaluate((label) => document.activeElement?.getAttribute('aria-label') === label, ENTRY);
+
+/** Waits for the error line to read `text`, and checks that it says nothing else. */
+async function expectErrorLine(page: Page, text: string): Promise<void> {
+  const line = page.getByRole('alert').filter({ hasText: text });
+  await line.waitFor();
+  assert.equal((await line.innerText()).trim(), text);
+  const other = text === INVALID ? NO_ANSWER : INVALID;
+  assert.equal(await page.getByRole('alert').filter({ hasText: other }).count(), 0);
+}
+
+/** Every look-up fails as with the network gone, until the returned function is called. */
+async function networkDown(page: Page): Promise<() => Promise<void>> {
+  const isLookup = (url: URL) => url.pathname === LOOKUP;
+  await page.route(isLookup, (route) => route.abort('internetdisconnected'));
+  return () => page.unroute(isLookup);
+}
+
+/** Opens the code screen from home's menu with `open` and waits for its entry to hold the focus. */
+async function codeScreenFromMenu(page: Page, open: (button: Locator) => Promise<void>) {
+  await fromHome(page);
+  await open(page.getByTestId('home-action-menu').getByRole('button', { name: '输码核销' }));
+  await waitForTop(page, '/verify/code');
+  await page.waitForFunction(
+    (label) => document.activeElement?.getAttribute('aria-label') === label,
+    ENTRY,
+  );
+}
 
 /** The entry has the focus, and digits typed now land in its cells. */
 async function expectEntryFocused(page: Page, shot: string): Promise<void> {
@@ -144,6 +183,23 @@ describe('on a phone (touch, 390 × 844)', () => {
     await leave(page, '/');
   });
 
+  test('a failed look-up leaves the keyboard down: the entry does not take the focus back', async () => {
+    await codeScreenFromMenu(page, (b) => b.tap());
+    const restore = await networkDown(page);
+    try {
+      await page.keyboard.type(validCode, { delay: 30 });
+      await expectErrorLine(page, NO_ANSWER);
+    } finally {
+      await restore();
+    }
+    // the answer has been drawn, and the focus stayed where the sixth digit left it
+    await page.evaluate(
+      () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))),
+    );
+    assert.equal(await entryHasFocus(page), false);
+    await leave(page, '/');
+  });
+
   test("reloading the code screen's address", async () => {
     await page.goto(`${stack.webUrl}/verify/code`);
     await waitForStack(page, ['/', '/verify/code']);
@@ -186,6 +242,54 @@ describe('with a mouse (1280 × 800)', () => {
     await fromHome(page);
     await page.getByTestId('home-action-menu').getByRole('button', { name: '输码核销' }).click();
     await expectEntryFocused(page, 'verify-focus-menu-mouse');
+    await leave(page, '/');
+  });
+
+  test('a look-up lost on the network says so; Backspace and the last digit look it up again', async () => {
+    await codeScreenFromMenu(page, (b) => b.click());
+    const restore = await networkDown(page);
+    try {
+      await page.keyboard.type(validCode, { delay: 30 });
+      await page
+        .getByTestId('toast')
+        .getByText('网络连接失败，请检查网络设置', { exact: true })
+        .waitFor();
+      await expectErrorLine(page, NO_ANSWER);
+      // the entry holds the focus again, for the keyboard
+      await page.waitForFunction(
+        (label) => document.activeElement?.getAttribute('aria-label') === label,
+        ENTRY,
+      );
+      await screenshot(page, 'verify-code-no-answer-mouse');
+    } finally {
+      await restore();
+    }
+    // the network is back: keys only, no click on the cells
+    const lookup = page.waitForRequest((r) => new URL(r.url()).pathname === LOOKUP);
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(validCode.slice(-1));
+    assert.equal(new URL((await lookup).url()).searchParams.get('verifyCode'), validCode);
+    await waitForTop(page, '/verify/sure');
+    await page.getByRole('button', { name: '确认核销' }).waitFor();
+    await leave(page, '/verify/code');
+    await leave(page, '/');
+  });
+
+  test('a refused code still says "核销码无效", and the entry takes the focus back', async () => {
+    await codeScreenFromMenu(page, (b) => b.click());
+    await page.keyboard.type('000000', { delay: 30 });
+    await expectErrorLine(page, INVALID);
+    await page.waitForFunction(
+      (label) => document.activeElement?.getAttribute('aria-label') === label,
+      ENTRY,
+    );
+    await screenshot(page, 'verify-code-refused-mouse');
+    // corrected from the keyboard at once: the line goes with the accepted code
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
+    await page.keyboard.type(validCode, { delay: 30 });
+    await waitForTop(page, '/verify/sure');
+    await leave(page, '/verify/code');
+    await page.getByRole('alert').waitFor({ state: 'detached' });
     await leave(page, '/');
   });
 });
