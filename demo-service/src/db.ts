@@ -62,6 +62,20 @@ CREATE INDEX code_failures_by_operator ON code_failures (operator_id, at);
 ${PENDING_INDEX}`,
 };
 
+/** Payments and refunds are the same record, each kind in a table of its own. */
+const tradeLog = (table: 'pay_logs' | 'refund_logs') => `CREATE TABLE ${table} (
+  id INTEGER PRIMARY KEY,
+  order_no TEXT NOT NULL REFERENCES orders(order_no),
+  trade_no TEXT NOT NULL UNIQUE,
+  trade_time TEXT NOT NULL,
+  pay_mode TEXT NOT NULL,
+  pay_amount REAL NOT NULL,
+  remark TEXT NOT NULL,
+  create_by TEXT NOT NULL,
+  trade_type TEXT NOT NULL
+);
+`;
+
 const SCHEMA = `
 CREATE TABLE venues (
   id INTEGER PRIMARY KEY,
@@ -153,29 +167,7 @@ CREATE TABLE order_logs (
   status_after INTEGER
 );
 CREATE INDEX order_logs_by_order ON order_logs (order_no, id);
-CREATE TABLE pay_logs (
-  id INTEGER PRIMARY KEY,
-  order_no TEXT NOT NULL REFERENCES orders(order_no),
-  trade_no TEXT NOT NULL UNIQUE,
-  trade_time TEXT NOT NULL,
-  pay_mode TEXT NOT NULL,
-  pay_amount REAL NOT NULL,
-  remark TEXT NOT NULL,
-  create_by TEXT NOT NULL,
-  trade_type TEXT NOT NULL
-);
-CREATE TABLE refund_logs (
-  id INTEGER PRIMARY KEY,
-  order_no TEXT NOT NULL REFERENCES orders(order_no),
-  trade_no TEXT NOT NULL UNIQUE,
-  trade_time TEXT NOT NULL,
-  pay_mode TEXT NOT NULL,
-  pay_amount REAL NOT NULL,
-  remark TEXT NOT NULL,
-  create_by TEXT NOT NULL,
-  trade_type TEXT NOT NULL
-);
-CREATE TABLE verify_records (
+${tradeLog('pay_logs')}${tradeLog('refund_logs')}CREATE TABLE verify_records (
   id INTEGER PRIMARY KEY,
   order_no TEXT NOT NULL UNIQUE REFERENCES orders(order_no),
   venue_id INTEGER NOT NULL REFERENCES venues(id),
