@@ -212,7 +212,7 @@ export function preparedOnce<T>(build: (db: Db) => T): (db: Db) => T {
 /**
  * Opens (creating the folder if needed) and configures a database file or ":memory:". A busy
  * wait blocks the whole process, so the service waits 0 ms and retries on its own
- * (`retryWhileBusy`); the demo tool, which writes while the service runs, may simply wait.
+ * (`retriedWhileBusy`); the demo tool, which writes while the service runs, may simply wait.
  */
 export function openDatabase(path: string, busyTimeoutMs = 5000): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -260,7 +260,7 @@ const BUSY_PAUSE_MS = 10;
  * still finds the lock taken throws the busy error for the caller to report. A step that gets
  * through at once (nearly always) answers at once, without a promise.
  */
-export function retryWhileBusy<T>(step: () => T): T | Promise<T> {
+function retryWhileBusy<T>(step: () => T): T | Promise<T> {
   try {
     return step();
   } catch (error) {
@@ -278,4 +278,21 @@ async function retryLater<T>(step: () => T, deadline: number): Promise<T> {
       if (!isBusy(error) || Date.now() >= deadline) throw error;
     }
   }
+}
+
+export type RetriedWhileBusy<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => infer R
+    ? (...args: A) => R | Promise<R>
+    : never;
+};
+
+/** The same steps, each run with `retryWhileBusy`. */
+export function retriedWhileBusy<T extends Record<string, (...args: never[]) => unknown>>(
+  steps: T,
+): RetriedWhileBusy<T> {
+  const retried: Record<string, unknown> = {};
+  for (const [name, step] of Object.entries(steps)) {
+    retried[name] = (...args: never[]) => retryWhileBusy(() => step(...args));
+  }
+  return retried as RetriedWhileBusy<T>;
 }

@@ -1,80 +1,42 @@
+import { Type } from '@sinclair/typebox';
 import { Code, ServiceError } from './envelope';
-import type { OrderStatus, PageRequest } from './orders';
+import { ORDER_STATUSES, type PageRequest } from './orders';
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const text = (maxLength: number) => Type.String({ maxLength });
 /** Query values always arrive as text; page numbers must be plain digits. */
-const digitText = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
+const digitText = Type.String({ pattern: '^[0-9]{1,9}$' });
+/** One of these integers, refused with the enum's own answer rather than a union's. */
+const integerOf = <const T extends readonly number[]>(values: T) =>
+  Type.Unsafe<T[number]>({ type: 'integer', enum: values });
 
 const MAX_PAGE = 10_000;
 const MAX_PAGE_SIZE = 100;
 
-export const loginBody = {
-  type: 'object',
-  required: ['username', 'password', 'userType'],
-  properties: { username: text(64), password: text(128), userType: text(8) },
-} as const;
-export interface LoginBody {
-  username: string;
-  password: string;
-  userType: string;
-}
+export const loginBody = Type.Object({
+  username: text(64),
+  password: text(128),
+  userType: text(8),
+});
 
-export const orderNoBody = {
-  type: 'object',
-  required: ['orderNo'],
-  properties: { orderNo: text(64) },
-} as const;
+export const orderNoBody = Type.Object({ orderNo: text(64) });
 /** The same shape, asked for in the query string. @alias */
 export const orderNoQuery = orderNoBody;
-export interface OrderNoParams {
-  orderNo: string;
-}
 
-export const pageQuery = {
-  type: 'object',
-  required: ['pageNum', 'pageSize'],
-  properties: { pageNum: digitText, pageSize: digitText },
-} as const;
-export interface PageQuery {
-  pageNum: string;
-  pageSize: string;
-}
+export const pageQuery = Type.Object({ pageNum: digitText, pageSize: digitText });
 
-export const pageBody = {
-  type: 'object',
-  required: ['pageNum', 'pageSize'],
-  properties: {
-    pageNum: { type: 'integer' },
-    pageSize: { anyOf: [digitText, { type: 'integer' }] },
-    orderState: { type: 'integer', enum: [0, 10, 20, 60, 70] },
-  },
-} as const;
-export interface PageBody {
-  pageNum: number;
-  pageSize: string | number;
-  orderState?: OrderStatus;
-}
+export const pageBody = Type.Object({
+  pageNum: Type.Integer(),
+  pageSize: Type.Union([digitText, Type.Integer()]),
+  orderState: Type.Optional(integerOf(ORDER_STATUSES)),
+});
 
-export const verifyCodeQuery = {
-  type: 'object',
-  required: ['verifyCode'],
-  properties: { verifyCode: text(32), orderNo: text(64) },
-} as const;
-export interface VerifyCodeQuery {
-  verifyCode: string;
+export const verifyCodeQuery = Type.Object({
+  verifyCode: text(32),
   /** A bare key arrives as the empty text: no order. */
-  orderNo?: string;
-}
+  orderNo: Type.Optional(text(64)),
+});
 
-export const verifyBody = {
-  type: 'object',
-  required: ['orderNo', 'verifyCode'],
-  properties: { orderNo: text(64), verifyCode: text(32) },
-} as const;
-export interface VerifyBody {
-  orderNo: string;
-  verifyCode: string;
-}
+export const verifyBody = Type.Object({ orderNo: text(64), verifyCode: text(32) });
 
 /** Checks the range of page parameters whose form the schema has already checked. */
 export function pageRequest(pageNum: string | number, pageSize: string | number): PageRequest {

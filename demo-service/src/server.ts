@@ -1,72 +1,23 @@
 import cors from '@fastify/cors';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  type HookHandlerDoneFunction,
-} from 'fastify';
-import { CodeSteps } from './code_failures';
-import { ensureSchema, isBusy, openDatabase, retryWhileBusy, sql, type Db } from './db';
-import { Code, Msg, ServiceError, fail, ok } from './envelope';
-import { imageFor } from './images';
-import { LoginThrottle } from './login_throttle';
-import {
-  cancelOrderByMerchant,
-  listByMerchant,
-  listPending,
-  listVerifyRecords,
-  orderByVerifyCode,
-  orderDetail,
-  takeOrder,
-  verifyOrder,
-  type Viewer,
-} from './orders';
-import {
-  AGREEMENT_PATH,
-  agreementPage,
-  messagePage,
-  notFoundPage,
-  qrIndexPage,
-  qrPage,
-  type QrOrder,
-  type QrVenue,
-} from './pages';
-import {
-  UNKNOWN_ACCOUNT_HASH,
-  hasControlCharacters,
-  hashPassword,
-  verifyPassword,
-} from './passwords';
-import {
-  loginBody,
-  orderNoBody,
-  orderNoQuery,
-  pageBody,
-  pageQuery,
-  pageRequest,
-  validationMessage,
-  verifyBody,
-  verifyCodeQuery,
-  type LoginBody,
-  type OrderNoParams,
-  type PageBody,
-  type PageQuery,
-  type VerifyBody,
-  type VerifyCodeQuery,
-} from './schemas';
-import {
-  orderDetailResponse,
-  orderPageResponse,
-  profileResponse,
-  verifyRecordPageResponse,
-} from './responses';
-import { DEMO_ACCOUNTS, seed } from './seed';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { databaseSteps } from './database_steps';
+import { ensureSchema, isBusy, openDatabase, sql, type Db } from './db';
+import { Code, Msg, ServiceError, fail } from './envelope';
 import { hostCheck } from './hosts';
-import { createSession, sessionForAuthorization, type Session } from './sessions';
-import { formatDateTime, systemClock, type Clock } from './time';
-import { PoolFull, WorkPool } from './work_pool';
-import { operatorProfile } from './profile';
+import { LoginThrottle } from './login_throttle';
+import { hasControlCharacters, hashPassword, verifyPassword } from './passwords';
+import type { RouteContext } from './routes/context';
+import { imageRoutes } from './routes/images';
+import { orderRoutes } from './routes/orders';
+import { pageRoutes } from './routes/pages';
+import { recordRoutes } from './routes/records';
+import { sessionCheck } from './routes/signed_in';
+import { signInRoutes } from './routes/sign_in';
+import { verificationRoutes } from './routes/verification';
+import { validationMessage } from './schemas';
+import { DEMO_ACCOUNTS, seed } from './seed';
+import { systemClock, type Clock } from './time';
+import { WorkPool } from './work_pool';
 
 export interface ServiceOptions {
   /** SQLite file, or ":memory:". */
@@ -105,16 +56,6 @@ export interface Service {
   close(): Promise<void>;
 }
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    viewer: Viewer;
-    /** Names the signed-in session (the token's digest). */
-    session: string;
-  }
-}
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
 /** Keeps the demo accounts' password equal to the setting, also on an existing database. */
 async function syncDemoPassword(db: Db, password: string): Promise<void> {
   const select = sql(db, 'SELECT id, password_hash FROM operators WHERE username = ?');
@@ -129,46 +70,6 @@ async function syncDemoPassword(db: Db, password: string): Promise<void> {
       })();
     }
   }
-}
-
-function qrOrders(db: Db, orderNo?: string): QrOrder[] {
-  const rows = sql(
-    db,
-    `SELECT o.order_no, o.verify_code, c.name, o.venue_id, v.name AS venue_name,
-              (SELECT group_concat(username, ' / ') FROM
-                 (SELECT username FROM operators WHERE venue_id = o.venue_id ORDER BY id)) AS accounts,
-              (SELECT booking_date || ' ' || json_extract(time_slots, '$[0]')
-                 FROM order_items WHERE order_no = o.order_no ORDER BY position LIMIT 1) AS booking
-       FROM orders o JOIN customers c ON c.id = o.customer_id JOIN venues v ON v.id = o.venue_id
-       WHERE o.status = 20 AND (? IS NULL OR o.order_no = ?)
-       ORDER BY o.venue_id, o.submit_time DESC, o.order_no DESC`,
-  ).all(orderNo ?? null, orderNo ?? null) as {
-    order_no: string;
-    verify_code: string;
-    name: string;
-    venue_id: number;
-    venue_name: string;
-    accounts: string | null;
-    booking: string | null;
-  }[];
-  return rows.map((r) => ({
-    orderNo: r.order_no,
-    code: r.verify_code,
-    customer: r.name,
-    booking: r.booking ?? '',
-    venue: { id: r.venue_id, name: r.venue_name, accounts: r.accounts ?? '' },
-  }));
-}
-
-/** Every venue that an account can sign in to, with those accounts, for grouping the demo codes. */
-function qrVenues(db: Db): QrVenue[] {
-  return sql(
-    db,
-    `SELECT v.id, v.name, group_concat(o.username, ' / ') AS accounts
-       FROM venues v JOIN (SELECT venue_id, username FROM operators ORDER BY id) o
-         ON o.venue_id = v.id
-       GROUP BY v.id ORDER BY v.id`,
-  ).all() as QrVenue[];
 }
 
 function envelopeForError(error: FastifyError): { code: number; msg: string } {
@@ -287,233 +188,20 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
     reply.code(200).send(fail(Code.notFound, '接口不存在'));
   });
 
-  // Open to everyone: sign-in, the agreement pages, the images.
-
-  app.post<{ Body: LoginBody }>('/login', { schema: { body: loginBody } }, async (request) => {
-    const { username, password, userType } = request.body;
-    if (userType !== '11') throw new ServiceError(Code.badRequest, '用户类型不正确');
-    // scrypt pads a short key with zero bytes, so "secret\u0000" would match "secret".
-    if (hasControlCharacters(username) || hasControlCharacters(password)) {
-      throw new ServiceError(Code.badRequest, '账号和密码不能包含控制字符');
-    }
-    const admission = throttle.begin(username, request.ip);
-    if (!admission.ok) {
-      const seconds = admission.retryAfterMs && Math.ceil(admission.retryAfterMs / 1000);
-      throw new ServiceError(
-        Code.tooManyAttempts,
-        seconds ? `登录尝试过于频繁，请 ${seconds} 秒后再试` : '登录尝试过于频繁，请稍后再试',
-      );
-    }
-    let outcome: boolean | undefined;
-    let operatorId: number | undefined;
-    try {
-      const row = (await retryWhileBusy(() =>
-        sql(db, 'SELECT id, password_hash FROM operators WHERE username = ?').get(username),
-      )) as { id: number; password_hash: string } | undefined;
-      const matches = await passwordChecks.run(
-        () => verifyPassword(password, row?.password_hash ?? UNKNOWN_ACCOUNT_HASH),
-        { key: request.ip, rank: admission.standing },
-      );
-      if (row && matches) operatorId = row.id;
-      outcome = operatorId !== undefined;
-    } catch (e) {
-      if (e instanceof PoolFull) {
-        throw new ServiceError(Code.tooManyAttempts, '登录请求过多，请稍后再试');
-      }
-      throw e;
-    } finally {
-      throttle.finish(username, request.ip, outcome);
-    }
-    if (operatorId === undefined) throw new ServiceError(Code.badRequest, '用户名或密码错误');
-    const signedIn = operatorId;
-    const token = await retryWhileBusy(() =>
-      db.transaction(() => {
-        sql(db, 'UPDATE operators SET login_ip = ?, login_date = ? WHERE id = ?').run(
-          request.ip,
-          formatDateTime(now()),
-          signedIn,
-        );
-        return createSession(db, signedIn, tokenTtlSeconds, now);
-      })(),
-    );
-    return ok(null, { token });
-  });
-
-  app.get<{ Querystring: Record<string, unknown> }>(AGREEMENT_PATH, async (request, reply) => {
-    const type = request.query.noticeType;
-    const html = typeof type === 'string' ? agreementPage(type) : undefined;
-    reply.type('text/html; charset=utf-8');
-    if (!html) return reply.code(404).send(notFoundPage());
-    return html;
-  });
-
-  app.get<{ Params: { '*': string } }>('/images/*', async (request, reply) => {
-    const png = imageFor(request.params['*']);
-    if (!png) return reply.code(404).send(fail(Code.notFound, '图片不存在'));
-    reply.type('image/png').header('Cache-Control', 'public, max-age=86400');
-    return png;
-  });
-
-  // A helper for trying the scanner: shows verification codes, so only to this machine.
-  app.get<{ Querystring: Record<string, unknown> }>('/demo/qr', async (request, reply) => {
-    reply.type('text/html; charset=utf-8');
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
-      return reply.code(403).send(messagePage('无权访问', '此页面仅供本机访问。'));
-    }
-    const orderNo = request.query.orderNo;
-    if (orderNo === undefined) {
-      const [venues, orders] = await retryWhileBusy(() => [qrVenues(db), qrOrders(db)] as const);
-      return qrIndexPage(venues, orders);
-    }
-    const [order] =
-      typeof orderNo === 'string' ? await retryWhileBusy(() => qrOrders(db, orderNo)) : [];
-    if (!order) {
-      return reply
-        .code(404)
-        .send(messagePage('没有核销码', '该订单不存在或当前不是“待核销”状态。'));
-    }
-    return qrPage(order);
-  });
-
-  // Everything else needs a signed-in operator and sees only that operator's venue.
-  await app.register(async (api) => {
-    api.decorateRequest('viewer', null as unknown as Viewer);
-    api.decorateRequest('session', '');
-    /** Names the session's operator on the request, or answers that there is no session. */
-    const admit = (
-      request: FastifyRequest,
-      reply: FastifyReply,
-      done: HookHandlerDoneFunction,
-      found: Session | undefined,
-    ) => {
-      if (!found) return void reply.code(200).send(fail(Code.unauthorized, Msg.sessionExpired));
-      request.viewer = found.viewer;
-      request.session = found.key;
-      done();
-    };
-    // A callback hook: every request passes here, and the look-up nearly always answers at once.
-    api.addHook('onRequest', (request, reply, done) => {
-      const found = retryWhileBusy(() =>
-        sessionForAuthorization(db, request.headers.authorization, now),
-      );
-      if (found instanceof Promise) found.then((f) => admit(request, reply, done, f), done);
-      else admit(request, reply, done, found);
-    });
-
-    const codeSteps = new CodeSteps(db);
-    /** A code step, refused while the session has had too many wrong codes, or its account has. */
-    const codeStep = <T>(request: FastifyRequest, code: string, step: () => T) => {
-      const { session, viewer } = request;
-      return retryWhileBusy(() =>
-        codeSteps.run(session, viewer.operatorId, code, now(), step, () => {
-          // Signing in afresh buys one more guess past the ceiling; it costs the sign-ins too.
-          const row = sql(db, 'SELECT username FROM operators WHERE id = ?').get(
-            viewer.operatorId,
-          ) as { username: string } | undefined;
-          if (row) throttle.countFailure(row.username, request.ip);
-        }),
-      );
-    };
-
-    api.get('/getInfo', { schema: { response: profileResponse } }, async (request) =>
-      ok(null, {
-        user: await retryWhileBusy(() => operatorProfile(db, request.viewer.operatorId)),
-      }),
-    );
-
-    api.get<{ Querystring: PageQuery }>(
-      '/admin/server/order/findMerchantPendingOrders',
-      { schema: { querystring: pageQuery, response: orderPageResponse } },
-      async (request) => {
-        const { pageNum, pageSize } = request.query;
-        const req = pageRequest(pageNum, pageSize);
-        return ok(await retryWhileBusy(() => listPending(db, request.viewer.venueId, req)));
-      },
-    );
-
-    api.post<{ Body: PageBody }>(
-      '/admin/server/order/findPageByMerchant',
-      { schema: { body: pageBody, response: orderPageResponse } },
-      async (request) => {
-        const { pageNum, pageSize, orderState } = request.body;
-        const req = pageRequest(pageNum, pageSize);
-        return ok(
-          await retryWhileBusy(() => listByMerchant(db, request.viewer.venueId, req, orderState)),
-        );
-      },
-    );
-
-    api.post<{ Body: OrderNoParams }>(
-      '/admin/server/order/takeOrder',
-      { schema: { body: orderNoBody } },
-      async (request) => {
-        await retryWhileBusy(() => takeOrder(db, request.viewer, request.body.orderNo, now()));
-        return ok();
-      },
-    );
-
-    api.post<{ Body: OrderNoParams }>(
-      '/admin/server/order/cancelOrderByMerchant',
-      { schema: { body: orderNoBody } },
-      async (request) => {
-        await retryWhileBusy(() =>
-          cancelOrderByMerchant(db, request.viewer, request.body.orderNo, now()),
-        );
-        return ok();
-      },
-    );
-
-    api.get<{ Querystring: OrderNoParams }>(
-      '/admin/server/order/getOrderDetailByMerchant',
-      { schema: { querystring: orderNoQuery, response: orderDetailResponse } },
-      async (request) =>
-        ok(
-          await retryWhileBusy(() =>
-            orderDetail(db, request.viewer.venueId, request.query.orderNo),
-          ),
-        ),
-    );
-
-    api.get<{ Querystring: VerifyCodeQuery }>(
-      '/admin/server/order/getOrderByVerifyCode',
-      { schema: { querystring: verifyCodeQuery, response: orderDetailResponse } },
-      async (request) => {
-        const { verifyCode, orderNo } = request.query;
-        return ok(
-          await codeStep(request, verifyCode, () =>
-            orderByVerifyCode(db, request.viewer.venueId, verifyCode, orderNo || undefined),
-          ),
-        );
-      },
-    );
-
-    api.post<{ Body: VerifyBody }>(
-      '/admin/server/order/verifyOrder',
-      { schema: { body: verifyBody } },
-      async (request) => {
-        const { orderNo, verifyCode } = request.body;
-        return ok(
-          await codeStep(request, verifyCode, () =>
-            verifyOrder(db, request.viewer, orderNo, verifyCode, now()),
-          ),
-        );
-      },
-    );
-
-    api.get<{ Querystring: PageQuery }>(
-      '/admin/ordVerifyRecord/list',
-      { schema: { querystring: pageQuery, response: verifyRecordPageResponse } },
-      async (request) => {
-        const { pageNum, pageSize } = request.query;
-        const req = pageRequest(pageNum, pageSize);
-        return ok(
-          await retryWhileBusy(() =>
-            listVerifyRecords(db, request.viewer.venueId, req, imageBaseUrl()),
-          ),
-        );
-      },
-    );
-  });
+  // One plugin per area; those that need a signed-in operator check the session themselves.
+  const steps = databaseSteps({ db, now, tokenTtlSeconds, imageBaseUrl });
+  const context: RouteContext = {
+    steps,
+    signedIn: sessionCheck(app, steps),
+    throttle,
+    passwordChecks,
+  };
+  await app.register(signInRoutes, context);
+  await app.register(pageRoutes, context);
+  await app.register(imageRoutes);
+  await app.register(orderRoutes, context);
+  await app.register(verificationRoutes, context);
+  await app.register(recordRoutes, context);
 
   return {
     app,
