@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { ordersWhere, sendRaw, start, sharingTheFile, statusOf, type Harness } from './support';
+import {
+  DEMO_PASSWORD,
+  ordersWhere,
+  sendRaw,
+  start,
+  sharingTheFile,
+  statusOf,
+  type Answer,
+  type Harness,
+} from './support';
 
 const ORIGIN = 'http://127.0.0.1:18080';
 
@@ -170,5 +179,60 @@ describe("another process's write lock", () => {
       body: { orderNo: order.order_no },
     });
     assert.equal(again.body.code, 200, again.text);
+  });
+
+  test('every write waits out a lock that is let go soon and then goes through', async () => {
+    const { h, holder } = shared;
+    const token = await h.login();
+    const [toTake, toCancel] = ordersWhere(h.db, 1, 10);
+    const [toLookUp, toVerify] = ordersWhere(h.db, 1, 20);
+    const writes: [string, () => Promise<Answer>][] = [
+      [
+        'sign-in',
+        () =>
+          h.post('/login', { body: { username: 'demo', password: DEMO_PASSWORD, userType: '11' } }),
+      ],
+      [
+        'accept',
+        () =>
+          h.post('/admin/server/order/takeOrder', { token, body: { orderNo: toTake.order_no } }),
+      ],
+      [
+        'cancel',
+        () =>
+          h.post('/admin/server/order/cancelOrderByMerchant', {
+            token,
+            body: { orderNo: toCancel.order_no },
+          }),
+      ],
+      [
+        'code look-up',
+        () =>
+          h.get(
+            `/admin/server/order/getOrderByVerifyCode?verifyCode=${toLookUp.verify_code}&orderNo`,
+            token,
+          ),
+      ],
+      [
+        'redeem',
+        () =>
+          h.post('/admin/server/order/verifyOrder', {
+            token,
+            body: { orderNo: toVerify.order_no, verifyCode: toVerify.verify_code },
+          }),
+      ],
+    ];
+    for (const [step, write] of writes) {
+      holder.exec('BEGIN IMMEDIATE');
+      const answer = write();
+      // Well inside the time a step keeps trying, and long after its first try.
+      await new Promise((done) => setTimeout(done, 80));
+      holder.exec('ROLLBACK');
+      const { body, text } = await answer;
+      assert.equal(body.code, 200, `${step}: ${text}`);
+    }
+    assert.equal(statusOf(h.db, toTake.order_no), 20);
+    assert.equal(statusOf(h.db, toCancel.order_no), 70);
+    assert.equal(statusOf(h.db, toVerify.order_no), 60);
   });
 });
