@@ -24,7 +24,9 @@ function install(): void {
     }
   };
   document.addEventListener('pointerdown', onGesture, { capture: true });
-  document.addEventListener('keydown', onGesture, { capture: true });
+  // On the window, ahead of the document's listeners: the barcode scanner's key guard holds its
+  // keys back there, and a scanner's keys are the only gesture of an operator who never clicks.
+  window.addEventListener('keydown', onGesture, { capture: true });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') document.title = APP_TITLE;
   });

@@ -15,7 +15,8 @@ export interface RouteArgsMap {
   '/order/list': undefined;
   '/order/detail': { orderNo: string };
   '/verify/list': undefined;
-  '/verify/code': { orderNo: string | null };
+  /** `scannedCode`: a code a barcode scanner read on the screen below, entered and submitted at once. */
+  '/verify/code': { orderNo: string | null; scannedCode?: string };
   '/verify/scan': { orderNo: string | null };
   '/verify/sure': { json: EnvelopeMap; verifyCode: string };
   '/verify/success': EnvelopeMap;

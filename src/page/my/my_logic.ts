@@ -2,6 +2,7 @@ import { Config } from '../../config';
 import { OrderListEntity, type OrderListRecords } from '../../model/order_list_entity';
 import { appActivity } from '../../platform/app_activity';
 import { attention } from '../../platform/attention';
+import type { ScanBurst } from '../../platform/scanner/key_burst';
 import { Controller } from '../../core/controller';
 import { debugPrint } from '../../debug_print';
 import { appendNew, rowKeyBy, type RecordIdentity } from '../../core/paging/page_records';
@@ -18,6 +19,7 @@ import {
   openScanVerify,
   postOrderAction,
 } from '../order/order_actions';
+import { openCodeVerifyWithScan } from '../verify/scanned_code';
 import { MyState } from './my_state';
 import { newOrderLabel, NewOrderWatch } from './new_order_watch';
 
@@ -161,5 +163,10 @@ export class MyLogic extends Controller {
 
   jump(): void {
     void RouterUtil.open('/loginPage');
+  }
+
+  /** A barcode scanner read a code here: code entry takes it, as from the menu. */
+  onScannerBurst(burst: ScanBurst): void {
+    openCodeVerifyWithScan(burst, null);
   }
 }

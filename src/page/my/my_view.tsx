@@ -21,6 +21,7 @@ import { scaledStyles } from '../../utils/screen_util';
 import { MyLogic, orderRowKey } from './my_logic';
 import { NewOrderPill } from './new_order_pill';
 import type { MyState } from './my_state';
+import { useScannerBursts } from '../../component/use_scanner_bursts';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
 const ZARVO = require('../../../assets/images/my/zarvo.png') as number;
@@ -207,6 +208,7 @@ function useFirstPageWait(logic: MyLogic): boolean {
 export function MyPage() {
   const logic = useFindLogic(MyLogic);
   useLogicVersion(logic);
+  useScannerBursts(logic);
   const state = logic.state;
   const drawn = useFirstPageWait(logic);
   // Where the list begins under the title row (the header scrolls with the list): the new-order

@@ -59,7 +59,21 @@ export class ScannerController {
 
   /** Every detection the camera makes, frame by frame. */
   detected(barcodes: readonly Barcode[]): void {
-    if (this._disposed || this._state !== 'scanning' || barcodes.length === 0) return;
+    if (this._state !== 'scanning') return;
+    this._pass(barcodes);
+  }
+
+  /**
+   * A code a barcode scanner at the keyboard read: a detection like the camera's, under the same
+   * duplicate rule, whether or not the camera runs (a desk PC may have none).
+   */
+  keyed(code: string): void {
+    if (this._state === 'stopped') return;
+    this._pass([{ displayValue: code }]);
+  }
+
+  private _pass(barcodes: readonly Barcode[]): void {
+    if (this._disposed || barcodes.length === 0) return;
     const code = barcodes[0].displayValue ?? '';
     if (code === this._last) return;
     this._last = code;

@@ -1,10 +1,12 @@
 import { OrderDetailEntity } from '../../../model/order_detail_entity';
 import { Controller } from '../../../core/controller';
 import { debugPrint } from '../../../debug_print';
+import type { ScanBurst } from '../../../platform/scanner/key_burst';
 import { Api } from '../../../service/api';
 import { dataOf, envelopeText, failureText, isJsonMap } from '../../../service/envelope';
 import { RouterUtil } from '../../../utils/router_util';
 import { openCodeVerify, openScanVerify, postOrderAction } from '../order_actions';
+import { openCodeVerifyWithScan } from '../../verify/scanned_code';
 import { OrderDetailState } from './order_detail_state';
 
 /** One order's detail: load, accept, cancel, verification and the fold of the amounts. */
@@ -88,5 +90,13 @@ export class OrderDetailLogic extends Controller {
   onUnfold(): void {
     this.state.isUnfold = !this.state.isUnfold;
     this.update();
+  }
+
+  /**
+   * A barcode scanner read a code here: code entry takes it for this order, as the verification
+   * bar's "输码核销" would (the route's number until the record has come).
+   */
+  onScannerBurst(burst: ScanBurst): void {
+    openCodeVerifyWithScan(burst, this.state.detail.orderInfo?.orderNo ?? this._orderNo());
   }
 }

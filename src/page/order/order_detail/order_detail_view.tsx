@@ -29,6 +29,7 @@ import { AppColors } from '../../../theme';
 import { scaledStyles } from '../../../utils/screen_util';
 import { OrderDetailLogic } from './order_detail_logic';
 import type { OrderDetailState } from './order_detail_state';
+import { useScannerBursts } from '../../../component/use_scanner_bursts';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
 const STATE = require('../../../../assets/images/order/state.svg') as number;
@@ -347,6 +348,7 @@ function detailPieces(detail: OrderDetailEntity) {
 export function OrderDetailPage() {
   const logic = useFindLogic(OrderDetailLogic);
   useLogicVersion(logic);
+  useScannerBursts(logic);
   const s = useDetailStyles();
   const insets = useSafeAreaInsets();
   const props: PieceProps = { logic, state: logic.state, s };

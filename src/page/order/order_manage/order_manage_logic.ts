@@ -1,5 +1,7 @@
 import { Controller } from '../../../core/controller';
 import { registry } from '../../../core/registry';
+import type { ScanBurst } from '../../../platform/scanner/key_burst';
+import { openCodeVerifyWithScan } from '../../verify/scanned_code';
 import { OrderListLogic } from '../order_list/order_list_logic';
 import { OrderManageState } from './order_manage_state';
 
@@ -31,5 +33,10 @@ export class OrderManageLogic extends Controller {
     const list = registry.find(OrderListLogic, this.routeKey);
     list.clearRecords();
     void list.getOrderList({ reset: true, tabIndex: index });
+  }
+
+  /** A barcode scanner read a code here: code entry takes it, for no order in particular. */
+  onScannerBurst(burst: ScanBurst): void {
+    openCodeVerifyWithScan(burst, null);
   }
 }

@@ -9,6 +9,7 @@ import { ACCENT_GREEN, AppColors } from '../../../theme';
 import { scaledStyles } from '../../../utils/screen_util';
 import { OrderListPage } from '../order_list/order_list_view';
 import { OrderManageLogic } from './order_manage_logic';
+import { useScannerBursts } from '../../../component/use_scanner_bursts';
 
 interface TabRoute {
   key: string;
@@ -86,6 +87,7 @@ function OrderTabStrip({ navigationState, position, jumpTo, s }: StripProps) {
 export function OrderManagePage() {
   const logic = usePutLogic(() => new OrderManageLogic());
   useLogicVersion(logic);
+  useScannerBursts(logic);
   const s = useManageStyles();
   const state = logic.state;
 

@@ -1,5 +1,7 @@
+import { attention } from '../../../platform/attention';
 import { clipboard } from '../../../platform/clipboard';
 import type { ClipboardRead } from '../../../platform/clipboard_types';
+import type { ScanBurst } from '../../../platform/scanner/key_burst';
 import { Controller } from '../../../core/controller';
 import { debugPrint } from '../../../debug_print';
 import { DialogHost } from '../../../core/dialog_host';
@@ -21,6 +23,13 @@ export class CodeVerifyLogic extends Controller {
   readonly state = new CodeVerifyState();
   private readonly _lookupFailed = new Emitter();
   private _submitTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The submission on its way came from a barcode scanner: its answer gives the scan's signal. */
+  private _scanned = false;
+
+  override onInit(): void {
+    const scanned = RouterUtil.getArguments('/verify/code', this.routeKey)?.scannedCode;
+    if (scanned !== undefined) this.onScannerBurst({ code: scanned, typed: false });
+  }
 
   override onClose(): void {
     clearTimeout(this._submitTimer);
@@ -37,14 +46,27 @@ export class CodeVerifyLogic extends Controller {
     // A change within the delay replaces what was about to go out.
     clearTimeout(this._submitTimer);
     this._submitTimer = undefined;
+    this._scanned = false;
     if (code.length === CODE_LENGTH) {
       this._submitTimer = setTimeout(() => {
         this._submitTimer = undefined;
         debugPrint('输入完成: ', code);
-        void this.getOrderByVerifyCode(code);
+        void this.getOrderByVerifyCode(code, { scanned: this._scanned });
       }, SUBMIT_DELAY_MS);
     }
     this.update();
+  }
+
+  /**
+   * A barcode scanner read a code here (or on the screen below, which opened this one with it).
+   * When the entry took its keys, the submission on its way is that very code; otherwise (the
+   * entry was full after a refusal, held other characters, or had no focus) the code replaces
+   * what the entry holds and goes out. Either way it is answered with the scan's signal.
+   */
+  onScannerBurst(burst: ScanBurst): void {
+    const code = burst.code.slice(0, CODE_LENGTH);
+    if (this._submitTimer === undefined || this.state.code !== code) this.onChangeCode(code);
+    if (this._submitTimer !== undefined) this._scanned = true;
   }
 
   /**
@@ -74,13 +96,14 @@ export class CodeVerifyLogic extends Controller {
    * answer applies even when it comes after the operator left: the confirmation then opens over
    * whatever screen is there.
    */
-  async getOrderByVerifyCode(code: string): Promise<void> {
+  async getOrderByVerifyCode(code: string, { scanned = false } = {}): Promise<void> {
     const args = RouterUtil.getArguments('/verify/code', this.routeKey);
     const orderNo = typeof args?.orderNo === 'string' ? args.orderNo : null;
     const result = await getOrderByVerifyCode(code, orderNo);
     if (!result.found) debugPrint('获取订单失败: ', failureText(result.error));
     // A refusal of an older code than the one already confirmed leaves the line as it is.
     if (!result.found && result.superseded) return;
+    if (scanned && !this.isClosed) attention.scanned(result.found ? 'found' : 'notFound');
     const isError = !result.found;
     // Only the service can call a code invalid: a lost answer asks for another try.
     let errorText = this.state.errorText;

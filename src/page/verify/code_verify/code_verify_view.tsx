@@ -10,6 +10,7 @@ import { usePutLogic } from '../../../core/route_scope';
 import { ACCENT_GREEN, AppColors } from '../../../theme';
 import { scaledStyles } from '../../../utils/screen_util';
 import { CODE_LENGTH, CodeVerifyLogic } from './code_verify_logic';
+import { useScannerBursts } from '../../../component/use_scanner_bursts';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
 const ERROR_ICON = require('../../../../assets/images/common/error.svg') as number;
@@ -62,6 +63,7 @@ function ErrorLine({ text }: { text: string }) {
 export function CodeVerifyPage() {
   const logic = usePutLogic(() => new CodeVerifyLogic());
   useLogicVersion(logic);
+  useScannerBursts(logic);
   const state = logic.state;
   const s = useCodeStyles();
   const input = useRef<TextInput>(null);

@@ -2,6 +2,7 @@ import { attention } from '../../../platform/attention';
 import type { ScanOutcome } from '../../../platform/attention_signals';
 import { Controller } from '../../../core/controller';
 import { debugPrint } from '../../../debug_print';
+import type { ScanBurst } from '../../../platform/scanner/key_burst';
 import { ScannerController, type Barcode } from '../../../platform/scanner/scanner_controller';
 import { RouterUtil } from '../../../utils/router_util';
 import { failureText } from '../../../service/envelope';
@@ -48,6 +49,11 @@ export class ScanVerifyLogic extends Controller {
   /** Found or not, told apart by ear and by hand; an answer for a screen that is going is not. */
   private _signal(outcome: ScanOutcome): void {
     if (!this.isClosed && !this._leaving) attention.scanned(outcome);
+  }
+
+  /** A barcode scanner read a code here: taken as the camera's reading would be. */
+  onScannerBurst(burst: ScanBurst): void {
+    if (!burst.typed) this.scanner.keyed(burst.code);
   }
 
   /** The title bar's back arrow: the camera is off before the screen goes. */

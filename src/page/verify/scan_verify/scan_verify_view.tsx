@@ -16,6 +16,7 @@ import type { CameraProblem } from '../../../platform/scanner/scanner_types';
 import { AppColors } from '../../../theme';
 import { scaledStyles } from '../../../utils/screen_util';
 import { ScanVerifyLogic } from './scan_verify_logic';
+import { useScannerBursts } from '../../../component/use_scanner_bursts';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
 const SCAN_FRAME = require('../../../../assets/images/order/scan_frame.png') as number;
@@ -179,6 +180,7 @@ function ProblemPanel({
 /** Scan verification: the camera covers the screen; a new code is looked up as it is read. */
 export function ScanVerifyPage() {
   const logic = usePutLogic(() => new ScanVerifyLogic());
+  useScannerBursts(logic);
   const state = useScannerState(logic.scanner);
   const focused = useIsFocused();
   const appActive = useAppActive();

@@ -2,9 +2,11 @@ import { OrderListEntity, type OrderListRecords } from '../../../model/order_lis
 import { Controller } from '../../../core/controller';
 import { appendNew, rowKeyBy } from '../../../core/paging/page_records';
 import { Pager } from '../../../core/paging/pager';
+import type { ScanBurst } from '../../../platform/scanner/key_burst';
 import { Api } from '../../../service/api';
 import { dataOf, isJsonMap, pageOf } from '../../../service/envelope';
 import { openOrderDetail } from '../../order/order_actions';
+import { openCodeVerifyWithScan } from '../scanned_code';
 import { VerifyListState } from './verify_list_state';
 
 /**
@@ -80,5 +82,10 @@ export class VerifyListLogic extends Controller {
 
   onTapVerifyItem(orderNo: string): void {
     openOrderDetail(orderNo);
+  }
+
+  /** A barcode scanner read a code here: code entry takes it, for no order in particular. */
+  onScannerBurst(burst: ScanBurst): void {
+    openCodeVerifyWithScan(burst, null);
   }
 }

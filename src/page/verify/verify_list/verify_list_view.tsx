@@ -10,6 +10,7 @@ import { usePutLogic } from '../../../core/route_scope';
 import { AppColors } from '../../../theme';
 import { scaledStyles } from '../../../utils/screen_util';
 import { VerifyListLogic, verifyRecordRowKey } from './verify_list_logic';
+import { useScannerBursts } from '../../../component/use_scanner_bursts';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
 const USER_PLACEHOLDER = require('../../../../assets/images/order/user_placeholder.svg') as number;
@@ -99,6 +100,7 @@ const VerifyRecordCard = memo(function VerifyRecordCard({
 export function VerifyListPage() {
   const logic = usePutLogic(() => new VerifyListLogic());
   useLogicVersion(logic);
+  useScannerBursts(logic);
   const state = logic.state;
   const renderItem = useCallback(
     (item: OrderListRecords) => <VerifyRecordCard logic={logic} item={item} />,
