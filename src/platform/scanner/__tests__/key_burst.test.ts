@@ -1,6 +1,7 @@
 import {
   KeyBurstReader,
   SCANNER_KEY_GAP_MS,
+  SCANNER_MIN_LENGTH,
   type BurstKey,
   type ScanBurst,
 } from '../key_burst';
@@ -78,10 +79,13 @@ const CASES: Array<{ name: string; steps: Step[]; bursts: ScanBurst[]; verdicts:
     verdicts: held(6) + 'p',
   },
   {
-    name: 'five digits fast, then Enter: too short',
-    steps: [...typed('12345', SCANNER_MS), ...key('Enter', SCANNER_MS)],
+    name: 'one key short of a code, fast, then Enter',
+    steps: [
+      ...typed('98765'.slice(0, SCANNER_MIN_LENGTH - 1), SCANNER_MS),
+      ...key('Enter', SCANNER_MS),
+    ],
     bursts: [],
-    verdicts: held(5) + 'p',
+    verdicts: held(SCANNER_MIN_LENGTH - 1) + 'p',
   },
   {
     name: 'a held key repeating every 30 ms',
