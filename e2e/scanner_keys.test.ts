@@ -161,12 +161,12 @@ describe('a barcode scanner at the desk PC (1280 × 800, keyboard)', () => {
     await expectConfirmed(order, ['/', '/order/detail', '/verify/code'], order.orderNo, sent);
   });
 
-  test('on 核销记录', async () => {
+  test('on 核销记录, from a scanner that ends its codes with Tab', async () => {
     await fromHome();
     await page.getByTestId('home-action-menu').getByRole('button', { name: '核销记录' }).click();
     await waitForStack(page, ['/', '/verify/list']);
     const sent = lookups.length;
-    await scan(live[0].code);
+    await scan(live[0].code, { suffix: 'Tab' });
     await expectConfirmed(live[0], ['/', '/verify/list', '/verify/code'], '', sent);
   });
 
