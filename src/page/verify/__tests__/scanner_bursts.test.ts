@@ -2,7 +2,7 @@ import { attention } from '../../../platform/attention';
 import type { ScanBurst } from '../../../platform/scanner/key_burst';
 import { registry } from '../../../core/registry';
 import { Api } from '../../../service/api';
-import { HttpFailure } from '../../../service/http_service';
+import { HttpFailure } from '../../../service/http_failure';
 import { OrderDetailEntity } from '../../../model/order_detail_entity';
 import { RouterUtil } from '../../../utils/router_util';
 import { MyLogic } from '../../my/my_logic';
