@@ -1,6 +1,7 @@
 import { isDeepStrictEqual } from 'node:util';
 
 import fc from 'fast-check';
+import { stringify, type NumberStringifier } from 'lossless-json';
 
 import { recordFiles, type FieldRow } from '../../../../scripts/record_tables';
 import { debugPrint } from '../../../debug_print';
@@ -115,6 +116,47 @@ describe('convert', () => {
         expect(fits(result)).toBe(true);
       }),
       { numRuns: 2000 },
+    );
+  });
+});
+
+describe('encodeJson', () => {
+  // The writer it replaces: lossless-json's, told how to write floats and unsafe integers.
+  const losslessStringifiers: NumberStringifier[] = [
+    {
+      test: (v) => v instanceof JsonFloat && Number.isFinite(v.value),
+      stringify: (v) => String(v),
+    },
+    {
+      test: (v) => typeof v === 'number' && Number.isInteger(v) && !Number.isSafeInteger(v),
+      stringify: (v) => BigInt(v as number).toString(),
+    },
+  ];
+  const anything = fc.letrec<{ value: unknown }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      leaf,
+      // Well-formed texts: a lone surrogate is what the two writers write differently on some engines.
+      fc.string({ unit: 'grapheme' }),
+      fc.double(),
+      fc.constantFrom(2 ** 60, -(2 ** 70), 1e21, 1e300, -0),
+      fc.constantFrom(undefined, Symbol('s'), () => 1, new Date(0), new Date(NaN)),
+      fc.constantFrom(new Number(1e21), new String('s'), new Boolean(false), new Map([[1, 2]])),
+      tie('value').map((inner) => ({ toJSON: () => inner })),
+      fc.array(tie('value'), { maxLength: 4 }),
+      fc.sparseArray(tie('value'), { maxLength: 4 }),
+      fc.dictionary(fc.string(), tie('value'), { maxKeys: 4 }),
+    ),
+  }));
+
+  it('writes any value as lossless-json writes it', () => {
+    fc.assert(
+      fc.property(anything.value, (value) => {
+        expect(encodeJson(value)).toBe(
+          stringify(value, undefined, undefined, losslessStringifiers) ?? 'null',
+        );
+      }),
+      { numRuns: 3000 },
     );
   });
 });

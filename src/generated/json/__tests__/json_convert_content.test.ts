@@ -191,6 +191,12 @@ describe('encodeJson', () => {
   it('writes non-finite floats as null and unsafe plain integers as digits', () => {
     expect(encodeJson([f(NaN), f(Infinity), 2 ** 60])).toBe('[null,null,1152921504606846976]');
   });
+
+  it('escapes a lone surrogate, in keys and values alike, and keeps a pair as it is', () => {
+    expect(encodeJson({ '\ud800k': ['a\udc00b', '\ud83d\ude00', '\ude00\ud83d'] })).toBe(
+      '{"\\ud800k":["a\\udc00b","\ud83d\ude00","\\ude00\\ud83d"]}',
+    );
+  });
 });
 
 type Case = [label: string, value: unknown, expected: unknown, diagnostic: boolean];
@@ -228,6 +234,8 @@ const cases: Record<string, Case[]> = {
     ['an exponent text', '1e3', 1000, false],
     ['an integral float', f(10), 10, false],
     ['a big integer', 2n ** 60n, 2 ** 60, false],
+    ['an integer past 2^63', 12345678901234567890n, 12345678901234567000, false],
+    ['a negative integer past 2^64', -(2n ** 64n) - 1n, -18446744073709552000, false],
     ['a text of letters', 'abc', undefined, false],
     ['an empty text', '', undefined, false],
     ['true', true, undefined, false],
@@ -246,6 +254,7 @@ const cases: Record<string, Case[]> = {
     ['an exponent text', '-1e3', -1000, false],
     ['a bare fraction', '.5', 0.5, false],
     ['a big integer', 2n ** 60n, 2 ** 60, false],
+    ['an integer past 2^63', 12345678901234567890n, 12345678901234567000, false],
     ['the text NaN', 'NaN', NaN, false],
     ['the text Infinity', 'Infinity', Infinity, false],
     ['a text of letters', 'abc', undefined, true],

@@ -10,7 +10,7 @@
  *
  * The record registry between the generated markers is written by `npm run gen:json`.
  */
-import { parse, stringify, type NumberStringifier } from 'lossless-json';
+import { parse } from 'lossless-json';
 
 import { debugPrint } from '../../../debug_print';
 import { errorText } from '../../../error_text';
@@ -429,20 +429,67 @@ export function decodeJson(text: string): unknown {
   return decodeJsonBy(jsonRoad, text);
 }
 
-const numberStringifiers: NumberStringifier[] = [
-  {
-    test: (v) => v instanceof JsonFloat && Number.isFinite(v.value),
-    stringify: (v) => formatFloat((v as JsonFloat).value),
-  },
-  {
-    test: (v) => typeof v === 'number' && Number.isInteger(v) && !Number.isSafeInteger(v),
-    stringify: (v) => BigInt(v as number).toString(),
-  },
-];
+/** A surrogate pair, or a surrogate on its own. */
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
 
-/** Writes JSON text; floats keep a fraction (`10.0`), non-finite floats become null. */
+/** A value's JSON text, or undefined for one that has none (undefined, a function, a symbol). */
+function writeValue(value: unknown): string | undefined {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return JSON.stringify(value);
+    case 'number':
+      // JSON.stringify would write an unsafe integer in exponent form past 1e21.
+      return Number.isInteger(value) && !Number.isSafeInteger(value)
+        ? BigInt(value).toString()
+        : JSON.stringify(value);
+    case 'bigint':
+      return value.toString();
+    case 'object':
+      break;
+    default:
+      return undefined;
+  }
+  if (value === null) return 'null';
+  if (value instanceof JsonFloat) {
+    return Number.isFinite(value.value) ? formatFloat(value.value) : 'null';
+  }
+  if (value instanceof Number || value instanceof String || value instanceof Boolean) {
+    return JSON.stringify(value);
+  }
+  if (Array.isArray(value)) {
+    const list: unknown[] = value;
+    let text = '';
+    // Not map, which skips holes: a hole is written as null too.
+    for (let i = 0; i < list.length; i++) {
+      text += `${i === 0 ? '' : ','}${writeValue(list[i]) ?? 'null'}`;
+    }
+    return `[${text}]`;
+  }
+  const object = value as { toJSON?: unknown } & JsonMap;
+  if (typeof object.toJSON === 'function') {
+    // A Date, or another object that says how it is written.
+    return writeValue((object.toJSON as () => unknown)());
+  }
+  let text = '';
+  for (const key of Object.keys(object)) {
+    const member = writeValue(object[key]);
+    if (member !== undefined) text += `${text === '' ? '' : ','}${JSON.stringify(key)}:${member}`;
+  }
+  return `{${text}}`;
+}
+
+/**
+ * Writes JSON text; floats keep a fraction (`10.0`), non-finite floats become null, integers
+ * keep every digit, and a lone surrogate is escaped (`\udc00`), which not every engine's
+ * JSON.stringify does.
+ */
 export function encodeJson(value: unknown): string {
-  return stringify(value, undefined, undefined, numberStringifiers) ?? 'null';
+  const text = writeValue(value) ?? 'null';
+  // Only strings hold surrogates in JSON text.
+  return text.replace(SURROGATES, (unit) =>
+    unit.length === 2 ? unit : `\\u${unit.charCodeAt(0).toString(16)}`,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -633,7 +680,8 @@ class JsonConvert {
         break;
       case 'integer':
         if (typeof value === 'number' && Number.isInteger(value)) return value as KindValue<K>;
-        if (typeof value === 'bigint') return Number(value) as KindValue<K>;
+        // Through its digits: some engines convert a bigint past 2^63 to a wrong number.
+        if (typeof value === 'bigint') return Number(String(value)) as KindValue<K>;
         break;
       case 'number': {
         const float = floatOf(value);
