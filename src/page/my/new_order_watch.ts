@@ -1,4 +1,5 @@
 import { OrderListEntity, type OrderListRecords } from '../../model/order_list_entity';
+import { serviceTimeMs } from '../../model/service_time';
 
 type Listed = Pick<OrderListRecords, 'orderNo' | 'submitTime'>;
 import { debugPrint } from '../../debug_print';
@@ -28,11 +29,7 @@ export function newOrderLabel(count: number): string {
 }
 
 // Service times are "yyyy-MM-dd HH:mm:ss"; anything unreadable is never later than anything.
-function submitMoment(text: string | undefined): number | undefined {
-  if (!text) return undefined;
-  const ms = Date.parse(text.trim().replace(' ', 'T'));
-  return Number.isFinite(ms) ? ms : undefined;
-}
+const submitMoment = serviceTimeMs;
 
 // By its kind rather than its class: the watch stays free of the HTTP client and the navigator.
 function isUnauthorized(e: unknown): boolean {
