@@ -86,10 +86,11 @@ function TitleBar({ onBack }: { onBack: () => void }) {
 /** The frame with the line sweeping down it, repeating without end. */
 function Viewfinder() {
   const s = useScanStyles();
-  const progress = useRef(new Animated.Value(0)).current;
+  // Runs from 0 to 1 over each cycle of the line.
+  const animationController = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(progress, {
+      Animated.timing(animationController, {
         toValue: 1,
         duration: CURSOR_CYCLE_MS,
         easing: Easing.linear,
@@ -98,8 +99,13 @@ function Viewfinder() {
     );
     loop.start();
     return () => loop.stop();
-  }, [progress]);
+  }, [animationController]);
   const cursor = s.cursor.height;
+  // The line's displacement: from none to its travel, over one cycle.
+  const animation = animationController.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, CURSOR_TRAVEL * cursor],
+  });
   return (
     <View style={s.frame} testID="scan-viewfinder">
       <DecorativeImage source={SCAN_FRAME} style={StyleSheet.absoluteFill} />
@@ -109,15 +115,11 @@ function Viewfinder() {
           styles.cursor,
           {
             height: cursor,
-            opacity: progress.interpolate({ inputRange: [0, 0.7, 1], outputRange: [1, 1, 0] }),
-            transform: [
-              {
-                translateY: progress.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [0, CURSOR_TRAVEL * cursor],
-                }),
-              },
-            ],
+            opacity: animationController.interpolate({
+              inputRange: [0, 0.7, 1],
+              outputRange: [1, 1, 0],
+            }),
+            transform: [{ translateY: animation }],
           },
         ]}
       >
