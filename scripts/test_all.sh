@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Every check CI runs: generated code and icons, the app config, types, lint, unit and component
-# tests, the stand-in service's contract tests, the start command and web server, the web export,
-# both phone bundles, and the browser tests. Steps that do not need each other run side by side,
+# tests, the core's tests on a Hermes VM, the stand-in service's contract tests, the start command
+# and web server, the web export, both phone bundles, and the browser tests. Steps that do not need each other run side by side,
 # each into a log of its own that is printed whole when it ends; the browser tests start once
 # their exports are built, their files side by side, one per two cores (each file on ports
 # of its own, e2e/support/harness.ts). Every step runs; the exit code says whether all passed.
@@ -115,6 +115,8 @@ step "phone bundles (Android, iOS), offline" bash scripts/build_phone.sh
 step "generated code, icons, app config, types, import layers, lint, format and unused code" checks
 step "unit and component tests" node node_modules/jest/bin/jest.js --ci --maxWorkers=50%
 step "npm start and its web server" node --import tsx --test --test-reporter=spec test/*.test.ts
+hermes="the core's tests on a Hermes VM (the phones' engine)"
+step "$hermes" npx tsx scripts/hermes_tests.ts
 
 browser="browser tests (Chromium, 390 x 844)"
 if finish "web export"; then
@@ -124,7 +126,7 @@ else
   failed+=("$browser (not run: no export)")
 fi
 for name in "generated code, icons, app config, types, import layers, lint, format and unused code" \
-  "unit and component tests" "npm start and its web server" \
+  "unit and component tests" "$hermes" "npm start and its web server" \
   "phone bundles (Android, iOS), offline"; do
   finish "$name" || true
 done

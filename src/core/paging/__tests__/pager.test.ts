@@ -1,4 +1,4 @@
-import { deferred, flush } from '../../../test_support';
+import { deferred, flush } from '../../../test_support/async';
 import { RefreshController, type RefreshSignal } from '../../refresh_controller';
 import { Pager, type PagerOptions } from '../pager';
 
