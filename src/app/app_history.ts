@@ -21,6 +21,7 @@ const app: AppNavigation = {
       params: r.params,
     })) ?? [],
   dialogOpen: () => DialogHost.isOpen(),
+  forgetsForward: (key) => RouterUtil._forgetsForward(key),
   back: () => RouterUtil.back(),
   push(route) {
     const before = topKey();

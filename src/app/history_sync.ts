@@ -17,6 +17,8 @@ export interface StackRoute {
 export interface AppNavigation {
   stack(): StackRoute[];
   dialogOpen(): boolean;
+  /** The home visit `key` was opened by a fresh start that leaves nothing to go forward to. */
+  forgetsForward?(key: string): boolean;
   /** The app's own back: closes an open dialog, else the top screen. */
   back(): void;
   /** Pushes a screen; the key of the new visit, or undefined when nothing was pushed. */
@@ -254,6 +256,9 @@ export class HistorySync {
         // A fresh home: nothing after it can be rebuilt any more.
         this.entries = [wanted[0]];
         same = 1;
+        if (wanted.length === 1 && this.app.forgetsForward?.(wanted[0]!.id)) {
+          await this.dropForward(wanted[0]!.address);
+        }
       }
     }
     for (let i = same; i < wanted.length; i++) {
@@ -262,6 +267,17 @@ export class HistorySync {
       this.current = i;
       this.countFrames(0);
     }
+  }
+
+  /**
+   * Leaves the browser no entry after the current one, so that not even a reload followed by
+   * forward reaches what was there: a push drops them, and the step back leaves the pushed one
+   * (the same address, which forward only steps back over).
+   */
+  private async dropForward(address: string): Promise<void> {
+    this.browser.push(this.marker(this.current + 1), address);
+    this.current++;
+    await this.go(-1);
   }
 
   /**

@@ -11,6 +11,7 @@ import {
 } from './http_failure';
 import { exchange, failureFromFetchError, type Transport } from './http_transport';
 import { serviceHooks } from './service_hooks';
+import { SessionEpoch } from './session_epoch';
 import { TOKEN_KEY } from './token_key';
 
 /** Per-call choices; every call without them behaves as before. */
@@ -293,6 +294,7 @@ export class HttpService {
     const cancel = HttpService._cancelToken.signal;
     const stage = client.interceptors;
     const call: HttpCall = { request: { method, url }, data, options, headers: { Accept: ACCEPT } };
+    const session = SessionEpoch.current();
     try {
       // A storage or encoding failure is not the network's: it passes on untouched.
       await stage.request(call);
@@ -312,13 +314,23 @@ export class HttpService {
           throw failureFromStatus(call.request, response);
         }
       } catch (error) {
+        // Another account's failure: neither its toast nor its sign-in screen is this one's.
+        HttpService._dropIfSessionChanged(session, method, url);
         throw stage.error(call, error);
       }
+      HttpService._dropIfSessionChanged(session, method, url);
       debugPrint('[http] ←', response.status, method, url);
       return stage.response(call, response);
     } catch (error) {
       return HttpService._handleError(error, options);
     }
+  }
+
+  /** An answer for the account signed in before ends its call with `SessionChanged`, silently. */
+  private static _dropIfSessionChanged(session: number, method: string, url: string): void {
+    if (session === SessionEpoch.current()) return;
+    debugPrint('[http] dropped: another account signed in since', method, url);
+    SessionEpoch.ensureCurrent(session);
   }
 
   /** @internal tests only: the next call builds a fresh client with these settings. */

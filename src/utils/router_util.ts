@@ -20,6 +20,8 @@ const routeArgs = new Map<string, { name: string; args: unknown }>();
 const pendingOpens = new Map<string, () => void>();
 const queued: Array<() => void> = [];
 const stackChanges = new Emitter();
+/** The home visit of the last fresh start that must leave nothing of the old stack to go forward to. */
+let forgottenBelow: string | undefined;
 
 function liveKeys(state: NavigationState | undefined): Set<string> {
   return new Set(state?.routes.map((r) => r.key) ?? []);
@@ -101,15 +103,24 @@ export class RouterUtil {
     navigationRef.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
   }
 
-  /** Replaces the whole stack by a fresh visit of `name`. */
-  static replaceAll(name: RouteName): void {
+  /**
+   * Replaces the whole stack by a fresh visit of `name`. With `forgetForward` the browser's
+   * forward button cannot reach the screens replaced either (another account's, say).
+   */
+  static replaceAll(name: RouteName, { forgetForward = false } = {}): void {
     whenReady(() => {
       DialogHost.close();
       // Close the old visits' controllers now, before the new screen looks its controller up:
       // the old home screen may still be mounted for a moment and its MyLogic must not be reused.
       for (const key of liveKeys(navigationRef.getRootState())) registry.disposeRoute(key);
       navigationRef.reset({ index: 0, routes: [{ name }] });
+      forgottenBelow = forgetForward ? navigationRef.getRootState()?.routes[0]?.key : undefined;
     });
+  }
+
+  /** @internal for the browser's history: whether `routeKey` began a stack with nothing ahead. */
+  static _forgetsForward(routeKey: string): boolean {
+    return routeKey === forgottenBelow;
   }
 
   /**

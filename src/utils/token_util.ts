@@ -28,6 +28,11 @@ function readInteger(raw: string | null): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** The account a profile is of, as the store keeps it: its "userId", 0 when it has none. */
+export function storedUserId(user: UserEntity): number {
+  return typeof user.userId === 'number' ? Math.trunc(user.userId) : 0;
+}
+
 /** The signed-in operator's profile, kept in the key-value store across launches. */
 export class TokenUtil {
   static async saveLoginInfo(user: UserEntity): Promise<void> {

@@ -7,7 +7,8 @@ import { Api } from '../../service/api';
 import { failureText, isJsonMap } from '../../service/envelope';
 import { HttpService } from '../../service/http_service';
 import { RouterUtil } from '../../utils/router_util';
-import { TokenUtil } from '../../utils/token_util';
+import { signInKind, startAfresh } from '../../utils/account_switch';
+import { storedUserId, TokenUtil } from '../../utils/token_util';
 import { MyLogic } from '../my/my_logic';
 import { LoginState } from './login_state';
 
@@ -19,6 +20,16 @@ async function keep(save: Promise<void>): Promise<void> {
     await save;
   } catch (e) {
     throw new SessionNotSaved(failureText(e));
+  }
+}
+
+/** The account signed in before this sign-in; undefined when its profile cannot be read. */
+async function storedAccount(): Promise<number | undefined> {
+  try {
+    return (await TokenUtil.getUserInfo()).userId;
+  } catch (e) {
+    debugPrint('读取上一账号失败: ', failureText(e));
+    return undefined;
   }
 }
 
@@ -78,7 +89,14 @@ export class LoginLogic extends Controller {
       const info = await Api.getInfo();
       const user = info['user'];
       if (!isJsonMap(user)) throw new Error('profile answer without a user');
-      await keep(TokenUtil.saveLoginInfo(UserEntity.fromJson(user)));
+      const entity = UserEntity.fromJson(user);
+      const before = await storedAccount();
+      await keep(TokenUtil.saveLoginInfo(entity));
+      if (signInKind(before, storedUserId(entity)) === 'another') {
+        // Nothing of the last account stays on screen, this one included.
+        startAfresh();
+        return;
+      }
 
       void this.myLogic.getOrderList({ reset: true });
       // whoever signed in starts at the top of the reloaded list, not where the last one was left
