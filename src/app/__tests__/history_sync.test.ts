@@ -166,10 +166,16 @@ class FakeApp implements AppNavigation {
     this.dialog = false;
     this.emit();
   }
-  replaceAll(name: RouteName) {
+  /** The home visit of the last fresh start that forgets what lay ahead. */
+  private forgotten: string | undefined;
+  replaceAll(name: RouteName, { forgetForward = false } = {}) {
     this.dialog = false;
     this.routes = [this.visit(name)];
+    this.forgotten = forgetForward ? this.routes[0]!.key : undefined;
     this.emit();
+  }
+  forgetsForward(key: string) {
+    return key === this.forgotten;
   }
   /** A route taken out from under the screens above it. */
   remove(name: RouteName) {
@@ -326,6 +332,35 @@ describe('history sync', () => {
     expect(browser.left).toBe(true);
     expect(app.names).toEqual(['/']);
   });
+
+  it.each([
+    ['replace-all', ['/', '/order/manage', '/order/detail?orderNo=V1-0001', '/loginPage'], false],
+    ['a fresh start that forgets what lay ahead', ['/', '/'], true],
+  ])(
+    'after %s the browser keeps %j, and neither forward nor back shows an old screen',
+    async (_name, kept, forgetForward) => {
+      const { browser, app } = start('/');
+      app.open('/order/manage');
+      app.open('/order/detail', { orderNo: 'V1-0001' });
+      app.open('/loginPage');
+      await settle();
+
+      app.replaceAll('/', { forgetForward });
+      await settle();
+      // what a reload followed by forward could still reach
+      expect(browser.addresses).toEqual(kept);
+      expect(browser.index).toBe(0);
+      expect(browser.address).toBe('/');
+
+      browser.forward();
+      await settle();
+      expect(app.names).toEqual(['/']);
+      expect(browser.index).toBe(0);
+      browser.back();
+      expect(browser.left).toBe(true);
+      expect(app.names).toEqual(['/']);
+    },
+  );
 
   it('forward after back rebuilds from the address, and steps back over what cannot be rebuilt', async () => {
     const { browser, app } = start('/');

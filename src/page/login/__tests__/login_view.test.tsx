@@ -5,7 +5,9 @@ import { registry } from '../../../core/registry';
 import { Toast } from '../../../core/toast';
 import { Api } from '../../../service/api';
 import { HttpService } from '../../../service/http_service';
+import { SessionEpoch } from '../../../service/session_epoch';
 import { RouterUtil } from '../../../utils/router_util';
+import { TokenUtil } from '../../../utils/token_util';
 import { MyLogic } from '../../my/my_logic';
 import { LoginLogic } from '../login_logic';
 import { LoginPage } from '../login_view';
@@ -201,7 +203,9 @@ describe('signing in', () => {
     ],
     [
       'the profile store refuses',
-      () => jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('QuotaExceededError')),
+      // Once: the store's stand-in is a mock already, which a restore would leave storing nothing.
+      () =>
+        jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('QuotaExceededError')),
     ],
   ])('%s: says so, stays open with the texts', async (_name, refuse) => {
     const refusal = refuse();
@@ -215,7 +219,7 @@ describe('signing in', () => {
     expect(account().props.value).toBe('demo');
     expect(password().props.value).toBe('secret');
     expect(tick()).toBeChecked();
-    refusal.mockRestore();
+    if ((refusal as unknown) !== AsyncStorage.setItem) refusal.mockRestore();
   });
 
   test('an answer that arrives after the screen was left does not close another screen', async () => {
@@ -311,5 +315,69 @@ describe('for assistive technology', () => {
     renderLogin();
     expect(screen.getByRole('link', { name: '《Zarvo运动商户服务' })).toBeTruthy();
     expect(screen.getByRole('link', { name: '及隐私保护协议》' })).toBeTruthy();
+  });
+});
+
+describe('whose account signed in', () => {
+  /** The profile a sign-in before this one left on the device. */
+  async function storeAccount(userId: string | null) {
+    if (userId !== null) await AsyncStorage.setItem('userId', userId);
+    await AsyncStorage.setItem('nickName', '李店长');
+    await AsyncStorage.setItem('stadiumName', 'Zarvo运动中心（滨江店）');
+  }
+
+  test.each([
+    ['nothing stored before (a fresh install)', null, 102, 'as before'],
+    ['no account stored before (userId 0)', '0', 102, 'as before'],
+    ['the same account again', '102', 102, 'as before'],
+    ['another account', '101', 102, 'afresh'],
+    ['an account after one without a number', '101', undefined, 'afresh'],
+    ['an account when the one before cannot be read', 'unreadable', 102, 'afresh'],
+  ])('%s: the screens go on %s', async (_name, before, userId, expected) => {
+    if (before === 'unreadable') {
+      await storeAccount('101');
+      jest.spyOn(TokenUtil, 'getUserInfo').mockRejectedValueOnce(new Error('store unreadable'));
+    } else {
+      await storeAccount(before);
+    }
+    const replaceAll = jest.spyOn(RouterUtil, 'replaceAll').mockImplementation(() => {});
+    const epoch = SessionEpoch.current();
+    answerLoginWith('tok-2', { userId, nickName: '王店长', stadiumName: '二号馆' });
+    renderLogin();
+    const user = await fillForm({ account: 'demo2', password: 'pw', tick: true });
+    await pressLogin(user);
+
+    // either way the new profile is the one stored
+    expect(await AsyncStorage.getItem('nickName')).toBe('王店长');
+    expect(await AsyncStorage.getItem('userId')).toBe(String(userId ?? 0));
+    if (expected === 'afresh') {
+      // every screen closes for a new home, which loads itself; the old one is not asked
+      expect(replaceAll.mock.calls).toEqual([['/', { forgetForward: true }]]);
+      expect(SessionEpoch.current()).toBe(epoch + 1);
+      expect(getOrderList).not.toHaveBeenCalled();
+      expect(checkouLogin).not.toHaveBeenCalled();
+      expect(closeLogin).not.toHaveBeenCalled();
+    } else {
+      expect(replaceAll).not.toHaveBeenCalled();
+      expect(SessionEpoch.current()).toBe(epoch);
+      expect(getOrderList).toHaveBeenCalledWith({ reset: true });
+      expect(checkouLogin).toHaveBeenCalledTimes(1);
+      expect(closeLogin).toHaveBeenCalledTimes(1);
+    }
+    expect(toastSpy).not.toHaveBeenCalled();
+    replaceAll.mockRestore();
+  });
+
+  test('a profile that cannot be stored leaves the screens as they are', async () => {
+    await storeAccount('101');
+    const replaceAll = jest.spyOn(RouterUtil, 'replaceAll').mockImplementation(() => {});
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    answerLoginWith('tok-2', { userId: 102, nickName: '王店长' });
+    renderLogin();
+    await pressLogin(await fillForm({ account: 'demo2', password: 'pw', tick: true }));
+    expect(toastSpy.mock.calls).toEqual([['登录信息保存失败，请稍后重试']]);
+    expect(replaceAll).not.toHaveBeenCalled();
+    expect(closeLogin).not.toHaveBeenCalled();
+    replaceAll.mockRestore();
   });
 });
