@@ -34,12 +34,15 @@ export async function signIn(page: Page, url = WEB_URL): Promise<void> {
   await submitSignIn(page);
 }
 
-/** A token of the demo operator, for a test that talks to the service as a second client. */
-export async function serviceToken(serviceUrl = SERVICE_URL): Promise<string> {
+/** A token of a demo operator (`demo` unless another is named), for a test that talks to the service as a second client. */
+export async function serviceToken(
+  serviceUrl = SERVICE_URL,
+  account = DEMO_ACCOUNT,
+): Promise<string> {
   const res = await fetch(`${serviceUrl}/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: DEMO_ACCOUNT, password: DEMO_PASSWORD, userType: '11' }),
+    body: JSON.stringify({ username: account, password: DEMO_PASSWORD, userType: '11' }),
   });
   const token = ((await res.json()) as { token?: unknown }).token;
   if (typeof token !== 'string' || token === '') throw new Error('the service gave no token');
