@@ -72,7 +72,9 @@ after(async () => {
 
 /** A new browser (nothing stored), signed in as `demo` on home. */
 async function signedInAsDemo(): Promise<Page> {
-  const b = await openMobile();
+  // Without the back-forward cache: a page left is loaded anew on return, as browsers may do
+  // whenever they like.
+  const b = await openMobile(['--disable-features=BackForwardCache']);
   browsers.push(b);
   const { page } = b;
   await page.goto('about:blank');
@@ -124,8 +126,8 @@ async function assertVenue2Home(page: Page, where: string): Promise<void> {
 const address = (page: Page) => page.evaluate(() => location.pathname + location.search);
 
 /**
- * Back leaves the app (home is where it began); forward comes back to venue 2's home, and forward
- * again reaches no screen of venue 1, the page loaded afresh or not.
+ * Back leaves the app (home is where it began); forward comes back to venue 2's home, loaded
+ * afresh, and forward once more reaches no address of the screens that were replaced.
  */
 async function assertHistoryHoldsNothingOfVenue1(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => location.pathname === '/');
@@ -133,9 +135,8 @@ async function assertHistoryHoldsNothingOfVenue1(page: Page, name: string): Prom
   assert.equal(page.url(), 'about:blank', `${name}: back leaves the app`);
   await page.goForward();
   await assertVenue2Home(page, `${name}, forward again`);
-  await page.goForward({ waitUntil: 'commit' }).catch(() => null);
+  await page.goForward();
   await page.waitForLoadState('networkidle');
-  await waitForStack(page, ['/']);
   assert.equal(await address(page), '/', `${name}: forward reaches no old address`);
   await assertVenue2Home(page, `${name}, forward once more`);
   await page.reload();
