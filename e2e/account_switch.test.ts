@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page, Route } from 'playwright-core';
 import {
+  E2E_DIST_ALERT,
   openMobile,
+  ROOT,
+  SERVICE_PORT,
+  WEB_PORT,
   routeStack,
   scrollHomeListTo,
   screenshot,
@@ -20,6 +26,7 @@ import { callService, fillSignIn, serviceToken } from './support/sign_in';
 const BY_MERCHANT = '/admin/server/order/findPageByMerchant';
 const DETAIL = '/admin/server/order/getOrderDetailByMerchant';
 const LOOKUP = '/admin/server/order/getOrderByVerifyCode';
+const PENDING = '/admin/server/order/findMerchantPendingOrders';
 
 const VENUE_2 = ['王店长', 'Zarvo运动中心（西湖店）'];
 
@@ -71,14 +78,14 @@ after(async () => {
 });
 
 /** A new browser (nothing stored), signed in as `demo` on home. */
-async function signedInAsDemo(): Promise<Page> {
+async function signedInAsDemo(webUrl = stack.webUrl): Promise<Page> {
   // Without the back-forward cache: a page left is loaded anew on return, as browsers may do
   // whenever they like.
   const b = await openMobile(['--disable-features=BackForwardCache']);
   browsers.push(b);
   const { page } = b;
   await page.goto('about:blank');
-  await page.goto(stack.webUrl);
+  await page.goto(webUrl);
   await waitForStack(page, ['/', '/loginPage']);
   await fillSignIn(page, 'demo');
   await page.getByRole('button', { name: '登录', exact: true }).click();
@@ -284,3 +291,58 @@ for (const account of ['demo2', 'demo'] as const) {
     },
   );
 }
+
+describe('the new-order alert after "切换" to another venue', { timeout: 120_000 }, () => {
+  let alerting: Stack;
+  before(async () => {
+    // the export that checks every 2 s, on the two ports above this file's own
+    alerting = await startStack({
+      dist: E2E_DIST_ALERT,
+      servicePort: SERVICE_PORT + 1,
+      webPort: WEB_PORT + 1,
+    });
+  });
+  after(async () => {
+    await alerting?.stop();
+  });
+
+  /** A booking awaiting acceptance at `venue`, as a customer's order would arrive. */
+  async function newOrder(venue: 1 | 2): Promise<void> {
+    await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'demo-service/src/tools/new_order.ts', '--venue', String(venue)],
+      { cwd: ROOT, env: { ...process.env, ZARVO_DB_PATH: alerting.dbPath } },
+    );
+  }
+
+  const pill = (page: Page) => page.getByTestId('new-order-pill');
+
+  /** Waits for `n` more checks of the pending orders to be answered. */
+  async function checks(page: Page, n: number): Promise<void> {
+    for (let i = 0; i < n; i++) {
+      await page.waitForResponse((r) => new URL(r.url()).pathname === PENDING && r.ok());
+    }
+  }
+
+  test("counts only the new venue's orders, and nothing for the change of venue", async () => {
+    const page = await signedInAsDemo(alerting.webUrl);
+    await newOrder(1);
+    await pill(page).getByText('有 1 个新订单').waitFor();
+
+    await page.getByRole('button', { name: '切换账号' }).click();
+    await signInAs(page, 'demo2');
+    await waitForStack(page, ['/']);
+    await page.getByText('王店长').waitFor();
+    await checks(page, 2);
+    assert.equal(await pill(page).count(), 0, 'no pill for the change of venue');
+
+    await newOrder(1);
+    await checks(page, 2);
+    assert.equal(await pill(page).count(), 0, "no pill for the old venue's order");
+    assert.equal(await page.title(), 'Zarvo运动商家版');
+
+    await newOrder(2);
+    await pill(page).getByText('有 1 个新订单').waitFor();
+    await screenshot(page, 'account-switch-new-order-demo2');
+  });
+});
