@@ -6,7 +6,7 @@
 let current = 0;
 
 /** What a call of an earlier account's session ends with instead of its answer; shown nowhere. */
-export class SessionChanged extends Error {
+class SessionChanged extends Error {
   constructor() {
     super('answered for the account signed in before');
     this.name = 'SessionChanged';
