@@ -1,7 +1,15 @@
 // The web server of `npm start`: serves the static export the way a production host would, so
 // what one tries locally is what a venue gets (compressed, cached right, real 404s).
 import { readFile, stat } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  STATUS_CODES,
+  validateHeaderValue,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import type { Duplex } from 'node:stream';
 import { extname, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { HEADERS_FILE, parseHeadersFile, readExportHeaders } from './web_headers';
@@ -104,6 +112,29 @@ function fileFor(base: string, pathname: string): string | undefined {
   return file;
 }
 
+/** The status Node itself would answer a request its parser refused with. */
+function refusalStatus(code: string | undefined): number {
+  if (code === 'HPE_HEADER_OVERFLOW') return 431;
+  if (code === 'HPE_CHUNK_EXTENSIONS_OVERFLOW') return 413;
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
+  return 400;
+}
+
+/** A whole answer as raw bytes, for a socket that has no response object. */
+function rawAnswer(status: number, headers: Record<string, string>): string {
+  const body = `${STATUS_CODES[status] ?? 'Bad request'}\n`;
+  const all: Record<string, string> = {
+    ...headers,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+  };
+  // Checked as setHeader checks them: raw text must not let a header value split the answer.
+  for (const [name, value] of Object.entries(all)) validateHeaderValue(name, value);
+  const lines = Object.entries(all).map(([name, value]) => `${name}: ${value}`);
+  return [`HTTP/1.1 ${status} ${STATUS_CODES[status]}`, ...lines, '', body].join('\r\n');
+}
+
 export interface WebServerOptions {
   /** The folder of the static export. */
   root: string;
@@ -156,6 +187,12 @@ export async function startWebServer({
   async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
     for (const [name, value] of Object.entries(await securityHeaders())) {
       res.setHeader(name, value);
+    }
+    // Node's own check of this answers without the headers above, so it is made here instead.
+    if (req.httpVersion === '1.1' && req.headers.host === undefined) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+      res.end('Bad request\n');
+      return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
@@ -218,13 +255,38 @@ export async function startWebServer({
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 
-  const server = createServer((req, res) => {
+  /** Answers on each connection that have not ended yet. */
+  const inFlight = new WeakMap<Duplex, Set<ServerResponse>>();
+
+  const server = createServer({ requireHostHeader: false }, (req, res) => {
+    const answers = inFlight.get(req.socket) ?? new Set();
+    inFlight.set(req.socket, answers.add(res));
+    res.once('close', () => answers.delete(res));
     answer(req, res).catch(() => {
       if (!res.headersSent) {
         res.writeHead(500, { ...security.headers, 'Content-Type': 'text/plain; charset=utf-8' });
       }
       res.end();
     });
+  });
+  // A request Node's parser refuses (header too long, garbage, a broken header line) never
+  // reaches the handler above; Node's own answer to it would carry none of the headers.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    if (error.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const status = refusalStatus(error.code);
+    // Answers to the requests before it go out first, so that each answer meets its request.
+    const earlier = [...(inFlight.get(socket) ?? [])].map(
+      (res) => new Promise((ok) => res.once('close', ok)),
+    );
+    void Promise.all([securityHeaders().catch(() => security.headers), ...earlier])
+      .then(([headers]) => {
+        if (socket.destroyed) return;
+        socket.end(rawAnswer(status, headers), () => socket.destroy());
+      })
+      .catch(() => socket.destroy());
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -261,6 +261,84 @@ describe('security headers', () => {
     ];
     assert.equal(answers[5]![1].status, 304);
     for (const [what, answer] of answers) assertSecured(answer, what);
+  });
+
+  interface RawAnswer {
+    status: number;
+    headers: Map<string, string>;
+  }
+
+  /** Sends `wire` as it is; resolves with the answers once the server has closed the connection. */
+  function sendRaw(wire: string): Promise<RawAnswer[]> {
+    return new Promise((ok, fail) => {
+      let text = '';
+      const socket = connect(port, '127.0.0.1', () => socket.write(wire));
+      // A connection left open would otherwise hold the test until its own timeout.
+      const open = setTimeout(() => {
+        socket.destroy();
+        fail(new Error(`connection left open after ${JSON.stringify(text.slice(0, 80))}`));
+      }, 5_000);
+      socket.setEncoding('latin1');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('error', fail);
+      socket.on('close', () => {
+        clearTimeout(open);
+        // The bodies here are short texts that never hold a status line.
+        const answers = text.split(/(?=HTTP\/1\.1 \d{3} )/).map((one) => {
+          const [statusLine = '', ...lines] = one.slice(0, one.indexOf('\r\n\r\n')).split('\r\n');
+          const headers = new Map<string, string>();
+          for (const line of lines) {
+            const colon = line.indexOf(':');
+            headers.set(line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim());
+          }
+          return { status: Number(/^HTTP\/1\.1 (\d{3}) /.exec(statusLine)?.[1]), headers };
+        });
+        ok(answers);
+      });
+    });
+  }
+
+  test('requests refused before the handler are answered with them, and the connection closed', async () => {
+    const request = (head: string) => `${head}\r\n\r\n`;
+    const cases: Array<[string, string, number[]]> = [
+      ['a path over 16 KB', request(`GET /${'a'.repeat(17_000)} HTTP/1.1\r\nHost: x`), [431]],
+      [
+        'headers over 16 KB',
+        request(`GET / HTTP/1.1\r\nHost: x\r\nX-A: ${'a'.repeat(17_000)}`),
+        [431],
+      ],
+      ['no Host', request('GET / HTTP/1.1'), [400]],
+      [
+        'a header line without a colon',
+        request('GET / HTTP/1.1\r\nHost: x\r\nno colon here'),
+        [400],
+      ],
+      [
+        'a control character in a header',
+        request('GET / HTTP/1.1\r\nHost: x\r\nX-A: a\u0001b'),
+        [400],
+      ],
+      ['a garbage request line', request('garbage'), [400]],
+      // The good request's answer comes first, whole, then the refusal of the broken one.
+      [
+        'a broken request after a good one',
+        request('GET / HTTP/1.1\r\nHost: x') + request('GET\u0000 /'),
+        [200, 400],
+      ],
+    ];
+    for (const [what, wire, statuses] of cases) {
+      const answers = await sendRaw(wire);
+      assert.deepEqual(
+        answers.map((a) => a.status),
+        statuses,
+        what,
+      );
+      const refusal = answers.at(-1)!;
+      assert.equal(refusal.headers.get('connection'), 'close', what);
+      for (const [name, value] of Object.entries(SECURITY)) {
+        assert.equal(refusal.headers.get(name.toLowerCase()), value, `${name} on ${what}`);
+      }
+    }
   });
 
   test('the policy lets the app reach its own hosts and nothing frame it', () => {
