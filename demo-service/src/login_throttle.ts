@@ -22,6 +22,12 @@ const KNOWN_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 const BURST_ATTEMPTS = 8;
 const BURST_MS = 10_000;
 /**
+ * More sign-ins than this into one account within about the burst time is a flood by someone
+ * who holds its password, spread over addresses that each stay under the burst: no venue's
+ * desks sign in that often. Only right passwords count, so nobody else can bring an account here.
+ */
+const ACCOUNT_BURST_SIGN_INS = 30;
+/**
  * Entries by key in two generations: every write goes to the young one; when it is half the cap,
  * or older than the lifetime, it becomes the old one and the old one is dropped whole. So the
  * table never holds more than the cap, nothing outlives two lifetimes, what goes first is what
@@ -71,11 +77,28 @@ class AgingTable<V extends { last: number }> {
   }
 }
 
+/** A count that fades by e every burst time. */
+interface Fading {
+  last: number;
+  count: number;
+}
+
+function faded(entry: Fading | undefined, at: number): number {
+  return entry ? entry.count * Math.exp(-(at - entry.last) / BURST_MS) : 0;
+}
+
+/** Adds one to the fading count under `key` and answers it. */
+function countOne(table: AgingTable<Fading>, key: string, at: number): number {
+  const entry = { last: at, count: faded(table.get(key, at), at) + 1 };
+  table.set(key, entry, at);
+  return entry.count;
+}
+
 /** Order in which admitted checks are served: lower first. */
 export const Standing = {
-  /** This account signed in from this address before. */
+  /** This account signed in from this address before, and neither of them is in a burst. */
   knownDesk: 0,
-  /** An address without recent failures or a burst of attempts. */
+  /** An address without recent failures, and neither it nor the account in a burst. */
   clean: 1,
   suspect: 2,
 } as const;
@@ -89,15 +112,18 @@ export type Admission = { ok: true; standing: Standing } | { ok: false; retryAft
  * without failures is let through. After a few failures a key is blocked for a back-off that
  * doubles with each further failure, and while it has failures only one attempt of it is
  * checked at a time. Only checked failures are recorded per name; a refused attempt adds only to
- * its address's count of recent attempts. Each table has a fixed size, and every call costs a
- * few map operations.
+ * its address's count of recent attempts. Admitted attempts are ranked for the password checks;
+ * a burst, of an address or of sign-ins into one account, ranks them last. Each table has a
+ * fixed size, and every call costs a few map operations.
  */
 export class LoginThrottle {
   private readonly pairs = new AgingTable<Failures>(FORGET_AFTER_MS);
   private readonly addresses = new AgingTable<Failures>(FORGET_AFTER_MS);
   private readonly known = new AgingTable<{ last: number }>(KNOWN_FOR_MS);
   /** Recent attempts per address, refused ones included. */
-  private readonly bursts = new AgingTable<{ last: number; count: number }>(10 * BURST_MS);
+  private readonly bursts = new AgingTable<Fading>(10 * BURST_MS);
+  /** Recent sign-ins per account: only checked right passwords, so only real accounts. */
+  private readonly signIns = new AgingTable<Fading>(10 * BURST_MS);
   /** Attempts being checked per address; an entry lives only while one is. */
   private readonly active = new Map<string, number>();
 
@@ -109,7 +135,7 @@ export class LoginThrottle {
 
   /** Claims the right to check one attempt. */
   begin(username: string, ip: string, at = Date.now()): Admission {
-    const burst = this.burst(ip, at);
+    const burst = countOne(this.bursts, ip, at);
     const pairKey = this.pairKey(username, ip);
     const pair = this.pairs.get(pairKey, at);
     const address = this.addresses.get(ip, at);
@@ -119,19 +145,19 @@ export class LoginThrottle {
     const active = this.active.get(ip) ?? 0;
     if ((failing && active > 0) || active >= MAX_PARALLEL_PER_ADDRESS) return { ok: false };
     this.active.set(ip, active + 1);
+    // A burst takes the known desk's rank away too: a password alone must not buy the front of
+    // the queue for every address it is tried from.
+    const flooding =
+      burst > BURST_ATTEMPTS ||
+      faded(this.signIns.get(this.accountKey(username), at), at) > ACCOUNT_BURST_SIGN_INS;
     let standing: Standing = Standing.clean;
-    if (this.known.get(pairKey, at)) standing = Standing.knownDesk;
-    else if (address || burst > BURST_ATTEMPTS) standing = Standing.suspect;
+    if (!flooding && this.known.get(pairKey, at)) standing = Standing.knownDesk;
+    else if (flooding || address) standing = Standing.suspect;
     return { ok: true, standing };
   }
 
-  /** Counts an attempt of an address and answers how many it made lately. */
-  private burst(ip: string, at: number): number {
-    const entry = this.bursts.get(ip, at) ?? { last: at, count: 0 };
-    entry.count = entry.count * Math.exp(-(at - entry.last) / BURST_MS) + 1;
-    entry.last = at;
-    this.bursts.set(ip, entry, at);
-    return entry.count;
+  private accountKey(username: string): string {
+    return username.toLowerCase();
   }
 
   /** Ends an attempt claimed by `begin`: `true` signed in, `false` failed, `undefined` not checked. */
@@ -145,6 +171,7 @@ export class LoginThrottle {
       // The address keeps its failures: one good account must not wipe guesses at others.
       this.pairs.delete(pairKey);
       this.known.set(pairKey, { last: at }, at);
+      countOne(this.signIns, this.accountKey(username), at);
     } else {
       this.countFailure(username, ip, at);
     }
@@ -171,7 +198,12 @@ export class LoginThrottle {
   /** Entries held, for seeing that a flood leaves the tables bounded. */
   get size(): number {
     return (
-      this.pairs.size + this.addresses.size + this.known.size + this.bursts.size + this.active.size
+      this.pairs.size +
+      this.addresses.size +
+      this.known.size +
+      this.bursts.size +
+      this.signIns.size +
+      this.active.size
     );
   }
 }

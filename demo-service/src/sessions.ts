@@ -6,7 +6,13 @@ function digest(token: string): string {
   return hash('sha256', token, 'hex');
 }
 
-/** Issues a 256-bit token; only its digest is kept. */
+/**
+ * Live sessions one account may hold. Every sign-in writes one that lasts for days, so without a
+ * bound whoever holds the password could fill the table; past it the oldest ones end.
+ */
+export const MAX_SESSIONS_PER_ACCOUNT = 50;
+
+/** Issues a 256-bit token; only its digest is kept. Ends the account's oldest sessions past the cap. */
 export function createSession(db: Db, operatorId: number, ttlSeconds: number, now: Clock): string {
   const token = randomBytes(32).toString('base64url');
   const at = now();
@@ -15,6 +21,13 @@ export function createSession(db: Db, operatorId: number, ttlSeconds: number, no
     db,
     'INSERT INTO sessions (token_hash, operator_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(digest(token), operatorId, at, at + ttlSeconds * 1000);
+  // Rowids grow with each insert, so they order sessions created within the same millisecond.
+  sql(
+    db,
+    `DELETE FROM sessions WHERE operator_id = ? AND rowid NOT IN (
+       SELECT rowid FROM sessions WHERE operator_id = ?
+         ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  ).run(operatorId, operatorId, MAX_SESSIONS_PER_ACCOUNT);
   return token;
 }
 

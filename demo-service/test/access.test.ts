@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { createSession, MAX_SESSIONS_PER_ACCOUNT } from '../src/sessions';
 import {
   DEMO_PASSWORD,
   ordersWhere,
@@ -115,6 +116,43 @@ describe('sessions', () => {
       body: { username: 'demo', password: DEMO_PASSWORD, userType: '12' },
     });
     assert.equal(wrongType.body.token, undefined);
+  });
+});
+
+describe('live sessions of one account', () => {
+  test("past the cap a sign-in ends that account's oldest session, and nothing else", async () => {
+    let clock = Date.parse('2026-12-20T02:00:00Z');
+    const h = await start({ now: () => clock });
+    try {
+      const otherAccount = await h.login('demo2');
+      const oldest = await h.login();
+      const { id } = h.db.prepare("SELECT id FROM operators WHERE username = 'demo'").get() as {
+        id: number;
+      };
+      // Within the same millisecond as the oldest: the order of the sign-ins decides.
+      const between = Array.from({ length: MAX_SESSIONS_PER_ACCOUNT - 1 }, () =>
+        createSession(h.db, id, 3600, () => clock),
+      );
+      assert.equal((await h.get('/getInfo', oldest)).body.code, 200, 'at the cap: still live');
+      clock += 1;
+      const newest = await h.login();
+      assertSessionExpired(await h.get('/getInfo', oldest), 'the oldest');
+      const live: Array<[string, string]> = [
+        ['the next oldest', between[0]!],
+        ['the one before the newest', between.at(-1)!],
+        ['the newest', newest],
+        ["the other account's", otherAccount],
+      ];
+      for (const [what, token] of live) {
+        assert.equal((await h.get('/getInfo', token)).body.code, 200, what);
+      }
+      const { count } = h.db
+        .prepare('SELECT COUNT(*) AS count FROM sessions WHERE operator_id = ?')
+        .get(id) as { count: number };
+      assert.equal(count, MAX_SESSIONS_PER_ACCOUNT);
+    } finally {
+      await h.close();
+    }
   });
 });
 

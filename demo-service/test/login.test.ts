@@ -3,8 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { LoginThrottle } from '../src/login_throttle';
-import { PoolFull, WorkPool } from '../src/work_pool';
+import { LoginThrottle, Standing } from '../src/login_throttle';
+import { MAX_SESSIONS_PER_ACCOUNT } from '../src/sessions';
+import { MAX_WAIT_MS, PoolFull, WorkPool } from '../src/work_pool';
 import {
   DEMO_PASSWORD,
   flood,
@@ -12,6 +13,8 @@ import {
   sendRaw,
   start,
   type Answer,
+  type FloodOptions,
+  type FloodResult,
   type Harness,
 } from './support';
 
@@ -124,7 +127,7 @@ describe('floods', () => {
             await sleep(20);
           }
         } finally {
-          tally = await names.stop();
+          tally = (await names.stop()).codes;
         }
         times.sort((a, b) => a - b);
         const p95 = times[Math.floor(times.length * 0.95)];
@@ -139,40 +142,104 @@ describe('floods', () => {
     },
   );
 
-  test(
-    'guesses from many addresses at once leave the operator signing in',
-    { timeout: 90_000 },
-    async () => {
-      // No back-off: every guess that is let through costs a password check.
-      const h = await start({ loginDelayMs: 0 });
-      try {
-        const knownDesk = OPERATOR;
-        assert.equal((await loginFrom(h.base, knownDesk, DEMO_PASSWORD)).body.code, 200);
-        const from = Array.from({ length: 100 }, (_, i) => `127.0.2.${i + 1}`);
-        const guesses = flood(h.base, { from, perAddress: 4, username: 'demo' });
-        const signedIn = { knownDesk: 0, newAddress: 0 };
-        let tally: Record<string, number> = {};
-        try {
-          await guesses.reached(2000);
-          for (let i = 0; i < 10; i++) {
-            const known = await loginFrom(h.base, knownDesk, DEMO_PASSWORD);
-            if (known.body.code === 200) signedIn.knownDesk += 1;
-            // An address that has never signed in, and has no failures.
-            const fresh = await loginFrom(h.base, `127.0.0.${10 + i}`, DEMO_PASSWORD);
-            if (fresh.body.code === 200) signedIn.newAddress += 1;
-          }
-        } finally {
-          tally = await guesses.stop();
-        }
-        assert.ok(signedIn.knownDesk >= 9, JSON.stringify(signedIn));
-        assert.ok(signedIn.newAddress >= 9, JSON.stringify(signedIn));
-        // The guessers were checked too, only not first.
-        assert.ok((tally['400'] ?? 0) > 0, JSON.stringify(tally));
-      } finally {
-        await h.close();
-      }
+  /** The flood was served too, only not first, and left no more sessions than the cap. */
+  const signedInAndCapped = (codes: Record<string, number>, h: Harness) => {
+    assert.ok((codes['200'] ?? 0) > MAX_SESSIONS_PER_ACCOUNT, JSON.stringify(codes));
+    const { count } = h.db
+      .prepare(
+        "SELECT COUNT(*) AS count FROM sessions s JOIN operators o ON o.id = s.operator_id WHERE o.username = 'demo2'",
+      )
+      .get() as { count: number };
+    assert.equal(count, MAX_SESSIONS_PER_ACCOUNT);
+  };
+  const addresses = (block: number, n: number) =>
+    Array.from({ length: n }, (_, i) => `127.0.${block}.${i + 1}`);
+  const floods: Array<{
+    name: string;
+    flood: FloodOptions;
+    /** Answers of the flood to wait for before the desks start. */
+    warmUp: number;
+    /** What the flood itself was answered, beyond a bounded wait, and what it left. */
+    check(codes: Record<string, number>, h: Harness): void;
+  }> = [
+    {
+      name: "guesses at the operator's account from many addresses",
+      flood: { from: addresses(2, 100), perAddress: 4, username: 'demo' },
+      warmUp: 2000,
+      // The guessers were checked too, only not first.
+      check: (codes) => assert.ok((codes['400'] ?? 0) > 0, JSON.stringify(codes)),
     },
-  );
+    {
+      name: 'sign-ins with the right password of another account, in bursts from many addresses',
+      flood: { from: addresses(5, 20), perAddress: 4, username: 'demo2', password: DEMO_PASSWORD },
+      warmUp: 2000,
+      check: signedInAndCapped,
+    },
+    {
+      name: 'sign-ins with the right password of another account, each address under the burst',
+      flood: {
+        from: addresses(6, 150),
+        perAddress: 1,
+        username: 'demo2',
+        password: DEMO_PASSWORD,
+        pauseMs: 1_500,
+      },
+      warmUp: 300,
+      check: signedInAndCapped,
+    },
+  ];
+  for (const { name, flood: options, warmUp, check } of floods) {
+    test(
+      `${name} leave the operator signing in from its known desks and new ones`,
+      { timeout: 90_000 },
+      async () => {
+        // No back-off: every attempt that is let through costs a password check.
+        const h = await start({ loginDelayMs: 0 });
+        try {
+          // A few sign-ins each, far from a burst of its own, and fewer than an account's burst
+          // all together: whatever the pace, no desk here loses its rank by itself.
+          const knownDesks = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
+          for (const desk of knownDesks) {
+            assert.equal((await loginFrom(h.base, desk, DEMO_PASSWORD)).body.code, 200);
+          }
+          const attackers = flood(h.base, options);
+          const signedIn = { knownDesk: 0, newAddress: 0 };
+          let slowestDeskMs = 0;
+          const timed = async (from: string) => {
+            const started = Date.now();
+            const answer = await loginFrom(h.base, from, DEMO_PASSWORD);
+            slowestDeskMs = Math.max(slowestDeskMs, Date.now() - started);
+            return answer.body.code === 200 ? 1 : 0;
+          };
+          let result: FloodResult | undefined;
+          try {
+            await attackers.reached(warmUp);
+            for (let i = 0; i < 10; i++) {
+              const [known, fresh] = await Promise.all([
+                timed(knownDesks[i % knownDesks.length]!),
+                // An address that has never signed in, and has no failures.
+                timed(`127.0.0.${20 + i}`),
+              ]);
+              signedIn.knownDesk += known;
+              signedIn.newAddress += fresh;
+            }
+          } finally {
+            result = await attackers.stop();
+          }
+          assert.ok(signedIn.knownDesk >= 9, JSON.stringify(signedIn));
+          assert.ok(signedIn.newAddress >= 9, JSON.stringify(signedIn));
+          // Every attempt, the flood's included, is answered within the wait bound and a check.
+          const bound = MAX_WAIT_MS + 1_000;
+          assert.ok(slowestDeskMs < bound, `a desk waited ${slowestDeskMs} ms`);
+          assert.ok(result.slowestMs < bound, `the flood waited ${result.slowestMs} ms`);
+          assert.equal(result.codes.error, undefined, JSON.stringify(result.codes));
+          check(result.codes, h);
+        } finally {
+          await h.close();
+        }
+      },
+    );
+  }
 });
 
 describe('the throttle and the pool on their own', () => {
@@ -197,6 +264,94 @@ describe('the throttle and the pool on their own', () => {
     // Failures are forgotten after a quiet while: the blocked address is let through again.
     at += 16 * MINUTE;
     assert.ok(attempt('demo', '10.0.0.1', true));
+  });
+
+  test("a known desk keeps its rank at a desk's pace, and loses it while its address bursts or its account floods", () => {
+    const throttle = new LoginThrottle(1000);
+    let at = Date.parse('2026-12-20T02:00:00Z');
+    const attempt = (name: string, ip: string, signedIn: boolean, after: number) => {
+      at += after;
+      const admission = throttle.begin(name, ip, at);
+      assert.ok(admission.ok, `${name} from ${ip} admitted`);
+      throttle.finish(name, ip, signedIn, at);
+      return admission.standing;
+    };
+    const desk = '10.0.0.1';
+    assert.equal(attempt('demo', desk, true, 0), Standing.clean, 'never signed in from there');
+    for (let i = 0; i < 20; i++) {
+      assert.equal(
+        attempt('demo', desk, true, 5_000),
+        Standing.knownDesk,
+        `sign-in ${i} at a desk's pace`,
+      );
+    }
+    // Ten sign-ins within a second from the desk's address: a burst, not a desk.
+    const burst = Array.from({ length: 10 }, () => attempt('demo', desk, true, 100));
+    assert.equal(burst[0], Standing.knownDesk);
+    assert.equal(burst.at(-1), Standing.suspect);
+    // For the burst only: once it has faded the desk is first again.
+    assert.equal(attempt('demo', desk, true, 30_000), Standing.knownDesk);
+
+    // Another account's desk, and sign-ins into it from many addresses, each of them only once.
+    const otherDesk = '10.0.0.2';
+    assert.equal(attempt('demo2', otherDesk, true, 0), Standing.clean);
+    assert.equal(attempt('demo2', otherDesk, true, 5_000), Standing.knownDesk);
+    // Wrong passwords from anywhere never bring an account down: only its holder can.
+    for (let i = 0; i < 100; i++) attempt('demo2', `10.1.0.${i}`, false, 10);
+    assert.equal(attempt('demo2', otherDesk, true, 10), Standing.knownDesk);
+    for (let i = 0; i < 40; i++) attempt('demo2', `10.2.0.${i}`, true, 50);
+    assert.equal(attempt('demo2', otherDesk, true, 10), Standing.suspect, 'its own desk too');
+    assert.equal(attempt('demo2', '10.3.0.1', true, 10), Standing.suspect, 'a new address');
+    assert.equal(attempt('demo', desk, true, 10), Standing.knownDesk, 'the other account goes on');
+    assert.equal(attempt('demo2', otherDesk, true, 60_000), Standing.knownDesk, 'after the flood');
+  });
+
+  test('a task left waiting past the bound is refused, one served in time is not', async () => {
+    const pool = new WorkPool(1, 4, 100);
+    let release!: () => void;
+    const holding = pool.run(() => new Promise<void>((ok) => (release = ok)), {
+      key: 'h',
+      rank: 0,
+    });
+    const outcome = (key: string, rank: number) =>
+      pool
+        .run(async () => 'served', { key, rank })
+        .catch((e: unknown) => {
+          assert.ok(e instanceof PoolFull);
+          return 'refused';
+        });
+    const started = Date.now();
+    const early = outcome('early', 0);
+    const late = outcome('late', 2);
+    // A stream of better ranks that would keep `late` behind them for ever: each queues the next
+    // before it ends.
+    let streaming = true;
+    let streamEnded!: () => void;
+    const streamDone = new Promise<void>((ok) => (streamEnded = ok));
+    const feed = (i: number): void =>
+      void pool
+        .run(
+          async () => {
+            if (streaming) feed(i + 1);
+            else streamEnded();
+            await sleep(5);
+          },
+          { key: `s${i}`, rank: 1 },
+        )
+        .catch(() => streamEnded());
+    feed(0);
+    await sleep(20);
+    release();
+    await holding;
+    assert.equal(await early, 'served');
+    const lateOutcome = await Promise.race([late, sleep(2_000).then(() => 'still waiting')]);
+    const waited = Date.now() - started;
+    streaming = false;
+    await streamDone;
+    assert.equal(lateOutcome, 'refused');
+    assert.ok(waited >= 100, `refused after ${waited} ms`);
+    // The served task's bound has passed meanwhile: nothing of it is left to fire.
+    assert.equal(await outcome('early', 0), 'served');
   });
 
   test('the password-check queue serves one task per key, lower ranks first', async () => {

@@ -160,13 +160,24 @@ export interface FloodOptions {
   perAddress: number;
   /** The account each attempt names: a fixed one, or a new random name every time. */
   username: string | 'random';
+  /** The password each attempt sends; by default a new wrong one every time. */
+  password?: string;
+  /** Pause of each sender after each answer, to stay under a rate; by default none. */
+  pauseMs?: number;
+}
+
+export interface FloodResult {
+  /** Answers counted by envelope code ("error" for a failed connection). */
+  codes: Record<string, number>;
+  /** The longest any attempt waited for its answer. */
+  slowestMs: number;
 }
 
 export interface Flood {
   /** Resolves once this many answers have come back. */
   reached(answers: number): Promise<void>;
-  /** Stops the flood; resolves with its answers counted by envelope code. */
-  stop(): Promise<Record<string, number>>;
+  /** Stops the flood and resolves with what it was answered. */
+  stop(): Promise<FloodResult>;
 }
 
 /**
@@ -179,9 +190,9 @@ export function flood(base: string, options: FloodOptions): Flood {
   worker.unref();
   let answers = 0;
   const waiting: { n: number; ok: () => void }[] = [];
-  let done: ((tally: Record<string, number>) => void) | undefined;
-  worker.on('message', (message: { answers: number } | { tally: Record<string, number> }) => {
-    if ('tally' in message) return done?.(message.tally);
+  let done: ((result: FloodResult) => void) | undefined;
+  worker.on('message', (message: { answers: number } | { result: FloodResult }) => {
+    if ('result' in message) return done?.(message.result);
     answers = message.answers;
     for (const w of waiting.filter((w) => w.n <= answers)) {
       waiting.splice(waiting.indexOf(w), 1);
@@ -194,11 +205,14 @@ export function flood(base: string, options: FloodOptions): Flood {
     stop: () =>
       new Promise((ok) => {
         // Answers still outstanding after a while are given up on, so a stuck service ends too.
-        const giveUp = setTimeout(() => done?.({ 'given up': 1 }), 5_000);
-        done = (tally) => {
+        const giveUp = setTimeout(
+          () => done?.({ codes: { 'given up': 1 }, slowestMs: Infinity }),
+          5_000,
+        );
+        done = (result) => {
           clearTimeout(giveUp);
           done = undefined;
-          void worker.terminate().then(() => ok(tally));
+          void worker.terminate().then(() => ok(result));
         };
         worker.postMessage('stop');
       }),
@@ -208,18 +222,33 @@ export function flood(base: string, options: FloodOptions): Flood {
 const FLOOD_WORKER = `
 const { Agent, request } = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
-const { base, from, perAddress, username } = workerData;
+const { base, from, perAddress, username, password, pauseMs } = workerData;
 const url = new URL(base);
-const tally = {};
+const codes = {};
+let slowestMs = 0;
 let answers = 0;
 let stopping = false;
 let running = 0;
-parentPort.on('message', () => (stopping = true));
-const finish = () => parentPort.postMessage({ tally });
+const pausing = new Set();
+parentPort.on('message', () => {
+  stopping = true;
+  for (const wake of pausing) wake();
+});
+const finish = () => parentPort.postMessage({ result: { codes, slowestMs } });
+const pause = () =>
+  new Promise((ok) => {
+    const wake = () => {
+      clearTimeout(timer);
+      pausing.delete(wake);
+      ok();
+    };
+    const timer = setTimeout(wake, pauseMs);
+    pausing.add(wake);
+  });
 function attempt(agent, i) {
   return new Promise((ok) => {
     const name = username === 'random' ? 'u' + Math.random().toString(36).slice(2) : username;
-    const body = JSON.stringify({ username: name, password: 'guess-' + i, userType: '11' });
+    const body = JSON.stringify({ username: name, password: password ?? 'guess-' + i, userType: '11' });
     const req = request(
       { agent, host: url.hostname, port: url.port, path: '/login', method: 'POST',
         headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
@@ -244,9 +273,12 @@ for (const address of from) {
     running++;
     (async () => {
       for (let i = 0; !stopping; i++) {
+        const started = Date.now();
         const code = await attempt(agent, i);
-        tally[code] = (tally[code] ?? 0) + 1;
+        slowestMs = Math.max(slowestMs, Date.now() - started);
+        codes[code] = (codes[code] ?? 0) + 1;
         if (++answers % 200 === 0) parentPort.postMessage({ answers });
+        if (pauseMs) await pause();
       }
       if (--running === 0) { agent.destroy(); finish(); }
     })();
