@@ -1,5 +1,12 @@
-import { useId } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useId, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { DialogHost } from '../core/dialog_host';
 import { AppColors } from '../theme';
 import { scaledStyles } from '../utils/screen_util';
@@ -24,28 +31,73 @@ export const CANCEL_ORDER_QUESTION = {
   content: '确认后将会发起退款，请与用户协商后再进行取消操作',
 } as const;
 
-/** Confirmation before an order action that cannot be undone. */
-export function CommonOrderDialog({ title, content, onConfirm }: CommonOrderDialogProps) {
-  const s = useDialogStyles();
-  // ids for the browser's name and description of the dialog
+interface DialogFrameProps {
+  /** The dialog's name where its title alone does not say it. */
+  label: string;
+  title: string;
+  content: string;
+  /** The title is announced as a heading. */
+  heading?: boolean;
+  testID: string;
+  style: StyleProp<ViewStyle>;
+  titleStyle: StyleProp<TextStyle>;
+  contentStyle: StyleProp<TextStyle>;
+  /** The answers. */
+  children: ReactNode;
+}
+
+/**
+ * What every dialog shares: a modal dialog named by its title and described by its text (ids of
+ * their own, for the browser); each dialog brings its measures and its answers.
+ */
+export function DialogFrame({
+  label,
+  title,
+  content,
+  heading,
+  testID,
+  style,
+  titleStyle,
+  contentStyle,
+  children,
+}: DialogFrameProps) {
   const id = useId().replace(/[^\w-]/g, '');
   const described = { 'aria-describedby': `${id}-content` } as object;
   return (
     <View
       role="dialog"
       aria-modal
-      accessibilityLabel={title}
+      accessibilityLabel={label}
       aria-labelledby={`${id}-title`}
       {...described}
-      testID="order-dialog"
-      style={[styles.box, s.box]}
+      testID={testID}
+      style={style}
     >
-      <Text nativeID={`${id}-title`} role="heading" style={[styles.title, s.title]}>
+      <Text nativeID={`${id}-title`} role={heading ? 'heading' : undefined} style={titleStyle}>
         {title}
       </Text>
-      <Text nativeID={`${id}-content`} style={[styles.content, s.content]}>
+      <Text nativeID={`${id}-content`} style={contentStyle}>
         {content}
       </Text>
+      {children}
+    </View>
+  );
+}
+
+/** Confirmation before an order action that cannot be undone. */
+export function CommonOrderDialog({ title, content, onConfirm }: CommonOrderDialogProps) {
+  const s = useDialogStyles();
+  return (
+    <DialogFrame
+      label={title}
+      title={title}
+      content={content}
+      heading
+      testID="order-dialog"
+      style={[styles.box, s.box]}
+      titleStyle={[styles.title, s.title]}
+      contentStyle={[styles.content, s.content]}
+    >
       <View style={[styles.row, s.row]}>
         <PillButton
           text="取消"
@@ -62,7 +114,7 @@ export function CommonOrderDialog({ title, content, onConfirm }: CommonOrderDial
           textStyle={[styles.confirmText, s.buttonText]}
         />
       </View>
-    </View>
+    </DialogFrame>
   );
 }
 

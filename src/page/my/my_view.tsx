@@ -1,5 +1,5 @@
 import { StatusBar } from '../../platform/status_bar';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DecorativeImage } from '../../component/app_image';
@@ -69,6 +69,93 @@ export function HeaderAvatar({ uri, size, name }: { uri: string; size: number; n
   );
 }
 
+type HeaderStyles = ReturnType<typeof useHeaderStyles>;
+
+/** The header block: the artwork, the operator's avatar and names, and the switch control. */
+function _buildHeader({
+  logic,
+  state,
+  s,
+  top,
+  firstControl,
+}: {
+  logic: MyLogic;
+  state: MyState;
+  s: HeaderStyles;
+  /** The status bar's inset. */
+  top: number;
+  firstControl: RefObject<View | null>;
+}) {
+  return (
+    <View
+      style={[
+        styles.headerBg,
+        {
+          paddingTop: top + s.headerBg.paddingTop,
+          height: top + s.headerBg.height,
+        },
+      ]}
+    >
+      <DecorativeImage
+        source={ZARVO}
+        contentFit="contain"
+        style={[styles.zarvo, s.zarvo, { top }]}
+      />
+      <View style={[styles.row, s.who]}>
+        <HeaderAvatar
+          uri={state.avatar ? imageUrl(state.avatar) : ''}
+          size={s.avatar.width}
+          name={state.nikename}
+        />
+        <View style={[styles.grow, s.names]}>
+          <View style={styles.row}>
+            <Text style={[styles.nickname, s.nickname]} numberOfLines={1} testID="home-nickname">
+              {state.nikename}
+            </Text>
+            <View style={[styles.badge, s.badge]}>
+              <Text style={[styles.badgeText, s.badgeText]}>超管</Text>
+            </View>
+          </View>
+          <Text style={[styles.stadium, s.stadium]} numberOfLines={1} testID="home-stadium">
+            {state.stadiumName}
+          </Text>
+        </View>
+        <Pressable
+          ref={firstControl}
+          onPress={() => logic.jump()}
+          accessibilityRole="button"
+          accessibilityLabel="切换账号"
+          hitSlop={6}
+          style={({ pressed }) => [styles.switch, s.switch, pressed && styles.pressed]}
+        >
+          <DecorativeImage source={SWITCH} style={s.switchIcon} />
+          <Text style={[styles.switchText, s.switchText]}>切换</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The four tasks on a card over the lower edge of the header. */
+function _buildActionMenu({ logic, s }: { logic: MyLogic; s: HeaderStyles }) {
+  return (
+    <View testID="home-action-menu" style={[styles.menu, s.menu]}>
+      {MENU.map((entry) => (
+        <Pressable
+          key={entry.label}
+          accessibilityRole="button"
+          onPress={() => onTapMenu(logic, entry.label)}
+          style={({ pressed }) => [styles.menuEntry, pressed && styles.pressed]}
+        >
+          <DecorativeImage source={entry.icon} style={s.menuIcon} />
+          <Text style={[styles.menuLabel, s.menuLabel]}>{entry.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** What scrolls away above the list: the header, the menu and the list's title. */
 function Header({
   logic,
   state,
@@ -84,65 +171,8 @@ function Header({
   const firstControl = useFocusOnOpen<View>();
   return (
     <View onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
-      <View
-        style={[
-          styles.headerBg,
-          {
-            paddingTop: insets.top + s.headerBg.paddingTop,
-            height: insets.top + s.headerBg.height,
-          },
-        ]}
-      >
-        <DecorativeImage
-          source={ZARVO}
-          contentFit="contain"
-          style={[styles.zarvo, s.zarvo, { top: insets.top }]}
-        />
-        <View style={[styles.row, s.who]}>
-          <HeaderAvatar
-            uri={state.avatar ? imageUrl(state.avatar) : ''}
-            size={s.avatar.width}
-            name={state.nikename}
-          />
-          <View style={[styles.grow, s.names]}>
-            <View style={styles.row}>
-              <Text style={[styles.nickname, s.nickname]} numberOfLines={1} testID="home-nickname">
-                {state.nikename}
-              </Text>
-              <View style={[styles.badge, s.badge]}>
-                <Text style={[styles.badgeText, s.badgeText]}>超管</Text>
-              </View>
-            </View>
-            <Text style={[styles.stadium, s.stadium]} numberOfLines={1} testID="home-stadium">
-              {state.stadiumName}
-            </Text>
-          </View>
-          <Pressable
-            ref={firstControl}
-            onPress={() => logic.jump()}
-            accessibilityRole="button"
-            accessibilityLabel="切换账号"
-            hitSlop={6}
-            style={({ pressed }) => [styles.switch, s.switch, pressed && styles.pressed]}
-          >
-            <DecorativeImage source={SWITCH} style={s.switchIcon} />
-            <Text style={[styles.switchText, s.switchText]}>切换</Text>
-          </Pressable>
-        </View>
-      </View>
-      <View testID="home-action-menu" style={[styles.menu, s.menu]}>
-        {MENU.map((entry) => (
-          <Pressable
-            key={entry.label}
-            accessibilityRole="button"
-            onPress={() => onTapMenu(logic, entry.label)}
-            style={({ pressed }) => [styles.menuEntry, pressed && styles.pressed]}
-          >
-            <DecorativeImage source={entry.icon} style={s.menuIcon} />
-            <Text style={[styles.menuLabel, s.menuLabel]}>{entry.label}</Text>
-          </Pressable>
-        ))}
-      </View>
+      {_buildHeader({ logic, state, s, top: insets.top, firstControl })}
+      {_buildActionMenu({ logic, s })}
       <Text accessibilityRole="header" style={[styles.title, s.title]}>
         待处理订单
       </Text>

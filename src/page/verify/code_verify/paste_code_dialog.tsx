@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DialogFrame } from '../../../component/common_dialog';
 import { DialogHost } from '../../../core/dialog_host';
 import { ACCENT_GREEN, AppColors } from '../../../theme';
 import { scaledStyles } from '../../../utils/screen_util';
@@ -13,15 +14,15 @@ function pasteQuestion(code: string): string {
 function PasteCodeDialog({ code, onPaste }: { code: string; onPaste: () => void }) {
   const s = usePasteStyles();
   return (
-    <View
-      role="dialog"
-      aria-modal
-      accessibilityLabel="粘贴核销码"
+    <DialogFrame
+      label="粘贴核销码"
+      title={PASTE_TITLE}
+      content={pasteQuestion(code)}
       testID="paste-code-dialog"
       style={[styles.box, s.box]}
+      titleStyle={[styles.title, s.title]}
+      contentStyle={[styles.content, s.content]}
     >
-      <Text style={[styles.title, s.title]}>{PASTE_TITLE}</Text>
-      <Text style={[styles.content, s.content]}>{pasteQuestion(code)}</Text>
       <View style={[styles.row, s.row]}>
         <Pressable
           accessibilityRole="button"
@@ -40,7 +41,7 @@ function PasteCodeDialog({ code, onPaste }: { code: string; onPaste: () => void 
           <Text style={[styles.buttonText, s.buttonText]}>Paste</Text>
         </Pressable>
       </View>
-    </View>
+    </DialogFrame>
   );
 }
 
