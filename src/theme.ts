@@ -21,7 +21,6 @@ export const GENERATED_SCHEME = {
 /** The light scheme generated from the seed; only the light theme exists. */
 export const AppColors = {
   ...GENERATED_SCHEME,
-  accent: ACCENT_GREEN,
   pageGrey: '#F5F6F8',
   boxGrey: '#F2F3F5',
   // secondary text, hints and labels: at least 4.5:1 on white and on the light greys

@@ -1,7 +1,8 @@
 import * as ExpoClipboard from 'expo-clipboard';
 import { debugPrint } from '../debug_print';
 import { errorText } from '../error_text';
-import { clipboardReadOf, type ClipboardReader, type ClipboardExports } from './clipboard_types';
+import { clipboardReadOf } from './clipboard_read';
+import type { ClipboardReader, ClipboardExports } from './clipboard_types';
 
 /** The system clipboard on phones. */
 export const clipboard: ClipboardReader = {

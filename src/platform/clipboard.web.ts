@@ -1,6 +1,7 @@
 import { debugPrint } from '../debug_print';
 import { errorText } from '../error_text';
-import { clipboardReadOf, type ClipboardReader, type ClipboardExports } from './clipboard_types';
+import { clipboardReadOf } from './clipboard_read';
+import type { ClipboardReader, ClipboardExports } from './clipboard_types';
 
 /**
  * The browser's clipboard. Reading it needs the user's permission (and a secure origin); a browser

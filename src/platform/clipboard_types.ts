@@ -6,10 +6,6 @@ export interface ClipboardReader {
   readText(): Promise<ClipboardRead>;
 }
 
-export function clipboardReadOf(text: string | null | undefined): ClipboardRead {
-  return text ? { kind: 'text', text } : { kind: 'empty' };
-}
-
 /** What clipboard and clipboard.web both export. */
 export interface ClipboardExports {
   clipboard: ClipboardReader;

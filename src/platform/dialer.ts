@@ -1,6 +1,7 @@
 import * as Linking from 'expo-linking';
 import { debugPrint } from '../debug_print';
-import { telUri, type DialerExports } from './dialer_types';
+import type { DialerExports } from './dialer_types';
+import { telUri } from './tel_uri';
 
 export { telUri };
 

@@ -1,4 +1,5 @@
-import { telUri, type DialerExports } from './dialer_types';
+import type { DialerExports } from './dialer_types';
+import { telUri } from './tel_uri';
 
 export { telUri };
 

@@ -1,5 +1,8 @@
-import { WORD_JOINER, type KeepWhole, type KeepWholeExports } from './keep_whole_types';
+import type { KeepWhole, KeepWholeExports } from './keep_whole_types';
 import { wholeRuns } from './whole_runs';
+
+/** Zero-width and silent: forbids a line break on either side of it. */
+const WORD_JOINER = '\u2060';
 
 /**
  * Phones: nested text cannot be told not to wrap, so the separators of a date or time range are

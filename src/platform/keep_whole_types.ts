@@ -3,9 +3,6 @@ import type { ReactNode } from 'react';
 /** A shown text whose dates and time ranges never break across lines; the child of a `Text`. */
 export type KeepWhole = (text: string) => ReactNode;
 
-/** Zero-width and silent: forbids a line break on either side of it. */
-export const WORD_JOINER = '\u2060';
-
 /** What keep_whole and keep_whole.web both export. */
 export interface KeepWholeExports {
   keepWhole: KeepWhole;

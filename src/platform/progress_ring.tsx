@@ -1,15 +1,11 @@
 import Svg, { Circle } from 'react-native-svg';
+import { ringArc } from './progress_ring_arc';
 import type { ProgressRingProps, ProgressRingExports } from './progress_ring_types';
 
 /** An arc of a circle (phones: drawn with react-native-svg). */
-export function ProgressRing({
-  size,
-  strokeWidth,
-  color,
-  fraction,
-  rotateDeg = 0,
-  opacity = 1,
-}: ProgressRingProps) {
+export function ProgressRing(props: ProgressRingProps) {
+  const { size, strokeWidth, color } = props;
+  const { part, rotateDeg, opacity } = ringArc(props);
   const radius = size / 2 - strokeWidth / 2;
   const circumference = 2 * Math.PI * radius;
   return (
@@ -27,7 +23,7 @@ export function ProgressRing({
         strokeOpacity={opacity}
         strokeWidth={strokeWidth}
         fill="none"
-        strokeDasharray={`${circumference * Math.max(0, Math.min(1, fraction))} ${circumference}`}
+        strokeDasharray={`${circumference * part} ${circumference}`}
       />
     </Svg>
   );

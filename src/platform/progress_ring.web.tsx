@@ -1,18 +1,14 @@
+import { ringArc } from './progress_ring_arc';
 import type { ProgressRingProps, ProgressRingExports } from './progress_ring_types';
 
 /**
  * An arc of a circle (browsers: a conic gradient cut to a ring), so that the first screen needs
  * no vector-graphics library.
  */
-export function ProgressRing({
-  size,
-  strokeWidth,
-  color,
-  fraction,
-  rotateDeg = 0,
-  opacity = 1,
-}: ProgressRingProps) {
-  const percent = Math.max(0, Math.min(1, fraction)) * 100;
+export function ProgressRing(props: ProgressRingProps) {
+  const { size, strokeWidth, color } = props;
+  const { part, rotateDeg, opacity } = ringArc(props);
+  const percent = part * 100;
   const ring = `radial-gradient(farthest-side, transparent calc(100% - ${strokeWidth}px), #000 calc(100% - ${strokeWidth}px))`;
   return (
     <div
