@@ -5,8 +5,6 @@ import type { SecureStorage, SecureStorageExports } from './secure_storage_types
 export const secureStorage: SecureStorage = {
   getItem: (key) => SecureStore.getItemAsync(key),
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
-  // The keychain needs no opening.
-  prepare: () => {},
 };
 
 /** @internal for tests: phones keep nothing between calls to forget. */

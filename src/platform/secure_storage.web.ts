@@ -193,13 +193,6 @@ export const secureStorage: SecureStorage = {
     if (mode === 'session') return sessionStorage.getItem(PREFIX + name);
     return memory.get(name) ?? null;
   },
-  prepare(name) {
-    if (!mayHold(name)) return;
-    // Errors are left to the read itself, which meets them again (getKey forgets a failed open).
-    getMode()
-      .then((mode) => (mode === 'sealed' ? getKey() : undefined))
-      .catch(() => {});
-  },
 };
 
 /** @internal for tests: forget the cached key handle and what the browser offers. */

@@ -2,11 +2,6 @@
 export interface SecureStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
-  /**
-   * Starts whatever the first read of `key` will wait for and that can run meanwhile (on web:
-   * opening the key store), so that a read soon after finds it ready. Never fails.
-   */
-  prepare(key: string): void;
 }
 
 /** What secure_storage and secure_storage.web both export. */

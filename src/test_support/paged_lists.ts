@@ -133,11 +133,13 @@ function pagerList(): PagedList & TabbedList {
   const updates = jest.fn();
   let rows: Raw[] = [];
   let closed = false;
+  let pageNum = 1;
   const pager = new Pager<Page>({
     request: queue.ask,
     apply: (p, { reset }) => (rows = reset ? p.records : [...rows, ...p.records]),
     isEnd: (p, n) => p.pages === n || p.records.length === 0,
     controller: list,
+    onPageNum: (n) => (pageNum = n),
     onChange: updates,
     isClosed: () => closed,
   });
@@ -158,7 +160,7 @@ function pagerList(): PagedList & TabbedList {
     records: () => rows,
     shown: () => orderNos(rows),
     keys: () => rows.map(rowKey),
-    pageNum: () => pager.pageNum,
+    pageNum: () => pageNum,
     noMore: () => list.noMore,
     loading: () => pager.isLoading,
     signals,

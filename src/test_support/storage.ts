@@ -35,7 +35,6 @@ export function secureStorageModule({ slowWrites = false } = {}) {
       if (slowWrites) await new Promise((r) => setTimeout(r, 0));
       mockValues.set(k, v);
     }),
-    prepare: jest.fn(),
   };
   return { mockValues, secureStorage };
 }

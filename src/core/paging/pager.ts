@@ -49,6 +49,7 @@ interface Outstanding {
  */
 export class Pager<E> {
   private readonly _options: PagerOptions<E>;
+  /** The page requested last. */
   private _pageNum = 1;
   /** The page whose answer was applied last: where a failed request leaves `pageNum`. */
   private _receivedPage = 1;
@@ -59,16 +60,6 @@ export class Pager<E> {
 
   constructor(options: PagerOptions<E>) {
     this._options = options;
-  }
-
-  /** The page requested last. */
-  get pageNum(): number {
-    return this._pageNum;
-  }
-
-  /** The page whose answer was applied last. */
-  get receivedPage(): number {
-    return this._receivedPage;
   }
 
   /** A request is out and its answer will be applied. */

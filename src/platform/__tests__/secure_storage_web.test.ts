@@ -36,24 +36,6 @@ describe('web secure storage', () => {
     }
   });
 
-  it('opens the key store ahead only where a value may be stored, and the read then takes it', async () => {
-    await web.secureStorage.setItem('token', 'ahead');
-    web._forgetKeyForTest();
-    const open = jest.spyOn(idb, 'open');
-    try {
-      web.secureStorage.prepare('missing');
-      expect(open).not.toHaveBeenCalled();
-      web.secureStorage.prepare('token');
-      await new Promise((r) => setTimeout(r, 0));
-      const opened = open.mock.calls.length;
-      expect(opened).toBeGreaterThan(0);
-      await expect(web.secureStorage.getItem('token')).resolves.toBe('ahead');
-      expect(open.mock.calls.length).toBe(opened);
-    } finally {
-      open.mockRestore();
-    }
-  });
-
   it('keeps its key non-extractable', async () => {
     await web.secureStorage.setItem('token', 'x');
     const key = idb.stores.get('keys')!.get('token-key') as CryptoKey;

@@ -110,10 +110,9 @@ describe('end of the list', () => {
 test('pages are numbered before the request and applied by replace or append', async () => {
   const t = setup();
   void t.pager.load({ reset: true });
-  expect(t.pager.pageNum).toBe(1);
+  expect(t.mirrored.at(-1)).toBe(1);
   await t.answer(0, page(1, 3));
   void t.pager.load();
-  expect(t.pager.pageNum).toBe(2);
   expect(t.mirrored).toEqual([1, 2]);
   await t.answer(1, page(2, 3));
   expect(t.rows()).toHaveLength(40);
@@ -121,7 +120,6 @@ test('pages are numbered before the request and applied by replace or append', a
   void t.pager.load({ reset: true });
   await t.answer(2, page(1, 3, 3));
   expect(t.rows()).toEqual(['P1-0', 'P1-1', 'P1-2']);
-  expect(t.pager.receivedPage).toBe(1);
 });
 
 describe('a failed request changes nothing but the wait', () => {
@@ -136,7 +134,6 @@ describe('a failed request changes nothing but the wait', () => {
     expect(t.asked.at(-1)!.page).toBe(requested);
     await t.answer(t.asked.length - 1, new Error('服务器繁忙'));
     expect(t.rows()).toBe(rows);
-    expect(t.pager.pageNum).toBe(2);
     expect(t.mirrored.at(-1)).toBe(2);
     // the list tells a failure by the request ending without a report
     expect(t.signals).toEqual([]);

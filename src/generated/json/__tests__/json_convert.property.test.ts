@@ -112,7 +112,8 @@ describe('convert', () => {
       fc.property(tree.value, fc.constantFrom(...kinds), (value, kind) => {
         const result = jsonConvert.convert(value, kind);
         if (result === undefined) return;
-        const fits = resultFits[kind] ?? ((r) => jsonConvert.classCollection.isInstance(r, kind));
+        const record = jsonConvert.classCollection.classOf(kind);
+        const fits = resultFits[kind] ?? ((r) => record !== undefined && r instanceof record);
         expect(fits(result)).toBe(true);
       }),
       { numRuns: 2000 },

@@ -404,7 +404,7 @@ describe('JsonConvertClassCollection', () => {
       expect(collection.containsKey(kind)).toBe(true);
       const record = collection.get(kind)?.({});
       expect(record?.constructor.name).toBe(kind);
-      expect(collection.isInstance(record, kind)).toBe(true);
+      expect(record).toBeInstanceOf(collection.classOf(kind)!);
     }
     expect(collection.containsKey('text')).toBe(false);
     expect(collection.get('NoSuchKind')).toBeUndefined();

@@ -638,11 +638,6 @@ export class JsonConvertClassCollection {
   get names(): string[] {
     return [...this.kinds.keys()];
   }
-
-  isInstance(value: unknown, name: string): boolean {
-    const kind = this.kinds.get(name);
-    return kind !== undefined && value instanceof kind;
-  }
 }
 
 function describe(error: unknown): string {
