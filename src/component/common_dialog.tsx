@@ -1,12 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { DialogHost } from '../core/dialog_host';
 import { AppColors } from '../theme';
 import { scaledStyles } from '../utils/screen_util';
@@ -31,24 +24,32 @@ export const CANCEL_ORDER_QUESTION = {
   content: '确认后将会发起退款，请与用户协商后再进行取消操作',
 } as const;
 
+/** The parts of a dialog that each dialog measures and colours its own way. */
+interface DialogSheet {
+  box: ViewStyle;
+  title: TextStyle;
+  content: TextStyle;
+  /** The row of answers. */
+  row: ViewStyle;
+}
+
 interface DialogFrameProps {
-  /** The dialog's name where its title alone does not say it. */
-  label: string;
+  /** The dialog's name, where its title alone does not say it. */
+  label?: string;
   title: string;
   content: string;
   /** The title is announced as a heading. */
   heading?: boolean;
   testID: string;
-  style: StyleProp<ViewStyle>;
-  titleStyle: StyleProp<TextStyle>;
-  contentStyle: StyleProp<TextStyle>;
+  /** The dialog's own sheets, applied in order over the frame's: its fixed and its scaled one. */
+  sheets: readonly Partial<DialogSheet>[];
   /** The answers. */
   children: ReactNode;
 }
 
 /**
  * What every dialog shares: a modal dialog named by its title and described by its text (ids of
- * their own, for the browser); each dialog brings its measures and its answers.
+ * their own, for the browser), with its answers in a row below; each dialog brings its measures.
  */
 export function DialogFrame({
   label,
@@ -56,30 +57,36 @@ export function DialogFrame({
   content,
   heading,
   testID,
-  style,
-  titleStyle,
-  contentStyle,
+  sheets,
   children,
 }: DialogFrameProps) {
+  const f = useFrameStyles();
   const id = useId().replace(/[^\w-]/g, '');
   const described = { 'aria-describedby': `${id}-content` } as object;
   return (
     <View
       role="dialog"
       aria-modal
-      accessibilityLabel={label}
+      accessibilityLabel={label ?? title}
       aria-labelledby={`${id}-title`}
       {...described}
       testID={testID}
-      style={style}
+      style={[frame.box, f.box, ...sheets.map((sheet) => sheet.box)]}
     >
-      <Text nativeID={`${id}-title`} role={heading ? 'heading' : undefined} style={titleStyle}>
+      <Text
+        nativeID={`${id}-title`}
+        role={heading ? 'heading' : undefined}
+        style={[frame.title, f.title, ...sheets.map((sheet) => sheet.title)]}
+      >
         {title}
       </Text>
-      <Text nativeID={`${id}-content`} style={contentStyle}>
+      <Text
+        nativeID={`${id}-content`}
+        style={[frame.content, f.content, ...sheets.map((sheet) => sheet.content)]}
+      >
         {content}
       </Text>
-      {children}
+      <View style={[frame.row, ...sheets.map((sheet) => sheet.row)]}>{children}</View>
     </View>
   );
 }
@@ -88,32 +95,21 @@ export function DialogFrame({
 export function CommonOrderDialog({ title, content, onConfirm }: CommonOrderDialogProps) {
   const s = useDialogStyles();
   return (
-    <DialogFrame
-      label={title}
-      title={title}
-      content={content}
-      heading
-      testID="order-dialog"
-      style={[styles.box, s.box]}
-      titleStyle={[styles.title, s.title]}
-      contentStyle={[styles.content, s.content]}
-    >
-      <View style={[styles.row, s.row]}>
-        <PillButton
-          text="取消"
-          variant="grey"
-          onPress={() => DialogHost.close()}
-          style={[styles.button, s.button]}
-          textStyle={[styles.cancelText, s.buttonText]}
-        />
-        <PillButton
-          text="确定"
-          variant="filled"
-          onPress={onConfirm}
-          style={[styles.button, s.button]}
-          textStyle={[styles.confirmText, s.buttonText]}
-        />
-      </View>
+    <DialogFrame title={title} content={content} heading testID="order-dialog" sheets={[styles, s]}>
+      <PillButton
+        text="取消"
+        variant="grey"
+        onPress={() => DialogHost.close()}
+        style={[styles.button, s.button]}
+        textStyle={[styles.cancelText, s.buttonText]}
+      />
+      <PillButton
+        text="确定"
+        variant="filled"
+        onPress={onConfirm}
+        style={[styles.button, s.button]}
+        textStyle={[styles.confirmText, s.buttonText]}
+      />
     </DialogFrame>
   );
 }
@@ -138,27 +134,32 @@ export function showOrderDialog(
   );
 }
 
-// The dialog's lengths in the design frame, one sheet per scale.
-const useDialogStyles = scaledStyles(({ w, h, r, sp }) => ({
-  box: {
-    width: w(300),
-    borderRadius: r(12),
-    paddingHorizontal: w(20),
-    paddingTop: h(24),
-    paddingBottom: h(20),
-  },
+// What every dialog measures alike, in the design frame, one sheet per scale.
+const useFrameStyles = scaledStyles(({ w, h, r, sp }) => ({
+  box: { width: w(300), borderRadius: r(12), paddingHorizontal: w(20) },
   title: { fontSize: sp(17) },
   content: { fontSize: sp(14), lineHeight: sp(21), marginTop: h(12) },
+}));
+
+const frame = StyleSheet.create({
+  box: { backgroundColor: AppColors.white },
+  title: { fontWeight: '700', color: AppColors.ink },
+  content: { color: AppColors.inkSoft },
+  row: { flexDirection: 'row' },
+});
+
+// The order dialog's own lengths.
+const useDialogStyles = scaledStyles(({ w, h, sp }) => ({
+  box: { paddingTop: h(24), paddingBottom: h(20) },
   row: { marginTop: h(24), gap: w(12) },
   button: { height: h(40), borderRadius: h(20) },
   buttonText: { fontSize: sp(15) },
 }));
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: AppColors.white, alignItems: 'stretch' },
-  title: { fontWeight: '700', color: AppColors.ink, textAlign: 'center' },
-  content: { color: AppColors.inkSoft, textAlign: 'center' },
-  row: { flexDirection: 'row' },
+  box: { alignItems: 'stretch' },
+  title: { textAlign: 'center' },
+  content: { textAlign: 'center' },
   button: { flex: 1 },
   // the dialog's answers are bold, the cancel in the main text colour
   cancelText: { color: AppColors.ink, fontWeight: '700' },

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { DialogFrame } from '../../../component/common_dialog';
 import { DialogHost } from '../../../core/dialog_host';
-import { ACCENT_GREEN, AppColors } from '../../../theme';
+import { ACCENT_GREEN } from '../../../theme';
 import { scaledStyles } from '../../../utils/screen_util';
 
 const PASTE_TITLE = 'Paste Code';
@@ -19,28 +19,24 @@ function PasteCodeDialog({ code, onPaste }: { code: string; onPaste: () => void 
       title={PASTE_TITLE}
       content={pasteQuestion(code)}
       testID="paste-code-dialog"
-      style={[styles.box, s.box]}
-      titleStyle={[styles.title, s.title]}
-      contentStyle={[styles.content, s.content]}
+      sheets={[styles, s]}
     >
-      <View style={[styles.row, s.row]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="取消 Cancel"
-          onPress={() => DialogHost.close()}
-          style={({ pressed }) => [styles.button, s.button, pressed && styles.pressed]}
-        >
-          <Text style={[styles.buttonText, s.buttonText]}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="粘贴 Paste"
-          onPress={onPaste}
-          style={({ pressed }) => [styles.button, s.button, pressed && styles.pressed]}
-        >
-          <Text style={[styles.buttonText, s.buttonText]}>Paste</Text>
-        </Pressable>
-      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="取消 Cancel"
+        onPress={() => DialogHost.close()}
+        style={({ pressed }) => [styles.button, s.button, pressed && styles.pressed]}
+      >
+        <Text style={[styles.buttonText, s.buttonText]}>Cancel</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="粘贴 Paste"
+        onPress={onPaste}
+        style={({ pressed }) => [styles.button, s.button, pressed && styles.pressed]}
+      >
+        <Text style={[styles.buttonText, s.buttonText]}>Paste</Text>
+      </Pressable>
     </DialogFrame>
   );
 }
@@ -49,27 +45,16 @@ export function showPasteCodeDialog(code: string, onPaste: () => void): void {
   DialogHost.show(<PasteCodeDialog code={code} onPaste={onPaste} />);
 }
 
-// The dialog's lengths in the design frame, one sheet per scale.
-const usePasteStyles = scaledStyles(({ w, h, r, sp }) => ({
-  box: {
-    width: w(300),
-    borderRadius: r(12),
-    paddingHorizontal: w(20),
-    paddingTop: h(22),
-    paddingBottom: h(12),
-  },
-  title: { fontSize: sp(17) },
-  content: { fontSize: sp(14), lineHeight: sp(21), marginTop: h(12) },
+// The paste offer's own lengths in the design frame, one sheet per scale.
+const usePasteStyles = scaledStyles(({ w, h, sp }) => ({
+  box: { paddingTop: h(22), paddingBottom: h(12) },
   row: { marginTop: h(16), gap: w(8) },
   button: { height: h(40) },
   buttonText: { fontSize: sp(15) },
 }));
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: AppColors.white },
-  title: { fontWeight: '700', color: AppColors.ink },
-  content: { color: AppColors.inkSoft },
-  row: { flexDirection: 'row', justifyContent: 'flex-end' },
+  row: { justifyContent: 'flex-end' },
   button: { paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: ACCENT_GREEN, fontWeight: '600' },
   pressed: { opacity: 0.6 },
