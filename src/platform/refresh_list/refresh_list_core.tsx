@@ -185,7 +185,8 @@ export function useRefreshListState<T>(props: RefreshListProps<T>, scrollToTop?:
   }, [spinning]);
 
   const footerMode: FooterMode = controller.noMore ? 'noMore' : footer;
-  const showFooter = !!onLoad && (items.length > 0 || controller.noMore);
+  // While the first page is on its way the spinner says it all: no end mark, no load-more.
+  const showFooter = !!onLoad && !props.busy && (items.length > 0 || controller.noMore);
 
   return {
     refreshing: spinning,

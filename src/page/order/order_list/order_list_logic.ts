@@ -82,6 +82,11 @@ export class OrderListLogic extends Controller {
   clearRecords(): void {
     if (this.state.records) this.state.records = [];
     this._recordsTab = undefined;
+    // An end mark belongs to the orders it ended: a tab swiped back into view shows none over
+    // its empty list while its first page is still to come.
+    for (const controller of this.refreshControllers.values()) {
+      if (controller.noMore) controller.resetNoData();
+    }
   }
 
   /** What tab `tabIndex` shows: the list when it holds that tab's orders, else nothing. */

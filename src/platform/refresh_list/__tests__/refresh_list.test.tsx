@@ -38,7 +38,7 @@ async function setup(initial: string[] = ROWS) {
     refreshes.push(d);
     return d.promise;
   });
-  const view = (items: string[]) => (
+  const view = (items: string[], busy = false) => (
     <RefreshList
       items={items}
       renderItem={(item) => <Text>{`row ${item}`}</Text>}
@@ -47,6 +47,7 @@ async function setup(initial: string[] = ROWS) {
       onRefresh={onRefresh}
       onLoad={onLoad}
       header={<Text>the header</Text>}
+      busy={busy}
     />
   );
   const utils = render(view(initial));
@@ -59,8 +60,8 @@ async function setup(initial: string[] = ROWS) {
     onRefresh,
     loads,
     refreshes,
-    rerender: async (items: string[]) => {
-      utils.rerender(view(items));
+    rerender: async (items: string[], busy = false) => {
+      utils.rerender(view(items, busy));
       await flush();
     },
     reachEnd: () => act(() => list().onEndReached()),
@@ -108,6 +109,22 @@ test('after "No more data" reaching the end loads nothing until the mark is rese
   expect(screen.getByText('Pull up Load more')).toBeTruthy();
   t.reachEnd();
   expect(t.onLoad).toHaveBeenCalledTimes(1);
+});
+
+test('while the first page is on its way: the spinner, and neither an end mark nor load-more', async () => {
+  // an end mark left from the orders shown before, over the empty list of the next ones
+  const t = await setup([]);
+  act(() => t.controller.loadNoData());
+  expect(screen.getByText('No more data')).toBeTruthy();
+  await t.rerender([], true);
+  expect(t.refreshing()).toBe(true);
+  expect(screen.queryByTestId('refresh-footer')).toBeNull();
+
+  await t.rerender(ROWS, true);
+  expect(screen.queryByTestId('refresh-footer')).toBeNull();
+  await t.rerender(ROWS);
+  expect(t.refreshing()).toBe(false);
+  expect(screen.getByText('No more data')).toBeTruthy();
 });
 
 test('a load that ends without a report shows "Load Failed", and a tap tries again', async () => {

@@ -169,6 +169,27 @@ describe('end of list, as on home', () => {
     expect(t.signals.get(4)?.at(-1)).toBe(ended ? 'loadNoData' : 'resetNoData');
   });
 
+  test('a tab left at its end has no end mark once another tab is on its way', async () => {
+    const t = setup();
+    const manage = new OrderManageLogic();
+    registry.put(t.logic, 'manage');
+    registry.put(manage, 'manage');
+    await t.answer(0); // init, tab 0
+    manage.onPageChanged(1);
+    await t.answer(1, 1);
+    expect(t.logic.refreshControlFor(1).noMore).toBe(true);
+
+    // away and back again: however the tab comes into view, its old end mark is gone
+    manage.onPageChanged(2);
+    expect(t.logic.refreshControlFor(1).noMore).toBe(false);
+    await t.answer(2);
+    manage.onPageChanged(1);
+    expect(t.logic.isFirstLoading(1)).toBe(true);
+    expect(t.logic.refreshControlFor(1).noMore).toBe(false);
+    await t.answer(3, 1);
+    expect(t.logic.refreshControlFor(1).noMore).toBe(true);
+  });
+
   test('a reload after the end offers load-more again', async () => {
     const t = setup();
     void t.logic.getOrderList({ reset: true, tabIndex: 1 });
