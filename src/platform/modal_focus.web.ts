@@ -1,4 +1,5 @@
 import type { ModalFocusExports } from './modal_focus_types';
+import { FOCUS_TARGET_MARK } from './screen_focus_types';
 
 const TABBABLE =
   'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
@@ -43,14 +44,64 @@ function silenceOutside(modal: HTMLElement): () => void {
   };
 }
 
+const SCREEN = '[role="main"]';
+const TITLE = `[data-${FOCUS_TARGET_MARK}]`;
+
+const shown = (el: Element) => el.isConnected && el.getClientRects().length > 0;
+
+/** The screen the operator is on: the one that holds `el`, else the one shown. */
+function screenOf(el: HTMLElement | null): HTMLElement | null {
+  const own = el?.closest<HTMLElement>(SCREEN);
+  if (own) return own;
+  return [...document.querySelectorAll<HTMLElement>(SCREEN)].filter(shown).at(-1) ?? null;
+}
+
+function focusTitleOf(screen: HTMLElement | null): void {
+  const title = screen?.isConnected ? screen.querySelector<HTMLElement>(TITLE) : null;
+  if (title && shown(title)) title.focus({ preventScroll: true });
+}
+
+const nowhere = () => document.activeElement === null || document.activeElement === document.body;
+
+/**
+ * Gives the focus back to the control that opened a modal, or to its screen's title when the
+ * control is gone. The action a modal confirmed may take the control away later, when its answer
+ * redraws the screen (an accepted order loses its "立即接单"): until the focus moves on, the
+ * title then takes it rather than leaving it on the page body.
+ */
+function returnFocus(opener: HTMLElement | null, screen: HTMLElement | null): void {
+  if (!opener?.isConnected) {
+    focusTitleOf(screen);
+    return;
+  }
+  opener.focus({ preventScroll: true });
+  if (!screen) return;
+  const watch = new MutationObserver(() => {
+    if (opener.isConnected) return;
+    stop();
+    if (nowhere()) focusTitleOf(screen);
+  });
+  const onFocusIn = (e: FocusEvent) => {
+    if (e.target !== opener) stop();
+  };
+  const stop = () => {
+    watch.disconnect();
+    document.removeEventListener('focusin', onFocusIn, true);
+  };
+  watch.observe(screen, { childList: true, subtree: true });
+  document.addEventListener('focusin', onFocusIn, true);
+}
+
 /**
  * While a modal is shown: the page behind is inert, focus moves to the modal's first control and
  * Tab cycles within it, and Escape calls `onEscape`. The release gives focus back to whatever
- * held it when the modal opened.
+ * held it when the modal opened, or to the screen's title when that is gone.
  */
 export function holdModalFocus(modal: unknown, onEscape: () => void): () => void {
   if (!(modal instanceof HTMLElement)) return () => {};
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const held = document.activeElement;
+  const opener = held instanceof HTMLElement && held !== document.body ? held : null;
+  const screen = screenOf(opener);
   const unsilence = silenceOutside(modal);
 
   const first = tabbables(modal)[0];
@@ -96,7 +147,7 @@ export function holdModalFocus(modal: unknown, onEscape: () => void): () => void
     document.removeEventListener('keydown', onKeyDown, true);
     document.removeEventListener('focusin', onFocusIn, true);
     unsilence();
-    if (opener?.isConnected) opener.focus({ preventScroll: true });
+    returnFocus(opener, screen);
   };
 }
 

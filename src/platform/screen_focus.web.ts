@@ -1,4 +1,4 @@
-import type { ScreenFocusExports } from './screen_focus_types';
+import { FOCUS_TARGET_MARK, type ScreenFocusExports } from './screen_focus_types';
 
 export function focusNode(node: unknown): void {
   if (node instanceof HTMLElement && node.isConnected) node.focus({ preventScroll: true });
@@ -11,7 +11,7 @@ export function focusedNode(): unknown {
 }
 
 // Rendered by react-native-web as `data-focus-target`.
-const MARK = 'focus-target';
+const MARK = FOCUS_TARGET_MARK;
 
 /**
  * A title takes the focus only so that a screen reader announces the screen; it is no control, so

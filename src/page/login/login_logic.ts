@@ -1,5 +1,6 @@
 import { UserEntity } from '../../model/user_entity';
 import { Controller } from '../../core/controller';
+import { FocusReturn } from '../../core/focus_return';
 import { debugPrint } from '../../debug_print';
 import { registry } from '../../core/registry';
 import { Toast } from '../../core/toast';
@@ -111,6 +112,8 @@ export class LoginLogic extends Controller {
     }
     // Left while the calls ran: nothing of ours to close.
     if (this.isClosed) return;
+    // The screen signed in for starts at its title, not at the control that opened the sign-in.
+    FocusReturn.toTitle();
     // Not back(): an agreement page opened while the calls ran may be on top.
     RouterUtil.closeRoute(this.routeKey);
   }

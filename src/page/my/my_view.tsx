@@ -1,5 +1,5 @@
 import { StatusBar } from '../../platform/status_bar';
-import { memo, useCallback, useEffect, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DecorativeImage } from '../../component/app_image';
@@ -16,6 +16,7 @@ import { useDrawWhenShown } from '../../core/draw_when_shown';
 import { RefreshList } from '../../platform/refresh_list/refresh_list';
 import { useFindLogic } from '../../core/route_scope';
 import { useFocusOnOpen } from '../../platform/use_focus_on_open';
+import { focusTargetProps } from '../../platform/screen_focus';
 import { ACCENT_GREEN, AppColors } from '../../theme';
 import { scaledStyles } from '../../utils/screen_util';
 import { MyLogic, orderRowKey } from './my_logic';
@@ -167,13 +168,20 @@ function Header({
 }) {
   const s = useHeaderStyles();
   const insets = useSafeAreaInsets();
-  // no title bar here: the first control takes the focus when the screen opens
-  const firstControl = useFocusOnOpen<View>();
+  // No title bar here: the first control takes the focus when the screen opens, the list's title
+  // after a sign-in and when the control that opened a dialog is gone.
+  const firstControl = useRef<View>(null);
+  const titleRef = useFocusOnOpen<Text>(true, firstControl);
   return (
     <View onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
       {_buildHeader({ logic, state, s, top: insets.top, firstControl })}
       {_buildActionMenu({ logic, s })}
-      <Text accessibilityRole="header" style={[styles.title, s.title]}>
+      <Text
+        ref={titleRef}
+        accessibilityRole="header"
+        style={[styles.title, s.title]}
+        {...focusTargetProps}
+      >
         待处理订单
       </Text>
     </View>

@@ -12,7 +12,10 @@ beforeAll(() => {
 function page() {
   document.body.innerHTML = `
     <div id="root">
-      <div id="app"><button id="opener">立即接单</button><a id="behind" href="#">x</a></div>
+      <div id="app" role="main">
+        <span id="title" tabindex="-1" data-focus-target>待处理订单</span>
+        <div id="card"><button id="opener">立即接单</button></div><a id="behind" href="#">x</a>
+      </div>
       <div id="host">
         <div id="backdrop" tabindex="-1"></div>
         <div id="dialog" role="dialog">
@@ -83,10 +86,42 @@ test('the release gives focus back to the opener and stops listening', () => {
   expect(document.activeElement).toBe(el('opener'));
 });
 
-test('an opener that is gone by then is left alone', () => {
-  const { el, release } = page();
-  el('opener').remove();
-  expect(() => release()).not.toThrow();
+describe("when the opener is gone, its screen's title takes the focus", () => {
+  // a mutation is reported after the task that made it
+  const observed = () => new Promise((ok) => setTimeout(ok, 0));
+
+  test('gone before the dialog closes', () => {
+    const { el, release } = page();
+    el('card').remove();
+    release();
+    expect(document.activeElement).toBe(el('title'));
+  });
+
+  test("taken away after it, by the confirmed action's answer", async () => {
+    const { el, release } = page();
+    release();
+    expect(document.activeElement).toBe(el('opener'));
+    el('card').replaceChildren(document.createElement('span'));
+    await observed();
+    expect(document.activeElement).toBe(el('title'));
+  });
+
+  test('not once the focus has moved on', async () => {
+    const { el, release } = page();
+    release();
+    el('behind').focus();
+    el('card').remove();
+    await observed();
+    expect(document.activeElement).toBe(el('behind'));
+  });
+
+  test('nor on a screen that has no title, or none shown', () => {
+    const { el, release } = page();
+    el('title').remove();
+    el('card').remove();
+    expect(() => release()).not.toThrow();
+    expect(el('app').contains(document.activeElement)).toBe(false);
+  });
 });
 
 test('aria-hidden that the page had before is kept after the release', () => {
