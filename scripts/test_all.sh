@@ -95,14 +95,6 @@ checks() {
   npx knip
 }
 
-web_exports() {
-  bash scripts/build_web.sh dist &
-  local plain=$!
-  # Never leave the other build writing on once this step has ended.
-  bash scripts/build_e2e.sh || { wait "$plain"; return 1; }
-  wait "$plain"
-}
-
 # Alone first: their flood tests judge how fast the operator is served, which a machine busy with
 # builds and browsers would decide instead.
 step "stand-in service contract tests" \
@@ -110,7 +102,8 @@ step "stand-in service contract tests" \
 finish "stand-in service contract tests" || true
 
 # The exports come next: the browser tests, the longest road, wait for them.
-step "web export" web_exports
+# Into folders of their own: a running `npm start` keeps serving (and reusing) dist/.
+step "web export" bash scripts/build_test_exports.sh
 step "phone bundles (Android, iOS), offline" bash scripts/build_phone.sh
 step "generated code, icons, app config, types, import layers, lint, format and unused code" checks
 step "unit and component tests" node node_modules/jest/bin/jest.js --ci --maxWorkers=50%
