@@ -183,8 +183,12 @@ test('keyboard only: Tab walks the form in order, typing, Space ticks, Enter sig
   await page.keyboard.press('Enter');
   await page.getByText('李店长').waitFor();
   assert.deepEqual(await routeStack(page), ['/']);
-  // no title bar on home: its first control has the focus
-  await waitForFocus('切换账号');
+  // the list's title, not "切换", which a second Enter would take back to the sign-in
+  await waitForFocus('待处理订单');
+  await page.keyboard.press('Enter');
+  assert.deepEqual(await routeStack(page), ['/']);
+  await waitForFocus('待处理订单');
+  await screenshot(page, 'a11y-home-after-sign-in');
 });
 
 test('home and its dialog: focus moves in, stays in, Escape and "取消" close, focus returns', async () => {
@@ -239,4 +243,67 @@ test('home and its dialog: focus moves in, stays in, Escape and "取消" close, 
     assert.equal(after, false, `${c.how}: nothing stays inert`);
   }
   assert.deepEqual(await routeStack(page), ['/']);
+});
+
+test('a confirmed action that takes its button away leaves the focus on the list title', async () => {
+  const confirmations = [
+    { button: '立即接单', path: '/admin/server/order/takeOrder' },
+    { button: '取消接单', path: '/admin/server/order/cancelOrderByMerchant' },
+  ];
+  for (const c of confirmations) {
+    await page.getByTestId('order-item').first().waitFor();
+    await tabTo(c.button);
+    const order = await page.evaluate(
+      () => document.activeElement?.closest('[data-testid="order-item"]')?.textContent ?? '',
+    );
+    await page.keyboard.press('Enter');
+    await waitForFocus('取消');
+    await page.keyboard.press('Tab');
+    await waitForFocus('确定');
+    const sent = page.waitForResponse((r) => new URL(r.url()).pathname === c.path);
+    const reloaded = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/admin/server/order/findMerchantPendingOrders',
+    );
+    await page.keyboard.press('Enter');
+    await sent;
+    await reloaded;
+    // the reloaded card has lost the button that opened the dialog
+    await waitForFocus('待处理订单');
+    assert.ok(order.length > 0);
+    assert.deepEqual(await routeStack(page), ['/'], c.button);
+    await toast().waitFor({ state: 'detached' });
+  }
+  await screenshot(page, 'a11y-home-after-confirm');
+});
+
+test('after a keyboard sign-in on the screen a 401 interrupted, its title has the focus', async () => {
+  await page.getByTestId('home-action-menu').getByRole('button', { name: '订单管理' }).click();
+  await waitForFocus('订单管理');
+  const list = '**/admin/server/order/findPageByMerchant';
+  await page.route(list, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 401, msg: '登录已过期' }),
+    }),
+  );
+  await page.getByRole('tab', { name: '待付款' }).click();
+  await accountField().waitFor();
+  await page.unroute(list);
+  assert.deepEqual(await routeStack(page), ['/', '/order/manage', '/loginPage']);
+
+  await waitForFocus('Zarvo运动商家版');
+  await tabTo('账号');
+  await page.keyboard.type('demo');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(DEMO_PASSWORD);
+  await tabTo('同意协议');
+  await page.keyboard.press('Space');
+  await tabTo('登录');
+  await page.keyboard.press('Enter');
+  await accountField().waitFor({ state: 'detached' });
+  assert.deepEqual(await routeStack(page), ['/', '/order/manage']);
+  await waitForFocus('订单管理');
+  await page.keyboard.press('Enter');
+  assert.deepEqual(await routeStack(page), ['/', '/order/manage']);
 });

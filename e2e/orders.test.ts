@@ -213,6 +213,60 @@ test('swiping the pages by touch and by mouse moves the strip and loads that tab
   assert.deepEqual([...new Set(await badgesOn(2))], ['待接单']);
 });
 
+test('a tab swiped back into view while its first page is held shows the spinner, never "No more data"', async () => {
+  // "待付款" was seen to its end above; the pages rest on "待接单"
+  await landedOn(2);
+  let release!: () => void;
+  const held = new Promise<void>((ok) => (release = ok));
+  const isUnpaid = (r: Request) =>
+    isListRequest(r) &&
+    (JSON.parse(r.postData() ?? '{}') as Record<string, unknown>).orderState === 0;
+  await page.route(`**${BY_MERCHANT}`, async (route) => {
+    if (isUnpaid(route.request())) await held;
+    await route.fallback();
+  });
+  // Every frame from the first touch until its orders are drawn: an end mark of "待付款" inside the
+  // window, or its spinner.
+  await page.evaluate(() => {
+    const w = window as unknown as { __seen: { endMark: boolean; spinner: boolean } };
+    w.__seen = { endMark: false, spinner: false };
+    const watch = setInterval(() => {
+      const list = document.querySelector('[data-testid="order-list-1"]');
+      if (list?.querySelector('[data-testid="order-item"]')) return clearInterval(watch);
+      const shown = [
+        ...(list?.querySelectorAll('[data-testid="refresh-footer"], [aria-busy="true"]') ?? []),
+      ].filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.right > 1 && box.left < window.innerWidth - 1;
+      });
+      if (shown.some((el) => el.textContent?.includes('No more data'))) w.__seen.endMark = true;
+      if (shown.some((el) => el.getAttribute('data-testid') === 'refresh-indicator'))
+        w.__seen.spinner = true;
+    }, 10);
+  });
+  try {
+    const asked = page.waitForRequest(isUnpaid);
+    await touchDrag(page, { x: 65, y: 520 }, { x: 325, y: 520 });
+    await asked;
+    await page.getByRole('tab', { name: '待付款', selected: true }).waitFor();
+    await listOf(1).locator('[data-testid="refresh-indicator"][aria-busy="true"]').waitFor();
+    await screenshot(page, 'order-tabs-swiped-held');
+    assert.equal(await listOf(1).getByText('No more data').count(), 0);
+  } finally {
+    release();
+  }
+  await cardsOf(1).first().waitFor();
+  await page.unroute(`**${BY_MERCHANT}`);
+  const seen = await page.evaluate(
+    () => (window as unknown as { __seen: { endMark: boolean; spinner: boolean } }).__seen,
+  );
+  assert.deepEqual(seen, { endMark: false, spinner: true });
+  assert.deepEqual([...new Set(await badgesOn(1))], ['待付款']);
+  await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+  // back to "待接单" for the tests that follow
+  await requestsFor(2, () => touchDrag(page, { x: 325, y: 520 }, { x: 65, y: 520 }));
+});
+
 test('pulling the tab down by touch reloads it', async () => {
   // on "待接单": another device accepts the first order; the list learns of it by refreshing
   const [first] = await serviceOrders(10);
