@@ -17,3 +17,24 @@ require('./src/service/service_hooks').setServiceHooks({
   showMessage: (text) => void require('./src/core/toast').Toast.show(text),
   sessionEnded: () => void require('./src/utils/router_util').RouterUtil.open('/loginPage'),
 });
+// Frames asked for and not yet run, so that a test can let them run inside act (settle in
+// src/test_support): FlashList marks itself loaded one frame after its first layout, and a frame
+// that runs after the test's last act updates the list unseen.
+const pendingFrames = new Set();
+const requestFrame = global.requestAnimationFrame;
+const cancelFrame = global.cancelAnimationFrame;
+if (requestFrame && cancelFrame) {
+  global.requestAnimationFrame = (callback) => {
+    const id = requestFrame((time) => {
+      pendingFrames.delete(id);
+      callback(time);
+    });
+    pendingFrames.add(id);
+    return id;
+  };
+  global.cancelAnimationFrame = (id) => {
+    pendingFrames.delete(id);
+    cancelFrame(id);
+  };
+}
+global.__pendingFrames = pendingFrames;

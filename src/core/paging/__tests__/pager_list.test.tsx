@@ -11,7 +11,7 @@ import { FlashList } from '@shopify/flash-list';
 import { act, render, screen } from '@testing-library/react-native';
 import { useReducer } from 'react';
 import { Text } from 'react-native';
-import { deferred } from '../../../test_support';
+import { deferred, settle } from '../../../test_support';
 import { RefreshController } from '../../refresh_controller';
 import { RefreshList } from '../../../platform/refresh_list/refresh_list';
 import { Pager } from '../pager';
@@ -26,7 +26,7 @@ const page = (n: number, count = 30): Page => ({
   records: Array.from({ length: count }, (_, i) => `P${n}-${i}`),
 });
 
-const flush = () => act(() => new Promise((ok) => setTimeout(ok, 20)));
+const flush = () => settle(20);
 
 /** A list screen in miniature: the pager feeds the list the way a screen controller does. */
 async function setup() {

@@ -6,6 +6,7 @@ import { DialogHost } from '../../../core/dialog_host';
 import { DialogHostView } from '../../../component/dialog_host_view';
 import { registry } from '../../../core/registry';
 import { Api } from '../../../service/api';
+import { settle } from '../../../test_support';
 import { RouterUtil } from '../../../utils/router_util';
 import { MyLogic } from '../my_logic';
 import { HeaderAvatar, MyPage } from '../my_view';
@@ -38,7 +39,7 @@ async function setup(data: Record<string, unknown> = { records: ORDERS, pages: 1
       <DialogHostView />
     </>,
   );
-  await act(() => new Promise((ok) => setTimeout(ok, 50)));
+  await settle();
   return { fetch, logic: registry.find(MyLogic) };
 }
 

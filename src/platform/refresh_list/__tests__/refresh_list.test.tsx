@@ -11,6 +11,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import { AccessibilityInfo, Text } from 'react-native';
 import { RefreshController } from '../../../core/refresh_controller';
+import { settle } from '../../../test_support';
 import { RefreshList } from '../refresh_list';
 
 function deferred() {
@@ -19,7 +20,7 @@ function deferred() {
   return { promise, resolve };
 }
 
-const flush = () => act(() => new Promise((ok) => setTimeout(ok, 20)));
+const flush = () => settle(20);
 
 // Long enough that the end is out of sight: the list itself reports no end at mount.
 const ROWS = Array.from({ length: 30 }, (_, i) => `r${i}`);
@@ -52,7 +53,7 @@ async function setup(initial: string[] = ROWS) {
   );
   const utils = render(view(initial));
   // the list finishes its first layout on a timer
-  await act(() => new Promise((ok) => setTimeout(ok, 20)));
+  await settle(20);
   const list = () => screen.UNSAFE_getByType(FlashList).props;
   return {
     controller,

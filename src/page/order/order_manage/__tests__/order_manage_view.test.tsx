@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { registry } from '../../../../core/registry';
 import { Api } from '../../../../service/api';
-import { renderInRoute } from '../../../../test_support';
+import { renderInRoute, settle } from '../../../../test_support';
 import { RouterUtil } from '../../../../utils/router_util';
 import { OrderListLogic } from '../../order_list/order_list_logic';
 import { OrderManagePage } from '../order_manage_view';
@@ -53,9 +53,6 @@ function order(code: State, n: number) {
     payAmount: 60,
   };
 }
-
-/** Lets the answers arrive and the lists lay out their rows. */
-const settle = () => act(() => new Promise<void>((ok) => setTimeout(ok, 50)));
 
 async function setup() {
   const fetch = jest.spyOn(Api, 'findPageByMerchant').mockImplementation((_page, state) => {

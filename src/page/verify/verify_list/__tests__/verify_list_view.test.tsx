@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { registry } from '../../../../core/registry';
 import { Api } from '../../../../service/api';
-import { asShown, renderInRoute } from '../../../../test_support';
+import { asShown, renderInRoute, settle } from '../../../../test_support';
 import { RouterUtil } from '../../../../utils/router_util';
 import {
   avatarAddress,
@@ -40,7 +40,7 @@ async function setup() {
     .mockResolvedValue({ code: 200, msg: '', data: { records: RECORDS, pages: 1 } });
   const open = jest.spyOn(RouterUtil, 'open').mockResolvedValue();
   renderInRoute(<VerifyListPage />, { routeKey: 'list-1', route: '/verify/list' });
-  await act(() => new Promise((ok) => setTimeout(ok, 50)));
+  await settle();
   return { open };
 }
 
