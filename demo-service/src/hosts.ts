@@ -7,6 +7,14 @@ function normalHost(host: string): string {
   return name.replace(/\.$/, '');
 }
 
+/** The names every request from this machine may use. */
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '::1'];
+
+/** The service's own names: this machine's, then `own`, each once, as compared. */
+export function hostNames(own: Iterable<string>): string[] {
+  return [...new Set([...LOOPBACK_NAMES, ...own].map(normalHost))];
+}
+
 /** Distinct Host headers whose verdict is remembered; any others are judged afresh each time. */
 const REMEMBERED_HOSTS = 64;
 
@@ -16,7 +24,7 @@ const REMEMBERED_HOSTS = 64;
  * it, while a port forward (adb reverse, a container, a router) names its own outside port.
  */
 export function hostCheck(own: Iterable<string>): (header: string | undefined) => boolean {
-  const names = new Set([...own].map(normalHost));
+  const names = new Set(hostNames(own));
   const verdicts = new Map<string, boolean>();
   return (header) => {
     if (!header) return false;

@@ -2,6 +2,7 @@ import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { removeAddressNote, writeAddressNote } from './address_note';
 import { DEFAULT_DB_PATH } from './db';
+import { hostNames } from './hosts';
 import { createServer } from './server';
 
 const DEFAULT_PASSWORD = 'zarvo123';
@@ -87,9 +88,7 @@ async function main(): Promise<void> {
   console.log(`  database: ${dbPath}${reset ? ' (reset)' : ''}`);
   console.log(`  images: ${publicUrl}/images/   QR codes for scanning: ${publicUrl}/demo/qr`);
   console.log(`  web origins allowed: ${corsOrigins.join(', ') || '(none)'}`);
-  console.log(
-    `  host names answered: 127.0.0.1, localhost, ${[...new Set(allowedHosts)].join(', ')}`,
-  );
+  console.log(`  host names answered: ${hostNames(allowedHosts).join(', ')}`);
   if (demoPassword === DEFAULT_PASSWORD) {
     console.log(
       `  demo accounts: demo / demo2, password ${DEFAULT_PASSWORD} (set ZARVO_DEMO_PASSWORD to change it)`,

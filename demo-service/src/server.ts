@@ -131,7 +131,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
     throw e;
   }
 
-  const hostAllowed = hostCheck(['127.0.0.1', 'localhost', '::1', ...(options.allowedHosts ?? [])]);
+  const hostAllowed = hostCheck(options.allowedHosts ?? []);
   const requestMs = options.timeouts?.requestMs ?? 20_000;
   const app = Fastify({
     logger: false,

@@ -99,6 +99,28 @@ describe('the service program', () => {
     }
   });
 
+  test('its start-up report names each host name it answers to once', async () => {
+    const service = await startMain({
+      ZARVO_PUBLIC_URL: 'http://127.0.0.1:8787',
+      ZARVO_ALLOWED_HOSTS: 'localhost, Desk.lan, desk.lan., 127.0.0.1',
+    });
+    try {
+      const line = /host names answered: (.*)\n/.exec(service.output)?.[1];
+      assert.equal(line, '127.0.0.1, localhost, ::1, desk.lan');
+      // the names as listed are the names answered
+      for (const [host, code] of [
+        ['DESK.LAN', 401],
+        ['[::1]:8787', 401],
+        ['elsewhere.lan', 403],
+      ] as const) {
+        const answer = await sendRaw(`${service.base}/getInfo`, { headers: { host } });
+        assert.equal(answer.body.code, code, host);
+      }
+    } finally {
+      await service.stop();
+    }
+  });
+
   test('a password that was set is used and never printed', async () => {
     const secret = 'S3cret-not-to-print';
     const service = await startMain({ ZARVO_DEMO_PASSWORD: secret });
