@@ -19,6 +19,11 @@ const webUrl = `http://${publicHost}:${webPort}`;
 // Where this machine itself asks whether the service answers.
 const probeHost = serviceHost === '0.0.0.0' || serviceHost === '::' ? '127.0.0.1' : serviceHost;
 const READY_WITHIN_MS = 60_000;
+const args = process.argv.slice(2);
+// The web app alone: the service runs apart (`npm run service`), so that stopping it is the
+// app's network going down while the page stays served.
+const webOnly = args.includes('--web-only');
+const serviceArgs = args.filter((arg) => arg !== '--web-only');
 
 let build: ChildProcess | undefined;
 let service: ChildProcess | undefined;
@@ -98,7 +103,7 @@ function startService(): ChildProcess {
       '--import',
       './scripts/exit_with_parent.ts',
       'demo-service/src/main.ts',
-      ...process.argv.slice(2),
+      ...serviceArgs,
     ],
     {
       cwd: root,
@@ -158,14 +163,25 @@ async function run(): Promise<void> {
 
   await buildWeb();
   if (stopping) return;
-  service = startService();
-  service.once('exit', (code, signal) => {
+  if (webOnly) {
+    web = await startWebServer({ root: webDist, port: webPort, host: webHost });
+    if (stopping) return;
+    console.log(
+      `\nZarvo运动商家版 is up: open ${webUrl} (without the stand-in service: \`npm run service\` ` +
+        `runs it on ${serviceUrl}, and stopping it is the app's network gone).`,
+    );
+    return;
+  }
+  const child = startService();
+  service = child;
+  // The web app is nothing without it: npm start ends with it.
+  child.once('exit', (code, signal) => {
     if (stopping) return;
     console.error(`The stand-in service stopped (${signal ?? `exit code ${code}`}).`);
     void stop(code || 1);
   });
   web = await startWebServer({ root: webDist, port: webPort, host: webHost });
-  await serviceReady(service);
+  await serviceReady(child);
   if (stopping) return;
   console.log(
     `\nZarvo运动商家版 is up: open ${webUrl} (a 390 × 844 portrait window shows it as on a phone).`,

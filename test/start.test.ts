@@ -47,6 +47,17 @@ function descendants(pid: number): number[] {
   return found;
 }
 
+/** The stand-in service's process below pid, if there is one. */
+function serviceUnder(pid: number): number | undefined {
+  return descendants(pid).find((p) => {
+    try {
+      return readFileSync(`/proc/${p}/cmdline`, 'utf8').includes('demo-service/src/main.ts');
+    } catch {
+      return false;
+    }
+  });
+}
+
 function post(url: string, body: unknown): Promise<{ status: number; text: string }> {
   return new Promise((ok, fail) => {
     const req = request(
@@ -120,6 +131,35 @@ describe('npm start', () => {
       assert.ok(await portIsFree(run.webPort), 'web port still taken');
     });
   }
+
+  test('a stopped service stops npm start and its web server with it', async (t) => {
+    const run = await npmStart();
+    t.after(() => cleanUp(run));
+    await until('readiness line', run, () => READY.exec(run.output()) ?? undefined);
+    const service = serviceUnder(run.npm.pid!);
+    assert.ok(service, 'no service under npm');
+    process.kill(service, 'SIGTERM');
+
+    const timeout = new Promise<'hung'>((ok) => setTimeout(() => ok('hung'), 20_000).unref());
+    const code = await Promise.race([run.exited, timeout]);
+    assert.notEqual(code, 'hung', run.output());
+    assert.notEqual(code, 0);
+    assert.match(run.output(), /The stand-in service stopped/);
+    assert.ok(await portIsFree(run.webPort), 'web port still taken');
+  });
+
+  test('--web-only serves the app without a service, so that stopping one is a lost network', async (t) => {
+    const run = await npmStart(undefined, undefined, {}, ['--web-only']);
+    t.after(() => cleanUp(run));
+    const line = await until('readiness line', run, () => READY.exec(run.output()) ?? undefined);
+    assert.match(run.output(), /without the stand-in service: `npm run service`/);
+    assert.equal((await get(`${line[1]}/`)).status, 200);
+    assert.ok(await portIsFree(run.servicePort), 'a service was started');
+    assert.equal(serviceUnder(run.npm.pid!), undefined, 'a service was started');
+    run.npm.kill('SIGTERM');
+    assert.equal(await run.exited, 0);
+    assert.ok(await portIsFree(run.webPort), 'web port still taken');
+  });
 
   test('a service that cannot start is reported and never announced', async (t) => {
     const taken = createServer();

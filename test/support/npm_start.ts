@@ -41,10 +41,11 @@ export async function npmStart(
   ports?: { servicePort: number; webPort: number },
   root = ROOT,
   env: Record<string, string> = {},
+  args = ['--reset'],
 ): Promise<Run> {
   const servicePort = ports?.servicePort ?? (await freePort());
   const webPort = ports?.webPort ?? (await freePort());
-  const npm = spawn('npm', ['start', '--', '--reset'], {
+  const npm = spawn('npm', ['start', '--', ...args], {
     cwd: root,
     // A group of its own, so that clean-up after a failed test can reach whatever is left.
     detached: true,
