@@ -1,5 +1,5 @@
 import type { ModalFocusExports } from './modal_focus_types';
-import { FOCUS_TARGET_MARK } from './screen_focus_types';
+import { FOCUS_TARGET_MARK } from './focus_target';
 
 const TABBABLE =
   'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';

@@ -1,4 +1,5 @@
-import { FOCUS_TARGET_MARK, type ScreenFocusExports } from './screen_focus_types';
+import { FOCUS_TARGET_MARK } from './focus_target';
+import type { ScreenFocusExports } from './screen_focus_types';
 
 export function focusNode(node: unknown): void {
   if (node instanceof HTMLElement && node.isConnected) node.focus({ preventScroll: true });

@@ -7,6 +7,3 @@ export interface ScreenFocusExports {
   /** Props that let a non-control (a title) take the focus. */
   focusTargetProps: Readonly<Record<string, unknown>>;
 }
-
-/** The data attribute (without "data-") that marks a screen's title on web, where dialogs find it. */
-export const FOCUS_TARGET_MARK = 'focus-target';
