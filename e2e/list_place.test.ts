@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { CDPSession, Page, Request } from 'playwright-core';
 import {
   scrollerOf,
+  newDeskPage,
   openMobile,
   routeStack,
   screenshot,
@@ -55,11 +56,7 @@ before(async () => {
   stack = await startStack();
   mobile = await openMobile();
   touch = track(mobile.page, 'touch');
-  const context = await mobile.browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    locale: 'zh-CN',
-  });
-  mouse = track(await context.newPage(), 'mouse');
+  mouse = track(await newDeskPage(mobile.browser), 'mouse');
   await signIn(touch.page, stack.webUrl);
   await signIn(mouse.page, stack.webUrl);
 });

@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import type { Page, Response } from 'playwright-core';
 import {
   E2E_DIST_ALERT,
+  newDeskPage,
   openMobile,
   ROOT,
   screenshot,
@@ -172,18 +173,14 @@ test('no check goes out while another screen is on top', async () => {
 });
 
 test('in a wide window (1280 × 800, mouse) the pill covers nothing of the header either', async () => {
-  const desk = await mobile.browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    locale: 'zh-CN',
-  });
+  const deskPage = await newDeskPage(mobile.browser);
   try {
-    const deskPage = await desk.newPage();
     await signIn(deskPage, stack.webUrl);
     await deskPage.getByTestId('order-item').first().waitFor();
     await newOrder();
     await deskPage.getByRole('button', { name: /^有 \d+ 个新订单$/ }).waitFor();
     await expectPillClearOfHeader(deskPage, 'home-new-order-pill-wide');
   } finally {
-    await desk.close();
+    await deskPage.context().close();
   }
 });

@@ -1,16 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { chromium, type Browser, type Page, type Request } from 'playwright-core';
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain script shared with the shell
-const { findChromium } = require('../scripts/find_chromium.js') as {
-  findChromium(): string | undefined;
-};
+import { type Page, type Request } from 'playwright-core';
 import { awaitingWithCodes, orderStatusOf } from './support/demo_orders';
 import {
+  openDesk,
   routeStack,
   screenshot,
   scrollHomeListTo,
   startStack,
+  type MobileBrowser,
   type Stack,
   waitForStack,
 } from './support/harness';
@@ -27,7 +25,7 @@ const HUMAN_MS = 120;
 const SETTLE_MS = 800;
 
 let stack: Stack;
-let browser: Browser;
+let desk: MobileBrowser;
 let page: Page;
 let token: string;
 /** Orders awaiting redemption, each with its live code. */
@@ -37,15 +35,8 @@ const lookups: URL[] = [];
 
 before(async () => {
   stack = await startStack();
-  const executablePath = findChromium();
-  assert.ok(executablePath, 'Chromium is installed');
-  browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    locale: 'zh-CN',
-  });
-  page = await context.newPage();
-  page.setDefaultTimeout(10_000);
+  desk = await openDesk();
+  page = desk.page;
   page.on('request', (r: Request) => {
     const url = new URL(r.url());
     if (url.pathname === LOOKUP) lookups.push(url);
@@ -57,7 +48,7 @@ before(async () => {
 });
 
 after(async () => {
-  await browser?.close();
+  await desk?.close();
   await stack?.stop();
 });
 

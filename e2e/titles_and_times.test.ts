@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
+  newDeskPage,
   openMobile,
   screenshot,
   startStack,
@@ -17,7 +18,6 @@ const LOOKUP = '/admin/server/order/getOrderByVerifyCode';
 let stack: Stack;
 let mobile: MobileBrowser;
 let page: Page;
-let desk: BrowserContext;
 let deskPage: Page;
 let awaiting: Array<{ orderNo: string; code: string }> = [];
 
@@ -35,17 +35,11 @@ before(async () => {
   mobile = await openMobile();
   page = mobile.page;
   page.setDefaultTimeout(10_000);
-  // A front desk: a wide window, a mouse and a keyboard (or a scanner that types).
-  desk = await mobile.browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    locale: 'zh-CN',
-  });
-  deskPage = await desk.newPage();
-  deskPage.setDefaultTimeout(10_000);
+  deskPage = await newDeskPage(mobile.browser);
 });
 
 after(async () => {
-  await desk?.close();
+  await deskPage?.context().close();
   await mobile?.close();
   await stack?.stop();
 });

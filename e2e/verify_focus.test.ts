@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain script shared with the shell
-const { findChromium } = require('../scripts/find_chromium.js') as {
-  findChromium(): string | undefined;
-};
+import { type Locator, type Page } from 'playwright-core';
 import {
+  openDesk,
   openMobile,
   scrollHomeListTo,
   screenshot,
@@ -209,24 +206,17 @@ describe('on a phone (touch, 390 × 844)', () => {
 });
 
 describe('with a mouse (1280 × 800)', () => {
-  let browser: Browser;
+  let desk: MobileBrowser;
   let page: Page;
 
   before(async () => {
-    const executablePath = findChromium();
-    assert.ok(executablePath, 'Chromium is installed');
-    browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      locale: 'zh-CN',
-    });
-    page = await context.newPage();
-    page.setDefaultTimeout(10_000);
+    desk = await openDesk();
+    page = desk.page;
     await signIn(page, stack.webUrl);
   });
 
   after(async () => {
-    await browser?.close();
+    await desk?.close();
   });
 
   test('a 待核销 card of 订单管理', async () => {

@@ -15,6 +15,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Locator,
   type Page,
 } from 'playwright-core';
@@ -210,8 +211,40 @@ export interface MobileBrowser {
 /** How a page reports what its Content-Security-Policy refused. */
 const CSP_VIOLATION = 'CSP violation';
 
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+/** The front desk: a wide window, a mouse and a keyboard (or a scanner that types). */
+const DESK: BrowserContextOptions = { viewport: { width: 1280, height: 800 }, locale: 'zh-CN' };
+
 /** Chromium at the 390 × 844 portrait design frame, with touch. */
-export async function openMobile(extraArgs: string[] = []): Promise<MobileBrowser> {
+export function openMobile(extraArgs: string[] = []): Promise<MobileBrowser> {
+  return openChromium(PHONE, extraArgs);
+}
+
+/** Chromium as the front desk's PC: 1280 × 800, mouse and keyboard. */
+export async function openDesk(): Promise<MobileBrowser> {
+  const desk = await openChromium(DESK, []);
+  desk.page.setDefaultTimeout(10_000);
+  return desk;
+}
+
+/** A desk window beside the phone's in the same browser. */
+export async function newDeskPage(browser: Browser): Promise<Page> {
+  const page = await (await browser.newContext(DESK)).newPage();
+  page.setDefaultTimeout(10_000);
+  return page;
+}
+
+async function openChromium(
+  options: BrowserContextOptions,
+  extraArgs: string[],
+): Promise<MobileBrowser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: apt-get install -y chromium');
   const browser = await chromium.launch({
@@ -227,13 +260,7 @@ export async function openMobile(extraArgs: string[] = []): Promise<MobileBrowse
       ...extraArgs,
     ],
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(options);
   // Every page runs under the export's Content-Security-Policy: whatever it refuses fails the file.
   await context.addInitScript(
     (tag) =>
