@@ -22,9 +22,3 @@ export function pageOf(envelope: unknown, what: string): OrderListEntity {
 
 /** A failure for the debug console: an error's message, or only the kind of anything else thrown. */
 export const failureText: (e: unknown) => string = errorText;
-
-/** The envelope's "msg" for the debug console, never the envelope: records hold personal data. */
-export function envelopeText(envelope: unknown): string {
-  const msg = isJsonMap(envelope) ? envelope['msg'] : undefined;
-  return typeof msg === 'string' ? msg : '';
-}

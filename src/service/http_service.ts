@@ -178,10 +178,7 @@ export class HttpService {
    * request has left (or could not be sent); never fails.
    */
   static getAhead(path: string, queryParameters?: QueryParameters): Promise<AheadCall> {
-    if (!HttpService._isInitialized()) HttpService._init();
-    const client = HttpService._client!;
-    HttpService._cancelToken ??= new AbortController();
-    const cancel = HttpService._cancelToken.signal;
+    const [client, cancel] = HttpService._ready();
     const url = withQuery(path, queryParameters);
     const token = HttpService._getToken();
     const answer = token.then((t) => {
@@ -227,6 +224,13 @@ export class HttpService {
       fetch: testOptions.fetch,
       interceptors: HttpService._addInterceptors(),
     };
+  }
+
+  /** The client, built on first use, and the signal that cancels every call. */
+  private static _ready(): [HttpClient, AbortSignal] {
+    if (!HttpService._isInitialized()) HttpService._init();
+    HttpService._cancelToken ??= new AbortController();
+    return [HttpService._client!, HttpService._cancelToken.signal];
   }
 
   /** The session stage of the client: its request, response and error handlers. */
@@ -287,11 +291,8 @@ export class HttpService {
     data: Record<string, unknown> | undefined,
     options?: RequestOptions,
   ): Promise<Envelope> {
-    // Checked before the first await, so calls made together share one client.
-    if (!HttpService._isInitialized()) HttpService._init();
-    const client = HttpService._client!;
-    HttpService._cancelToken ??= new AbortController();
-    const cancel = HttpService._cancelToken.signal;
+    // Before the first await, so calls made together share one client.
+    const [client, cancel] = HttpService._ready();
     const stage = client.interceptors;
     const call: HttpCall = { request: { method, url }, data, options, headers: { Accept: ACCEPT } };
     const session = SessionEpoch.current();

@@ -2,6 +2,7 @@ import { decodeJson } from '../generated/json/base/json_convert_content';
 import {
   FailureText,
   HttpFailure,
+  type HttpFailureKind,
   type HttpRequestInfo,
   type HttpResponseInfo,
 } from './http_failure';
@@ -56,24 +57,22 @@ function isPlainNetworkError(error: unknown): boolean {
   );
 }
 
+/** What fetch, or reading its answer, threw, as one of the app's failure kinds. */
+function fetchErrorKind(error: unknown): keyof typeof FailureText & HttpFailureKind {
+  const name = asErrorLike(error)?.name;
+  if (name === TOO_LARGE) return 'tooLarge';
+  if (name === REDIRECTED) return 'redirected';
+  const code = errorCode(error);
+  if (name === 'TimeoutError' || (code && TIMEOUT_CODES.has(code))) return 'connectionTimeout';
+  if (code === 'ECONNREFUSED') return 'connectionRefused';
+  if (code ? NO_NETWORK_CODES.has(code) : isPlainNetworkError(error)) return 'noNetwork';
+  return 'other';
+}
+
 /** Maps what fetch, or reading its answer, threw to the app's failure kinds. */
 export function failureFromFetchError(error: unknown, request: HttpRequestInfo): HttpFailure {
-  const name = asErrorLike(error)?.name;
-  if (name === TOO_LARGE || name === REDIRECTED) {
-    const kind = name === TOO_LARGE ? 'tooLarge' : 'redirected';
-    return new HttpFailure(kind, FailureText[kind], request);
-  }
-  const code = errorCode(error);
-  if (asErrorLike(error)?.name === 'TimeoutError' || (code && TIMEOUT_CODES.has(code))) {
-    return new HttpFailure('connectionTimeout', FailureText.connectionTimeout, request);
-  }
-  if (code === 'ECONNREFUSED') {
-    return new HttpFailure('connectionRefused', FailureText.connectionRefused, request);
-  }
-  if (code ? NO_NETWORK_CODES.has(code) : isPlainNetworkError(error)) {
-    return new HttpFailure('noNetwork', FailureText.noNetwork, request);
-  }
-  return new HttpFailure('other', FailureText.other, request);
+  const kind = fetchErrorKind(error);
+  return new HttpFailure(kind, FailureText[kind], request);
 }
 
 /** True for "application/json", "text/json" and any "…/…+json", parameters ignored. */

@@ -1,41 +1,32 @@
 import { debugPrint } from '../../debug_print';
 import { Api, type Envelope } from '../../service/api';
-import { envelopeText, failureText } from '../../service/envelope';
+import { failureText } from '../../service/envelope';
 import { RouterUtil } from '../../utils/router_util';
 
-/** The two answers to an order, each with its request and its lines for the debug console. */
+/** The two answers to an order, each with its request and its failure line for the debug console. */
 const ORDER_ACTIONS = {
-  take: {
-    send: (orderNo: string) => Api.takeOrder(orderNo),
-    done: '订单接单成功',
-    failed: '订单接单失败: ',
-  },
+  take: { send: (orderNo: string) => Api.takeOrder(orderNo), failed: '订单接单失败: ' },
   cancel: {
     send: (orderNo: string) => Api.cancelOrderByMerchant(orderNo),
-    done: '取消订单成功',
     failed: '取消订单失败: ',
   },
 } as const;
 
 /**
- * Accepts or cancels an order; true when the service took it. A failure, which the HTTP client
- * has already shown, goes to the debug console; `logDone` writes the success line too.
+ * Accepts or cancels an order: the service's answer when it took it. A failure, which the HTTP
+ * client has already shown, goes to the debug console.
  */
 export async function postOrderAction(
   action: keyof typeof ORDER_ACTIONS,
   orderNo: string,
-  { logDone = false }: { logDone?: boolean } = {},
-): Promise<boolean> {
-  const { send, done, failed } = ORDER_ACTIONS[action];
-  let envelope: Envelope;
+): Promise<Envelope | undefined> {
+  const { send, failed } = ORDER_ACTIONS[action];
   try {
-    envelope = await send(orderNo);
+    return await send(orderNo);
   } catch (e) {
     debugPrint(failed, failureText(e));
-    return false;
+    return undefined;
   }
-  if (logDone) debugPrint(done, envelopeText(envelope));
-  return true;
 }
 
 /** The navigations that start from an order, on a card or in its detail. */

@@ -2,12 +2,18 @@ import { OrderDetailEntity } from '../../../model/order_detail_entity';
 import { Controller } from '../../../core/controller';
 import { debugPrint } from '../../../debug_print';
 import type { ScanBurst } from '../../../platform/scanner/key_burst';
-import { Api } from '../../../service/api';
-import { dataOf, envelopeText, failureText, isJsonMap } from '../../../service/envelope';
+import { Api, type Envelope } from '../../../service/api';
+import { dataOf, failureText, isJsonMap } from '../../../service/envelope';
 import { RouterUtil } from '../../../utils/router_util';
 import { openCodeVerify, openScanVerify, postOrderAction } from '../order_actions';
 import { openCodeVerifyWithScan } from '../../verify/scanned_code';
 import { OrderDetailState } from './order_detail_state';
+
+/** The envelope's "msg" for the debug console, never the envelope: records hold personal data. */
+function envelopeText(envelope: unknown): string {
+  const msg = isJsonMap(envelope) ? envelope['msg'] : undefined;
+  return typeof msg === 'string' ? msg : '';
+}
 
 /** One order's detail: load, accept, cancel, verification and the fold of the amounts. */
 export class OrderDetailLogic extends Controller {
@@ -68,15 +74,18 @@ export class OrderDetailLogic extends Controller {
   }
 
   async postTakeOrder(): Promise<void> {
-    if ((await postOrderAction('take', this._orderNo(), { logDone: true })) && !this.isClosed) {
-      void this.getOrderDetail();
-    }
+    this._afterAction('订单接单成功', await postOrderAction('take', this._orderNo()));
   }
 
   async postCancelOrder(): Promise<void> {
-    if ((await postOrderAction('cancel', this._orderNo(), { logDone: true })) && !this.isClosed) {
-      void this.getOrderDetail();
-    }
+    this._afterAction('取消订单成功', await postOrderAction('cancel', this._orderNo()));
+  }
+
+  /** An action the service took: its line for the debug console, and the record anew. */
+  private _afterAction(done: string, envelope: Envelope | undefined): void {
+    if (!envelope) return;
+    debugPrint(done, envelopeText(envelope));
+    if (!this.isClosed) void this.getOrderDetail();
   }
 
   onTapScanVerify(orderNo: string): void {
