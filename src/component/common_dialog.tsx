@@ -60,7 +60,13 @@ export function DialogFrame({
   sheets,
   children,
 }: DialogFrameProps) {
-  const f = useFrameStyles();
+  const f: Partial<DialogSheet> = useFrameStyles();
+  // a part's style: the frame's fixed and scaled one, then the dialog's own in order
+  const part = <K extends keyof DialogSheet>(name: K) => [
+    frame[name],
+    f[name],
+    ...sheets.map((sheet) => sheet[name]),
+  ];
   const id = useId().replace(/[^\w-]/g, '');
   const described = { 'aria-describedby': `${id}-content` } as object;
   return (
@@ -71,22 +77,15 @@ export function DialogFrame({
       aria-labelledby={`${id}-title`}
       {...described}
       testID={testID}
-      style={[frame.box, f.box, ...sheets.map((sheet) => sheet.box)]}
+      style={part('box')}
     >
-      <Text
-        nativeID={`${id}-title`}
-        role={heading ? 'heading' : undefined}
-        style={[frame.title, f.title, ...sheets.map((sheet) => sheet.title)]}
-      >
+      <Text nativeID={`${id}-title`} role={heading ? 'heading' : undefined} style={part('title')}>
         {title}
       </Text>
-      <Text
-        nativeID={`${id}-content`}
-        style={[frame.content, f.content, ...sheets.map((sheet) => sheet.content)]}
-      >
+      <Text nativeID={`${id}-content`} style={part('content')}>
         {content}
       </Text>
-      <View style={[frame.row, ...sheets.map((sheet) => sheet.row)]}>{children}</View>
+      <View style={part('row')}>{children}</View>
     </View>
   );
 }
@@ -141,7 +140,7 @@ const useFrameStyles = scaledStyles(({ w, h, r, sp }) => ({
   content: { fontSize: sp(14), lineHeight: sp(21), marginTop: h(12) },
 }));
 
-const frame = StyleSheet.create({
+const frame: DialogSheet = StyleSheet.create({
   box: { backgroundColor: AppColors.white },
   title: { fontWeight: '700', color: AppColors.ink },
   content: { color: AppColors.inkSoft },

@@ -99,8 +99,9 @@ function decodeBody(text: string, contentType: string | null): unknown {
   }
 }
 
-function namedError(name: string, message: string): Error {
-  const error = new Error(message);
+// Known by its name alone: failureFromFetchError maps it by the name, and no one reads its text.
+function namedError(name: string): Error {
+  const error = new Error(name);
   error.name = name;
   return error;
 }
@@ -130,7 +131,7 @@ function isRedirect(response: Response, url: string): boolean {
 export async function readCappedText(response: Response, maxBytes: number): Promise<string> {
   const declared = Number(response.headers.get('content-length') ?? '');
   if (Number.isFinite(declared) && declared > maxBytes) {
-    throw namedError(TOO_LARGE, 'answer declared too large');
+    throw namedError(TOO_LARGE);
   }
   const body = response.body;
   if (body && typeof body.getReader === 'function' && typeof TextDecoder === 'function') {
@@ -147,14 +148,14 @@ export async function readCappedText(response: Response, maxBytes: number): Prom
         Promise.resolve()
           .then(() => reader.cancel())
           .catch(() => {});
-        throw namedError(TOO_LARGE, 'answer too large');
+        throw namedError(TOO_LARGE);
       }
       text += decoder.decode(value, { stream: true });
     }
     return text + decoder.decode();
   }
   const text = await response.text();
-  if (text.length > maxBytes) throw namedError(TOO_LARGE, 'answer too large');
+  if (text.length > maxBytes) throw namedError(TOO_LARGE);
   return text;
 }
 
@@ -176,11 +177,8 @@ export async function exchange(
       controller.abort();
     };
   });
-  const timer = setTimeout(
-    () => stop(namedError('TimeoutError', 'deadline passed')),
-    transport.timeoutMs,
-  );
-  const onCancel = () => stop(namedError('AbortError', 'cancelled'));
+  const timer = setTimeout(() => stop(namedError('TimeoutError')), transport.timeoutMs);
+  const onCancel = () => stop(namedError('AbortError'));
   cancel.addEventListener('abort', onCancel);
   if (cancel.aborted) onCancel();
   const receive = async (): Promise<HttpResponseInfo> => {
@@ -193,7 +191,7 @@ export async function exchange(
       redirect: 'manual',
       signal: controller.signal,
     });
-    if (isRedirect(response, url)) throw namedError(REDIRECTED, 'redirected');
+    if (isRedirect(response, url)) throw namedError(REDIRECTED);
     // The raw text goes to decodeJson, which keeps integers and floats apart.
     const text = await readCappedText(response, transport.maxBodyBytes);
     return {

@@ -73,20 +73,14 @@ export function HeaderAvatar({ uri, size, name }: { uri: string; size: number; n
 type HeaderStyles = ReturnType<typeof useHeaderStyles>;
 
 /** The header block: the artwork, the operator's avatar and names, and the switch control. */
-function _buildHeader({
-  logic,
-  state,
-  s,
-  top,
-  firstControl,
-}: {
-  logic: MyLogic;
-  state: MyState;
-  s: HeaderStyles;
+function _buildHeader(
+  logic: MyLogic,
+  state: MyState,
+  s: HeaderStyles,
   /** The status bar's inset. */
-  top: number;
-  firstControl: RefObject<View | null>;
-}) {
+  top: number,
+  firstControl: RefObject<View | null>,
+) {
   return (
     <View
       style={[
@@ -138,7 +132,7 @@ function _buildHeader({
 }
 
 /** The four tasks on a card over the lower edge of the header. */
-function _buildActionMenu({ logic, s }: { logic: MyLogic; s: HeaderStyles }) {
+function _buildActionMenu(logic: MyLogic, s: HeaderStyles) {
   return (
     <View testID="home-action-menu" style={[styles.menu, s.menu]}>
       {MENU.map((entry) => (
@@ -174,8 +168,8 @@ function Header({
   const titleRef = useFocusOnOpen<Text>(true, firstControl);
   return (
     <View onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
-      {_buildHeader({ logic, state, s, top: insets.top, firstControl })}
-      {_buildActionMenu({ logic, s })}
+      {_buildHeader(logic, state, s, insets.top, firstControl)}
+      {_buildActionMenu(logic, s)}
       <Text
         ref={titleRef}
         accessibilityRole="header"
