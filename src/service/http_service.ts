@@ -252,9 +252,9 @@ export class HttpService {
         }
         const code = envelopeCode(body.code);
         const msg =
-          body.msg === null || body.msg === undefined
-            ? FailureText.unknownEnvelope
-            : (jsonConvert.convert(body.msg, 'text') ?? FailureText.unknownEnvelope);
+          (body.msg === null || body.msg === undefined
+            ? undefined
+            : jsonConvert.convert(body.msg, 'text')) ?? FailureText.unknownEnvelope;
         if (code === 200) return body;
         if (code === 401) {
           if (!options?.quiet) HttpService._openLogin();
