@@ -3,6 +3,12 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Imports reach the app's sources and the project's root through the @/ alias of tsconfig.json.
+const NO_CLIMBING = {
+  regex: '^(\\.\\./){2,}',
+  message: 'An import climbs one folder at most: use the @/ alias.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -26,6 +32,7 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      'no-restricted-imports': ['error', { patterns: [NO_CLIMBING] }],
     },
   },
   {
@@ -37,6 +44,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          patterns: [NO_CLIMBING],
           paths: [
             {
               name: 'react-native',

@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/scripts'],
+  // The @/ alias of tsconfig.json: the app's sources first, then the project's root.
+  moduleNameMapper: { '^@/(.*)$': ['<rootDir>/src/$1', '<rootDir>/$1'] },
   setupFiles: ['<rootDir>/jest.setup.js'],
   // Component tests render whole screens; the first one of a file transforms and sets up a lot,
   // and npm test runs the builds beside it: on a loaded machine that took over 20 s.

@@ -154,7 +154,7 @@ function generatedFunctionsFile(stem: string, kinds: Kind[], all: Kind[]): strin
   const out: string[] = [
     `// ${BANNER}`,
     `import { ${helpersUsed(kinds).join(', ')} } from './base/json_convert_content';`,
-    `import { ${kinds.map((k) => k.name).join(', ')} } from '../../model/${stem}';`,
+    `import { ${kinds.map((k) => k.name).join(', ')} } from '@/model/${stem}';`,
     ...[...foreignKinds(stem, kinds, all)].map(
       ([other, names]) =>
         `import { ${[...names].map(fromJsonName).join(', ')} } from './${other}.g';`,
@@ -241,7 +241,7 @@ function registryRegion(kinds: Kind[]): string {
         `import { ${kinds
           .filter((k) => k.stem === stem)
           .map((k) => k.name)
-          .join(', ')} } from '../../../model/${stem}';`,
+          .join(', ')} } from '@/model/${stem}';`,
     ),
     '',
     '/** Every record kind by its class name. */',

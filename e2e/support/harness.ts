@@ -20,7 +20,7 @@ import {
   type Page,
 } from 'playwright-core';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- plain script shared with the shell
-const { findChromium } = require('../../scripts/find_chromium.js') as {
+const { findChromium } = require('@/scripts/find_chromium.js') as {
   findChromium(): string | undefined;
 };
 import { serveStatic } from './static_server';

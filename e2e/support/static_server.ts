@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { HEADERS_FILE, readExportHeaders } from '../../scripts/web_headers';
+import { HEADERS_FILE, readExportHeaders } from '@/scripts/web_headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -12,9 +12,9 @@ import { ACCENT_GREEN, AppColors, tint } from '../theme';
 import { scaledStyles } from '../utils/screen_util';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
-const USER_PLACEHOLDER = require('../../assets/images/order/user_placeholder.svg') as number;
-const CALL = require('../../assets/images/order/call.svg') as number;
-const MORE = require('../../assets/images/order/more.svg') as number;
+const USER_PLACEHOLDER = require('@/assets/images/order/user_placeholder.svg') as number;
+const CALL = require('@/assets/images/order/call.svg') as number;
+const MORE = require('@/assets/images/order/more.svg') as number;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /**

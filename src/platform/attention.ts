@@ -5,10 +5,10 @@ import { debugPrint } from '../debug_print';
 import { errorText } from '../error_text';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
-const NEW_ORDER = require('../../assets/sounds/new_order.wav') as number;
+const NEW_ORDER = require('@/assets/sounds/new_order.wav') as number;
 const SCAN_SOUNDS: Record<ScanOutcome, number> = {
-  found: require('../../assets/sounds/scan_found.wav') as number,
-  notFound: require('../../assets/sounds/scan_not_found.wav') as number,
+  found: require('@/assets/sounds/scan_found.wav') as number,
+  notFound: require('@/assets/sounds/scan_not_found.wav') as number,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,16 +1,16 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Controller } from '../../core/controller';
-import { debugPrint } from '../../debug_print';
-import { registry } from '../../core/registry';
-import { useFindLogic } from '../../core/route_scope';
-import { navigationRef, RouterUtil } from '../../utils/router_util';
-import type { RouteTable } from '../../utils/routes';
-import { WebPage } from '../../component/web_page';
-import { routeWithLogic } from '../../test_support/route';
+import { Controller } from '@/core/controller';
+import { debugPrint } from '@/debug_print';
+import { registry } from '@/core/registry';
+import { useFindLogic } from '@/core/route_scope';
+import { navigationRef, RouterUtil } from '@/utils/router_util';
+import type { RouteTable } from '@/utils/routes';
+import { WebPage } from '@/component/web_page';
+import { routeWithLogic } from '@/test_support/route';
 
-jest.mock('../../debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/debug_print', () => ({ debugPrint: jest.fn() }));
 
 const SECRET = 'Bearer tok-secret-123';
 let homeFailures = 0;
@@ -47,7 +47,7 @@ const mockPages: Partial<RouteTable> = {
 jest.mock('../route_pages', () => ({ routePages: mockPages }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { MyApp } = require('../../main') as typeof import('../../main');
+const { MyApp } = require('@/main') as typeof import('@/main');
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 // Opens a route the way an address typed by hand would: without the arguments it expects.

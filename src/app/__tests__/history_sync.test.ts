@@ -5,7 +5,7 @@ import {
   type StackRoute,
 } from '../history_sync';
 import type { AddressRoute } from '../route_address';
-import type { RouteName } from '../../utils/routes';
+import type { RouteName } from '@/utils/routes';
 
 /**
  * A browser's session history as the HTML standard has it: push drops the entries after the

@@ -1,5 +1,5 @@
 import { addressOf, launchRoutes, routesFromAddress } from '../route_address';
-import type { RouteName } from '../../utils/routes';
+import type { RouteName } from '@/utils/routes';
 
 describe('addressOf', () => {
   it.each<[RouteName, unknown, string]>([

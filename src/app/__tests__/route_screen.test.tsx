@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { BrowserHistoryLike } from '../history_sync';
-import { navigationRef, RouterUtil } from '../../utils/router_util';
-import type { RouteTable } from '../../utils/routes';
-import { Controller } from '../../core/controller';
-import { registry } from '../../core/registry';
-import { useFindLogic } from '../../core/route_scope';
-import { routeWithLogic } from '../../test_support/route';
+import { navigationRef, RouterUtil } from '@/utils/router_util';
+import type { RouteTable } from '@/utils/routes';
+import { Controller } from '@/core/controller';
+import { registry } from '@/core/registry';
+import { useFindLogic } from '@/core/route_scope';
+import { routeWithLogic } from '@/test_support/route';
 
 class HomeTestLogic extends Controller {}
 
@@ -37,10 +37,10 @@ const mockHistory: BrowserHistoryLike = {
   onPop: () => () => {},
   onFrameLoad: () => () => {},
 };
-jest.mock('../../platform/browser_history', () => ({ browserHistory: () => mockHistory }));
+jest.mock('@/platform/browser_history', () => ({ browserHistory: () => mockHistory }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { MyApp } = require('../../main') as typeof import('../../main');
+const { MyApp } = require('@/main') as typeof import('@/main');
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 

@@ -1,9 +1,9 @@
-import { Toast } from '../../core/toast';
-import { serviceHooks } from '../../service/service_hooks';
-import { RouterUtil } from '../../utils/router_util';
+import { Toast } from '@/core/toast';
+import { serviceHooks } from '@/service/service_hooks';
+import { RouterUtil } from '@/utils/router_util';
 import { installServiceHooks } from '../service_hooks';
 
-jest.mock('../../utils/router_util', () => ({
+jest.mock('@/utils/router_util', () => ({
   RouterUtil: { open: jest.fn(() => new Promise(() => {})) },
 }));
 

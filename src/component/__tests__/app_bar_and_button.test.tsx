@@ -1,12 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { focusedNode, focusNode } from '../../platform/screen_focus';
-import { RouterUtil } from '../../utils/router_util';
+import { focusedNode, focusNode } from '@/platform/screen_focus';
+import { RouterUtil } from '@/utils/router_util';
 import { ZarvoBigButton } from '../big_button';
 import { CommonAppBar } from '../common_app_bar';
 
-jest.mock('../../utils/router_util', () => ({ RouterUtil: { back: jest.fn() } }));
-jest.mock('../../platform/screen_focus', () => ({
+jest.mock('@/utils/router_util', () => ({ RouterUtil: { back: jest.fn() } }));
+jest.mock('@/platform/screen_focus', () => ({
   focusNode: jest.fn(),
   focusedNode: jest.fn(() => null),
   focusTargetProps: {},

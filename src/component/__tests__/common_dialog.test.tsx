@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler, StyleSheet } from 'react-native';
-import { DialogHost } from '../../core/dialog_host';
+import { DialogHost } from '@/core/dialog_host';
 import { DialogHostView } from '../dialog_host_view';
 import {
   CANCEL_ORDER_QUESTION,

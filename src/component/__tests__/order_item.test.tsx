@@ -2,18 +2,18 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { Image } from 'expo-image';
 import * as Linking from 'expo-linking';
 import { StyleSheet } from 'react-native';
-import { Config } from '../../config';
-import { OrderListRecords } from '../../model/order_list_entity';
-import { debugPrint } from '../../debug_print';
-import { telUri } from '../../platform/dialer';
+import { Config } from '@/config';
+import { OrderListRecords } from '@/model/order_list_entity';
+import { debugPrint } from '@/debug_print';
+import { telUri } from '@/platform/dialer';
 import { imageUrl, OrderItem } from '../order_item';
-import { StatusColors } from '../../theme';
+import { StatusColors } from '@/theme';
 
 jest.mock('expo-linking', () => ({
   canOpenURL: jest.fn(() => Promise.resolve(true)),
   openURL: jest.fn(() => Promise.resolve(true)),
 }));
-jest.mock('../../debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/debug_print', () => ({ debugPrint: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -196,7 +196,7 @@ describe('customer avatar', () => {
     fireEvent(avatar(), 'error', { error: 'not found' });
     expect(avatar().props.source).toBe(
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- the asset as Metro gives it
-      require('../../../assets/images/order/user_placeholder.svg'),
+      require('@/assets/images/order/user_placeholder.svg'),
     );
   });
 

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Toast } from '../../core/toast';
+import { Toast } from '@/core/toast';
 import { ToastHostView } from '../toast_host_view';
 
 afterEach(() => jest.useRealTimers());

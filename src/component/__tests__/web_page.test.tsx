@@ -1,7 +1,7 @@
 import { screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { renderInRoute } from '../../test_support';
-import { RouterUtil } from '../../utils/router_util';
+import { renderInRoute } from '@/test_support';
+import { RouterUtil } from '@/utils/router_util';
 import { WebPage } from '../web_page';
 
 jest.mock('react-native-webview', () => {

@@ -11,7 +11,7 @@ import {
   OrderDetailPayLogList,
   OrderDetailRefundLogList,
   OrderDetailOrderOperateLogs,
-} from '../../model/order_detail_entity';
+} from '@/model/order_detail_entity';
 
 export function $OrderDetailEntityFromJson(json: JsonMap): OrderDetailEntity {
   const read = fieldFromJson;

@@ -9,7 +9,7 @@ import {
   OrderListRecordsPayMode,
   OrderListRecordsOrderStatus,
   OrderListRecordsOrderSiteItemInfo,
-} from '../../model/order_list_entity';
+} from '@/model/order_list_entity';
 
 export function $OrderListEntityFromJson(json: JsonMap): OrderListEntity {
   const read = fieldFromJson;

@@ -1,6 +1,6 @@
 // Written by `npm run gen:json` from scripts/record_tables.ts; do not edit.
 import { fieldFromJson, floatToJson, type JsonMap } from './base/json_convert_content';
-import { UserEntity, UserParams, UserDept, UserDeptParams } from '../../model/user_entity';
+import { UserEntity, UserParams, UserDept, UserDeptParams } from '@/model/user_entity';
 
 export function $UserEntityFromJson(json: JsonMap): UserEntity {
   const read = fieldFromJson;

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { debugPrint } from '../../debug_print';
+import { debugPrint } from '@/debug_print';
 import {
   JsonConvertError,
   decodeJson,
   encodeJson,
   type JsonMap,
-} from '../../generated/json/base/json_convert_content';
+} from '@/generated/json/base/json_convert_content';
 import {
   OrderDetailEntity,
   OrderDetailOrderOperateLogs,
@@ -16,7 +16,7 @@ import {
   OrderDetailRefundLogList,
 } from '../order_detail_entity';
 
-jest.mock('../../debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/debug_print', () => ({ debugPrint: jest.fn() }));
 const debugPrintMock = debugPrint as jest.MockedFunction<typeof debugPrint>;
 
 const fixture = (): JsonMap =>

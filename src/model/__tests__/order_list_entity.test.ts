@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { debugPrint } from '../../debug_print';
+import { debugPrint } from '@/debug_print';
 import {
   JsonConvertError,
   JsonFloat,
   decodeJson,
   encodeJson,
   type JsonMap,
-} from '../../generated/json/base/json_convert_content';
+} from '@/generated/json/base/json_convert_content';
 import { OrderDetailOrderStatus } from '../order_detail_entity';
 import {
   OrderListEntity,
@@ -17,7 +17,7 @@ import {
   OrderListRecordsOrderType,
 } from '../order_list_entity';
 
-jest.mock('../../debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/debug_print', () => ({ debugPrint: jest.fn() }));
 const debugPrintMock = debugPrint as jest.MockedFunction<typeof debugPrint>;
 
 const fixture = (): JsonMap =>

@@ -1,4 +1,4 @@
-import { StatusColors } from '../../theme';
+import { StatusColors } from '@/theme';
 import { isKnownStatus, isPaidStatus, ORDER_TABS, statusLook } from '../order_status';
 
 type Row = [

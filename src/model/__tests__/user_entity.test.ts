@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { debugPrint } from '../../debug_print';
-import { decodeJson, type JsonMap } from '../../generated/json/base/json_convert_content';
+import { debugPrint } from '@/debug_print';
+import { decodeJson, type JsonMap } from '@/generated/json/base/json_convert_content';
 import { UserDeptParams, UserEntity, UserParams } from '../user_entity';
 
-jest.mock('../../debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/debug_print', () => ({ debugPrint: jest.fn() }));
 const debugPrintMock = debugPrint as jest.MockedFunction<typeof debugPrint>;
 
 const fixture = (): JsonMap =>

@@ -1,14 +1,14 @@
 import vm from 'node:vm';
-import { installServiceHooks } from '../../app/service_hooks';
-import { Controller } from '../../core/controller';
-import { registry } from '../../core/registry';
-import { Toast } from '../../core/toast';
-import { attention } from '../../platform/attention';
-import { FailureText } from '../../service/http_failure';
-import { HttpService } from '../../service/http_service';
-import { flush } from '../../test_support';
-import { startAfresh } from '../../utils/account_switch';
-import { RouterUtil, type RouteName } from '../../utils/router_util';
+import { installServiceHooks } from '@/app/service_hooks';
+import { Controller } from '@/core/controller';
+import { registry } from '@/core/registry';
+import { Toast } from '@/core/toast';
+import { attention } from '@/platform/attention';
+import { FailureText } from '@/service/http_failure';
+import { HttpService } from '@/service/http_service';
+import { flush } from '@/test_support';
+import { startAfresh } from '@/utils/account_switch';
+import { RouterUtil, type RouteName } from '@/utils/router_util';
 import { MyLogic } from '../my/my_logic';
 import { OrderDetailLogic } from '../order/order_detail/order_detail_logic';
 import { OrderListLogic } from '../order/order_list/order_list_logic';
@@ -17,11 +17,11 @@ import { ScanVerifyLogic } from '../verify/scan_verify/scan_verify_logic';
 import { VerifyListLogic } from '../verify/verify_list/verify_list_logic';
 import { VerifySureLogic } from '../verify/verify_sure/verify_sure_logic';
 
-jest.mock('../../platform/secure_storage', () =>
-  jest.requireActual('../../test_support/storage').secureStorageModule(),
+jest.mock('@/platform/secure_storage', () =>
+  jest.requireActual('@/test_support/storage').secureStorageModule(),
 );
-jest.mock('../../debug_print', () => ({ debugPrint: jest.fn() }));
-jest.mock('../../platform/attention', () => ({
+jest.mock('@/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/platform/attention', () => ({
   attention: { signal: jest.fn(), onAlertTapped: jest.fn(), scanned: jest.fn() },
 }));
 

@@ -1,9 +1,9 @@
-import { pagedLists, tabbedLists, type PagedList } from '../../test_support/paged_lists';
+import { pagedLists, tabbedLists, type PagedList } from '@/test_support/paged_lists';
 
-jest.mock('../../utils/router_util', () => ({
+jest.mock('@/utils/router_util', () => ({
   RouterUtil: { open: jest.fn(() => Promise.resolve()) },
 }));
-jest.mock('../../debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/debug_print', () => ({ debugPrint: jest.fn() }));
 
 afterEach(() => jest.restoreAllMocks());
 

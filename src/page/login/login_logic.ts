@@ -1,15 +1,15 @@
-import { UserEntity } from '../../model/user_entity';
-import { Controller } from '../../core/controller';
-import { FocusReturn } from '../../core/focus_return';
-import { debugPrint } from '../../debug_print';
-import { registry } from '../../core/registry';
-import { Toast } from '../../core/toast';
-import { Api } from '../../service/api';
-import { failureText, isJsonMap } from '../../service/envelope';
-import { HttpService } from '../../service/http_service';
-import { RouterUtil } from '../../utils/router_util';
-import { signInKind, startAfresh } from '../../utils/account_switch';
-import { storedUserId, TokenUtil } from '../../utils/token_util';
+import { UserEntity } from '@/model/user_entity';
+import { Controller } from '@/core/controller';
+import { FocusReturn } from '@/core/focus_return';
+import { debugPrint } from '@/debug_print';
+import { registry } from '@/core/registry';
+import { Toast } from '@/core/toast';
+import { Api } from '@/service/api';
+import { failureText, isJsonMap } from '@/service/envelope';
+import { HttpService } from '@/service/http_service';
+import { RouterUtil } from '@/utils/router_util';
+import { signInKind, startAfresh } from '@/utils/account_switch';
+import { storedUserId, TokenUtil } from '@/utils/token_util';
 import { MyLogic } from '../my/my_logic';
 import { LoginState } from './login_state';
 

@@ -1,25 +1,25 @@
-import { StatusBar } from '../../platform/status_bar';
+import { StatusBar } from '@/platform/status_bar';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Ref } from 'react';
-import { DecorativeImage } from '../../component/app_image';
-import { ZarvoBigButton } from '../../component/big_button';
-import { useLogicVersion } from '../../core/controller';
-import { keyPressProps } from '../../platform/key_press';
-import { usePutLogic } from '../../core/route_scope';
-import { focusTargetProps } from '../../platform/screen_focus';
-import { SignInForm } from '../../platform/sign_in_form';
-import { useFocusOnOpen } from '../../platform/use_focus_on_open';
-import { ACCENT_GREEN, AppColors } from '../../theme';
-import { scaledStyles } from '../../utils/screen_util';
+import { DecorativeImage } from '@/component/app_image';
+import { ZarvoBigButton } from '@/component/big_button';
+import { useLogicVersion } from '@/core/controller';
+import { keyPressProps } from '@/platform/key_press';
+import { usePutLogic } from '@/core/route_scope';
+import { focusTargetProps } from '@/platform/screen_focus';
+import { SignInForm } from '@/platform/sign_in_form';
+import { useFocusOnOpen } from '@/platform/use_focus_on_open';
+import { ACCENT_GREEN, AppColors } from '@/theme';
+import { scaledStyles } from '@/utils/screen_util';
 import { CustomTextField } from '../user/custom_text_field';
 import { LoginLogic } from './login_logic';
 import type { LoginState } from './login_state';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
-const LOGO = require('../../../assets/images/common/logo.svg') as number;
-const SELECTED = require('../../../assets/images/my/selected.svg') as number;
-const UNSELECTED = require('../../../assets/images/my/unselected.svg') as number;
+const LOGO = require('@/assets/images/common/logo.svg') as number;
+const SELECTED = require('@/assets/images/my/selected.svg') as number;
+const UNSELECTED = require('@/assets/images/my/unselected.svg') as number;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Sign-in screen of "/loginPage". */

@@ -1,5 +1,5 @@
-import { registry } from '../../core/registry';
-import type { Binding } from '../../utils/routes';
+import { registry } from '@/core/registry';
+import type { Binding } from '@/utils/routes';
 import { MyLogic } from './my_logic';
 
 /** The home route's controllers. */

@@ -1,5 +1,5 @@
-import { Api } from '../../service/api';
-import type { AheadCall } from '../../service/http_service';
+import { Api } from '@/service/api';
+import type { AheadCall } from '@/service/http_service';
 
 /** Home's first page, which the app asks for before any of its screens exist. */
 export const MyFirstPage = {

@@ -1,18 +1,18 @@
-import { Config } from '../../config';
-import { OrderListEntity, type OrderListRecords } from '../../model/order_list_entity';
-import { appActivity } from '../../platform/app_activity';
-import { attention } from '../../platform/attention';
-import type { ScanBurst } from '../../platform/scanner/key_burst';
-import { Controller } from '../../core/controller';
-import { debugPrint } from '../../debug_print';
-import { appendNew, rowKeyBy, type RecordIdentity } from '../../core/paging/page_records';
-import { Pager } from '../../core/paging/pager';
-import { Toast } from '../../core/toast';
-import { Api } from '../../service/api';
-import { failureText, pageOf } from '../../service/envelope';
-import { HttpService } from '../../service/http_service';
-import { RouterUtil } from '../../utils/router_util';
-import { TokenUtil } from '../../utils/token_util';
+import { Config } from '@/config';
+import { OrderListEntity, type OrderListRecords } from '@/model/order_list_entity';
+import { appActivity } from '@/platform/app_activity';
+import { attention } from '@/platform/attention';
+import type { ScanBurst } from '@/platform/scanner/key_burst';
+import { Controller } from '@/core/controller';
+import { debugPrint } from '@/debug_print';
+import { appendNew, rowKeyBy, type RecordIdentity } from '@/core/paging/page_records';
+import { Pager } from '@/core/paging/pager';
+import { Toast } from '@/core/toast';
+import { Api } from '@/service/api';
+import { failureText, pageOf } from '@/service/envelope';
+import { HttpService } from '@/service/http_service';
+import { RouterUtil } from '@/utils/router_util';
+import { TokenUtil } from '@/utils/token_util';
 import {
   openCodeVerify,
   openOrderDetail,

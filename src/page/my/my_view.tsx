@@ -1,41 +1,41 @@
-import { StatusBar } from '../../platform/status_bar';
+import { StatusBar } from '@/platform/status_bar';
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { DecorativeImage } from '../../component/app_image';
+import { DecorativeImage } from '@/component/app_image';
 import {
   CANCEL_ORDER_QUESTION,
   showOrderDialog,
   TAKE_ORDER_QUESTION,
-} from '../../component/common_dialog';
-import { imageUrl, OrderItem } from '../../component/order_item';
-import { RemoteAvatar } from '../../component/remote_avatar';
-import type { OrderListRecords } from '../../model/order_list_entity';
-import { useLogicVersion } from '../../core/controller';
-import { useDrawWhenShown } from '../../core/draw_when_shown';
-import { RefreshList } from '../../platform/refresh_list/refresh_list';
-import { useFindLogic } from '../../core/route_scope';
-import { useFocusOnOpen } from '../../platform/use_focus_on_open';
-import { focusTargetProps } from '../../platform/screen_focus';
-import { ACCENT_GREEN, AppColors } from '../../theme';
-import { scaledStyles } from '../../utils/screen_util';
+} from '@/component/common_dialog';
+import { imageUrl, OrderItem } from '@/component/order_item';
+import { RemoteAvatar } from '@/component/remote_avatar';
+import type { OrderListRecords } from '@/model/order_list_entity';
+import { useLogicVersion } from '@/core/controller';
+import { useDrawWhenShown } from '@/core/draw_when_shown';
+import { RefreshList } from '@/platform/refresh_list/refresh_list';
+import { useFindLogic } from '@/core/route_scope';
+import { useFocusOnOpen } from '@/platform/use_focus_on_open';
+import { focusTargetProps } from '@/platform/screen_focus';
+import { ACCENT_GREEN, AppColors } from '@/theme';
+import { scaledStyles } from '@/utils/screen_util';
 import { MyLogic, orderRowKey } from './my_logic';
 import { NewOrderPill } from './new_order_pill';
 import type { MyState } from './my_state';
-import { useScannerBursts } from '../../component/use_scanner_bursts';
+import { useScannerBursts } from '@/component/use_scanner_bursts';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
-const ZARVO = require('../../../assets/images/my/zarvo.png') as number;
-const PLACEHOLDER = require('../../../assets/images/my/placeholder.png') as number;
-const SWITCH = require('../../../assets/images/my/switch.svg') as number;
-const EMPTY_ORDER = require('../../../assets/images/order/empty_order.svg') as number;
+const ZARVO = require('@/assets/images/my/zarvo.png') as number;
+const PLACEHOLDER = require('@/assets/images/my/placeholder.png') as number;
+const SWITCH = require('@/assets/images/my/switch.svg') as number;
+const EMPTY_ORDER = require('@/assets/images/order/empty_order.svg') as number;
 
 /** The four main tasks; a tap is matched by its label. */
 const MENU: ReadonlyArray<{ icon: number; label: string }> = [
-  { icon: require('../../../assets/images/my/scan.svg') as number, label: '扫码核销' },
-  { icon: require('../../../assets/images/my/input.svg') as number, label: '输码核销' },
-  { icon: require('../../../assets/images/my/review.svg') as number, label: '核销记录' },
-  { icon: require('../../../assets/images/my/order.svg') as number, label: '订单管理' },
+  { icon: require('@/assets/images/my/scan.svg') as number, label: '扫码核销' },
+  { icon: require('@/assets/images/my/input.svg') as number, label: '输码核销' },
+  { icon: require('@/assets/images/my/review.svg') as number, label: '核销记录' },
+  { icon: require('@/assets/images/my/order.svg') as number, label: '订单管理' },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { ACCENT_GREEN, AppColors } from '../../theme';
-import { scaledStyles } from '../../utils/screen_util';
+import { ACCENT_GREEN, AppColors } from '@/theme';
+import { scaledStyles } from '@/utils/screen_util';
 
 /**
  * Floats over the top of the home list while new orders wait, `top` from the page's top (under

@@ -1,10 +1,10 @@
-import { OrderListEntity, type OrderListRecords } from '../../model/order_list_entity';
-import { serviceTimeMs } from '../../model/service_time';
+import { OrderListEntity, type OrderListRecords } from '@/model/order_list_entity';
+import { serviceTimeMs } from '@/model/service_time';
 
 type Listed = Pick<OrderListRecords, 'orderNo' | 'submitTime'>;
-import { debugPrint } from '../../debug_print';
-import { dataOf, failureText, isJsonMap } from '../../service/envelope';
-import type { Envelope } from '../../service/http_service';
+import { debugPrint } from '@/debug_print';
+import { dataOf, failureText, isJsonMap } from '@/service/envelope';
+import type { Envelope } from '@/service/http_service';
 
 /** From this many new orders on, the pill stops counting exactly. */
 const NEW_ORDER_CAP = 20;

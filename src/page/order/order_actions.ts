@@ -1,7 +1,7 @@
-import { debugPrint } from '../../debug_print';
-import { Api, type Envelope } from '../../service/api';
-import { failureText } from '../../service/envelope';
-import { RouterUtil } from '../../utils/router_util';
+import { debugPrint } from '@/debug_print';
+import { Api, type Envelope } from '@/service/api';
+import { failureText } from '@/service/envelope';
+import { RouterUtil } from '@/utils/router_util';
 
 /** The two answers to an order, each with its request and its failure line for the debug console. */
 const ORDER_ACTIONS = {

@@ -1,13 +1,13 @@
-import { DecorativeImage } from '../../component/app_image';
+import { DecorativeImage } from '@/component/app_image';
 import { useState, useSyncExternalStore } from 'react';
-import { Emitter } from '../../core/emitter';
+import { Emitter } from '@/core/emitter';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ACCENT_GREEN, AppColors } from '../../theme';
-import { scaledStyles } from '../../utils/screen_util';
+import { ACCENT_GREEN, AppColors } from '@/theme';
+import { scaledStyles } from '@/utils/screen_util';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
-const VISIBILITY = require('../../../assets/images/my/visibility.svg') as number;
-const VISIBILITY_OFF = require('../../../assets/images/my/visibility_off.svg') as number;
+const VISIBILITY = require('@/assets/images/my/visibility.svg') as number;
+const VISIBILITY_OFF = require('@/assets/images/my/visibility_off.svg') as number;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Holds the text of one input; the owner reads what was typed from here. */

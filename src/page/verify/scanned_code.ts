@@ -1,5 +1,5 @@
-import type { ScanBurst } from '../../platform/scanner/key_burst';
-import { RouterUtil } from '../../utils/router_util';
+import type { ScanBurst } from '@/platform/scanner/key_burst';
+import { RouterUtil } from '@/utils/router_util';
 
 /**
  * A barcode scanner read a code on a screen that takes no codes itself: code entry opens for

@@ -1,10 +1,10 @@
-import { OrderDetailEntity } from '../../model/order_detail_entity';
-import { debugPrint } from '../../debug_print';
-import { Toast } from '../../core/toast';
-import { Api, type Envelope } from '../../service/api';
-import { dataOf } from '../../service/envelope';
-import { HttpFailure } from '../../service/http_failure';
-import { RouterUtil } from '../../utils/router_util';
+import { OrderDetailEntity } from '@/model/order_detail_entity';
+import { debugPrint } from '@/debug_print';
+import { Toast } from '@/core/toast';
+import { Api, type Envelope } from '@/service/api';
+import { dataOf } from '@/service/envelope';
+import { HttpFailure } from '@/service/http_failure';
+import { RouterUtil } from '@/utils/router_util';
 
 /** The toast a failed verification call left on screen, while it may still be there. */
 let failureToast: number | null = null;

@@ -1,7 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import { createAudioPlayer } from 'expo-audio';
 import { attention } from '../attention';
-import { flush } from '../../test_support/async';
+import { flush } from '@/test_support/async';
 
 jest.mock('expo-haptics', () => ({
   notificationAsync: jest.fn(() => Promise.resolve()),
@@ -15,9 +15,9 @@ jest.mock('expo-audio', () => ({
   })),
 }));
 // Every asset is the same number under jest: name the sounds so that they can be told apart.
-jest.mock('../../../assets/sounds/new_order.wav', () => 'new_order');
-jest.mock('../../../assets/sounds/scan_found.wav', () => 'scan_found');
-jest.mock('../../../assets/sounds/scan_not_found.wav', () => 'scan_not_found');
+jest.mock('@/assets/sounds/new_order.wav', () => 'new_order');
+jest.mock('@/assets/sounds/scan_found.wav', () => 'scan_found');
+jest.mock('@/assets/sounds/scan_not_found.wav', () => 'scan_not_found');
 
 interface FakePlayer {
   sound: string;

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { MemoryStorage } from '../../test_support/storage';
+import { MemoryStorage } from '@/test_support/storage';
 import { keyValueStore } from '../key_value_store.web';
 
 // The store the web build used before: the profile must read back the same through either.

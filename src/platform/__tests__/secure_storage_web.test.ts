@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { webcrypto } from 'node:crypto';
-import { fakeIndexedDb, MemoryStorage } from '../../test_support';
+import { fakeIndexedDb, MemoryStorage } from '@/test_support';
 
 const idb = fakeIndexedDb();
 Object.assign(globalThis, { indexedDB: idb });

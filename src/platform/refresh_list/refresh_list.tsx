@@ -2,7 +2,7 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef } from 'react';
 // eslint-disable-next-line no-restricted-imports -- phones only: web has its own pull gesture
 import { RefreshControl, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { ACCENT_GREEN } from '../../theme';
+import { ACCENT_GREEN } from '@/theme';
 import {
   END_THRESHOLD,
   LOAD_DRAG_DISTANCE,

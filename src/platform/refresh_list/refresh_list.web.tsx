@@ -20,7 +20,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ACCENT_GREEN } from '../../theme';
+import { ACCENT_GREEN } from '@/theme';
 import { ProgressRing } from '../progress_ring';
 import {
   END_THRESHOLD,
@@ -30,7 +30,7 @@ import {
   useRefreshListState,
   type RefreshListProps,
 } from './refresh_list_core';
-import { Emitter } from '../../core/emitter';
+import { Emitter } from '@/core/emitter';
 import { RowHeights, rowWindow } from './row_window';
 import type { RefreshListExports } from './refresh_list_types';
 

@@ -8,8 +8,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ACCENT_GREEN, AppColors } from '../../theme';
-import type { RefreshController } from '../../core/refresh_controller';
+import { ACCENT_GREEN, AppColors } from '@/theme';
+import type { RefreshController } from '@/core/refresh_controller';
 
 export interface RefreshListProps<T> {
   items: readonly T[];

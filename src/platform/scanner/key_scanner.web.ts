@@ -1,4 +1,4 @@
-import { Emitter } from '../../core/emitter';
+import { Emitter } from '@/core/emitter';
 import { KeyBurstReader, type ScanBurst } from './key_burst';
 import type { KeyScannerExports } from './key_scanner_types';
 

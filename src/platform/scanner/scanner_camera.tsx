@@ -1,8 +1,8 @@
 import { CameraView, useCameraPermissions, type BarcodeType } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Linking, StyleSheet } from 'react-native';
-import { debugPrint } from '../../debug_print';
-import { errorText } from '../../error_text';
+import { debugPrint } from '@/debug_print';
+import { errorText } from '@/error_text';
 import type { CameraDriver } from './scanner_controller';
 import type { ScannerCameraProps, ScannerCameraExports } from './scanner_types';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { debugPrint } from '../../debug_print';
+import { debugPrint } from '@/debug_print';
 import { barcodeReader } from './web_barcode_reader';
-import { errorText } from '../../error_text';
+import { errorText } from '@/error_text';
 import type { CameraState } from './scanner_controller';
 import type { ScannerCameraProps, ScannerCameraExports } from './scanner_types';
 

@@ -1,4 +1,4 @@
-import { Emitter } from '../../core/emitter';
+import { Emitter } from '@/core/emitter';
 
 /** One barcode of a detection, as the platform reader reports it for display. */
 export interface Barcode {

@@ -1,9 +1,9 @@
-import { OrderListEntity } from '../../model/order_list_entity';
+import { OrderListEntity } from '@/model/order_list_entity';
 import { dataOf, failureText, isJsonMap, pageOf } from '../envelope';
 import { HttpFailure } from '../http_failure';
 
 // the failing page conversion writes a diagnostic line
-jest.mock('../../debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/debug_print', () => ({ debugPrint: jest.fn() }));
 
 const TOKEN = 'Bearer secret-token-123';
 

@@ -1,5 +1,5 @@
 import { format } from 'node:util';
-import { Toast } from '../../core/toast';
+import { Toast } from '@/core/toast';
 import { HttpService } from '../http_service';
 import { FailureText, HttpFailure, failureFromStatus, type HttpFailureKind } from '../http_failure';
 import { failureFromFetchError, isJsonContentType } from '../http_transport';

@@ -4,17 +4,17 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { format } from 'node:util';
 import vm from 'node:vm';
-import { Config } from '../../config';
-import { debugPrint } from '../../debug_print';
-import { secureStorage } from '../../platform/secure_storage';
-import { Toast } from '../../core/toast';
-import { RouterUtil } from '../../utils/router_util';
+import { Config } from '@/config';
+import { debugPrint } from '@/debug_print';
+import { secureStorage } from '@/platform/secure_storage';
+import { Toast } from '@/core/toast';
+import { RouterUtil } from '@/utils/router_util';
 import { Api, ApiPath } from '../api';
 import { HttpService, MAX_BODY_BYTES } from '../http_service';
 import { FailureText, HttpFailure, type HttpFailureKind } from '../http_failure';
 import { readCappedText } from '../http_transport';
 
-jest.mock('../../platform/secure_storage', () => {
+jest.mock('@/platform/secure_storage', () => {
   const store = new Map<string, string>();
   return {
     secureStorage: {
@@ -24,7 +24,7 @@ jest.mock('../../platform/secure_storage', () => {
     },
   };
 });
-jest.mock('../../utils/router_util', () => ({
+jest.mock('@/utils/router_util', () => ({
   RouterUtil: { open: jest.fn(() => Promise.resolve()) },
 }));
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
-import { Controller } from '../../core/controller';
-import { DialogHost } from '../../core/dialog_host';
-import { registry } from '../../core/registry';
-import { useFindLogic, usePutLogic } from '../../core/route_scope';
+import { Controller } from '@/core/controller';
+import { DialogHost } from '@/core/dialog_host';
+import { registry } from '@/core/registry';
+import { useFindLogic, usePutLogic } from '@/core/route_scope';
 import { navigationRef, RouterUtil } from '../router_util';
 import type { RouteTable } from '../routes';
-import { routeWithLogic } from '../../test_support/route';
+import { routeWithLogic } from '@/test_support/route';
 
 const closed: string[] = [];
 
@@ -55,11 +55,11 @@ const mockPages: Partial<RouteTable> = {
     },
   },
 };
-jest.mock('../../app/route_pages', () => ({ routePages: mockPages }));
+jest.mock('@/app/route_pages', () => ({ routePages: mockPages }));
 
 // Imported after the mock so that the navigator is built from the test pages.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { MyApp } = require('../../main') as typeof import('../../main');
+const { MyApp } = require('@/main') as typeof import('@/main');
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
@@ -78,8 +78,8 @@ beforeEach(() => {
 
 it('lists the eleven routes in order', () => {
   const { routePages } = jest.requireActual(
-    '../../app/route_pages',
-  ) as typeof import('../../app/route_pages');
+    '@/app/route_pages',
+  ) as typeof import('@/app/route_pages');
   expect(Object.keys(routePages)).toEqual([
     '/',
     '/loginPage',

@@ -17,8 +17,8 @@ const mockedDimensions = useWindowDimensions as jest.Mock;
 
 // Whether the platform centres a column (browsers do, phones do not), switched per test.
 let mockCentresColumn = false;
-jest.mock('../../platform/app_column', () =>
-  Object.defineProperty({ ...jest.requireActual('../../platform/app_column') }, 'centresColumn', {
+jest.mock('@/platform/app_column', () =>
+  Object.defineProperty({ ...jest.requireActual('@/platform/app_column') }, 'centresColumn', {
     get: () => mockCentresColumn,
   }),
 );

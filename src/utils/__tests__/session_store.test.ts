@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { UserEntity } from '../../model/user_entity';
-import { secureStorage } from '../../platform/secure_storage';
-import { HttpService } from '../../service/http_service';
+import type { UserEntity } from '@/model/user_entity';
+import { secureStorage } from '@/platform/secure_storage';
+import { HttpService } from '@/service/http_service';
 import { TokenUtil } from '../token_util';
 
-jest.mock('../../platform/secure_storage', () =>
-  jest.requireActual('../../test_support/storage').secureStorageModule(),
+jest.mock('@/platform/secure_storage', () =>
+  jest.requireActual('@/test_support/storage').secureStorageModule(),
 );
 
 const user = (fields: Partial<UserEntity>) => fields as UserEntity;

@@ -1,5 +1,5 @@
-import { deferred, flush } from '../../../test_support/async';
-import { RefreshController, type RefreshSignal } from '../../refresh_controller';
+import { deferred, flush } from '@/test_support/async';
+import { RefreshController, type RefreshSignal } from '@/core/refresh_controller';
 import { Pager, type PagerOptions } from '../pager';
 
 interface Page {

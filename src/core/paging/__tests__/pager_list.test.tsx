@@ -1,5 +1,5 @@
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual('../../../test_support/list_layout').listLayoutMock({
+  jest.requireActual('@/test_support/list_layout').listLayoutMock({
     width: 400,
     height: 900,
     itemWidth: 100,
@@ -11,9 +11,9 @@ import { FlashList } from '@shopify/flash-list';
 import { act, render, screen } from '@testing-library/react-native';
 import { useReducer } from 'react';
 import { Text } from 'react-native';
-import { deferred, settle } from '../../../test_support';
-import { RefreshController } from '../../refresh_controller';
-import { RefreshList } from '../../../platform/refresh_list/refresh_list';
+import { deferred, settle } from '@/test_support';
+import { RefreshController } from '@/core/refresh_controller';
+import { RefreshList } from '@/platform/refresh_list/refresh_list';
 import { Pager } from '../pager';
 
 interface Page {

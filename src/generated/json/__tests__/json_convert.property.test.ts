@@ -3,8 +3,8 @@ import { isDeepStrictEqual } from 'node:util';
 import fc from 'fast-check';
 import { stringify, type NumberStringifier } from 'lossless-json';
 
-import { recordFiles, type FieldRow } from '../../../../scripts/record_tables';
-import { debugPrint } from '../../../debug_print';
+import { recordFiles, type FieldRow } from '@/scripts/record_tables';
+import { debugPrint } from '@/debug_print';
 import {
   JsonConvertError,
   JsonFloat,
@@ -17,7 +17,7 @@ import {
   type RecordKinds,
 } from '../base/json_convert_content';
 
-jest.mock('../../../debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/debug_print', () => ({ debugPrint: jest.fn() }));
 const debugPrintMock = debugPrint as jest.MockedFunction<typeof debugPrint>;
 
 const tables = new Map<string, readonly FieldRow[]>(

@@ -1,8 +1,5 @@
-import { debugPrint } from '../../../debug_print';
-import {
-  OrderListRecordsOrderStatus,
-  OrderListRecordsPayMode,
-} from '../../../model/order_list_entity';
+import { debugPrint } from '@/debug_print';
+import { OrderListRecordsOrderStatus, OrderListRecordsPayMode } from '@/model/order_list_entity';
 import {
   JsonConvertClassCollection,
   JsonFloat,
@@ -14,7 +11,7 @@ import {
   jsonConvert,
 } from '../base/json_convert_content';
 
-jest.mock('../../../debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/debug_print', () => ({ debugPrint: jest.fn() }));
 const debugPrintMock = debugPrint as jest.MockedFunction<typeof debugPrint>;
 
 const f = (value: number): JsonFloat => new JsonFloat(value);

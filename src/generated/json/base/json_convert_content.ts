@@ -12,8 +12,8 @@
  */
 import { parse } from 'lossless-json';
 
-import { debugPrint } from '../../../debug_print';
-import { errorText } from '../../../error_text';
+import { debugPrint } from '@/debug_print';
+import { errorText } from '@/error_text';
 // <generated-registry> Written by `npm run gen:json` from scripts/record_tables.ts; do not edit.
 import {
   OrderDetailEntity,
@@ -26,7 +26,7 @@ import {
   OrderDetailPayLogList,
   OrderDetailRefundLogList,
   OrderDetailOrderOperateLogs,
-} from '../../../model/order_detail_entity';
+} from '@/model/order_detail_entity';
 import {
   OrderListEntity,
   OrderListRecords,
@@ -36,8 +36,8 @@ import {
   OrderListRecordsPayMode,
   OrderListRecordsOrderStatus,
   OrderListRecordsOrderSiteItemInfo,
-} from '../../../model/order_list_entity';
-import { UserEntity, UserParams, UserDept, UserDeptParams } from '../../../model/user_entity';
+} from '@/model/order_list_entity';
+import { UserEntity, UserParams, UserDept, UserDeptParams } from '@/model/user_entity';
 
 /** Every record kind by its class name. */
 export interface RecordKinds {

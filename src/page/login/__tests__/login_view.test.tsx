@@ -1,19 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { registry } from '../../../core/registry';
-import { Toast } from '../../../core/toast';
-import { Api } from '../../../service/api';
-import { HttpService } from '../../../service/http_service';
-import { SessionEpoch } from '../../../service/session_epoch';
-import { RouterUtil } from '../../../utils/router_util';
-import { TokenUtil } from '../../../utils/token_util';
-import { MyLogic } from '../../my/my_logic';
+import { registry } from '@/core/registry';
+import { Toast } from '@/core/toast';
+import { Api } from '@/service/api';
+import { HttpService } from '@/service/http_service';
+import { SessionEpoch } from '@/service/session_epoch';
+import { RouterUtil } from '@/utils/router_util';
+import { TokenUtil } from '@/utils/token_util';
+import { MyLogic } from '@/page/my/my_logic';
 import { LoginLogic } from '../login_logic';
 import { LoginPage } from '../login_view';
-import { mockedSecureValues, renderInRoute } from '../../../test_support';
+import { mockedSecureValues, renderInRoute } from '@/test_support';
 
-jest.mock('../../../service/api', () => ({
+jest.mock('@/service/api', () => ({
   Api: {
     login: jest.fn(),
     getInfo: jest.fn(),
@@ -23,12 +23,12 @@ jest.mock('../../../service/api', () => ({
 }));
 
 // Written a turn later, like a real store: a caller that does not wait reads nothing.
-jest.mock('../../../platform/secure_storage', () =>
-  jest.requireActual('../../../test_support/storage').secureStorageModule({ slowWrites: true }),
+jest.mock('@/platform/secure_storage', () =>
+  jest.requireActual('@/test_support/storage').secureStorageModule({ slowWrites: true }),
 );
 
-jest.mock('../../../../assets/images/my/selected.svg', () => 'selected.svg');
-jest.mock('../../../../assets/images/my/unselected.svg', () => 'unselected.svg');
+jest.mock('@/assets/images/my/selected.svg', () => 'selected.svg');
+jest.mock('@/assets/images/my/unselected.svg', () => 'unselected.svg');
 
 const secureValues = mockedSecureValues();
 const login = Api.login as jest.MockedFunction<typeof Api.login>;

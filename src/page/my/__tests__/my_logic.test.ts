@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { debugPrint } from '../../../debug_print';
-import type { RefreshSignal } from '../../../core/refresh_controller';
-import { Toast } from '../../../core/toast';
-import { Api } from '../../../service/api';
-import { HttpService } from '../../../service/http_service';
-import { HttpFailure } from '../../../service/http_failure';
-import { RouterUtil } from '../../../utils/router_util';
+import { debugPrint } from '@/debug_print';
+import type { RefreshSignal } from '@/core/refresh_controller';
+import { Toast } from '@/core/toast';
+import { Api } from '@/service/api';
+import { HttpService } from '@/service/http_service';
+import { HttpFailure } from '@/service/http_failure';
+import { RouterUtil } from '@/utils/router_util';
 import { MyLogic } from '../my_logic';
 
-jest.mock('../../../utils/router_util', () => ({
+jest.mock('@/utils/router_util', () => ({
   RouterUtil: { open: jest.fn(() => Promise.resolve()) },
 }));
-jest.mock('../../../debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/debug_print', () => ({ debugPrint: jest.fn() }));
 
 type Envelope = Record<string, unknown>;
 

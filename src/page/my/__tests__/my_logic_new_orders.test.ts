@@ -1,13 +1,13 @@
-import { appActivity } from '../../../platform/app_activity';
-import { attention } from '../../../platform/attention';
-import type { RefreshSignal } from '../../../core/refresh_controller';
-import { Api } from '../../../service/api';
-import { HttpService } from '../../../service/http_service';
-import { HttpFailure } from '../../../service/http_failure';
+import { appActivity } from '@/platform/app_activity';
+import { attention } from '@/platform/attention';
+import type { RefreshSignal } from '@/core/refresh_controller';
+import { Api } from '@/service/api';
+import { HttpService } from '@/service/http_service';
+import { HttpFailure } from '@/service/http_failure';
 import { MyLogic } from '../my_logic';
 
 const mockSettings = { newOrderCheckSeconds: 30 };
-jest.mock('../../../config', () => ({
+jest.mock('@/config', () => ({
   Config: {
     apiBaseUrl: 'http://127.0.0.1:1',
     agreementBaseUrl: 'http://127.0.0.1:1',
@@ -18,7 +18,7 @@ jest.mock('../../../config', () => ({
   },
 }));
 const mockStack = { top: 'home-1', listeners: new Set<() => void>() };
-jest.mock('../../../utils/router_util', () => ({
+jest.mock('@/utils/router_util', () => ({
   RouterUtil: {
     open: jest.fn(() => Promise.resolve()),
     currentKey: () => mockStack.top,
@@ -28,7 +28,7 @@ jest.mock('../../../utils/router_util', () => ({
     },
   },
 }));
-jest.mock('../../../platform/app_activity', () => {
+jest.mock('@/platform/app_activity', () => {
   const listeners = new Set<() => void>();
   return {
     appActivity: {
@@ -44,10 +44,10 @@ jest.mock('../../../platform/app_activity', () => {
     },
   };
 });
-jest.mock('../../../platform/attention', () => ({
+jest.mock('@/platform/attention', () => ({
   attention: { signal: jest.fn(), onAlertTapped: jest.fn() },
 }));
-jest.mock('../../../debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/debug_print', () => ({ debugPrint: jest.fn() }));
 
 const activity = appActivity as typeof appActivity & { foreground: boolean; emit(): void };
 

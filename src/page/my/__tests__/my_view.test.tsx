@@ -1,21 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { Config } from '../../../config';
-import { DialogHost } from '../../../core/dialog_host';
-import { DialogHostView } from '../../../component/dialog_host_view';
-import { registry } from '../../../core/registry';
-import { Api } from '../../../service/api';
-import { settle } from '../../../test_support';
-import { RouterUtil } from '../../../utils/router_util';
+import { Config } from '@/config';
+import { DialogHost } from '@/core/dialog_host';
+import { DialogHostView } from '@/component/dialog_host_view';
+import { registry } from '@/core/registry';
+import { Api } from '@/service/api';
+import { settle } from '@/test_support';
+import { RouterUtil } from '@/utils/router_util';
 import { MyLogic } from '../my_logic';
 import { HeaderAvatar, MyPage } from '../my_view';
 
-jest.mock('../../../utils/router_util', () => ({
+jest.mock('@/utils/router_util', () => ({
   RouterUtil: { open: jest.fn(() => Promise.resolve()) },
 }));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual('../../../test_support/list_layout').listLayoutMock({
+  jest.requireActual('@/test_support/list_layout').listLayoutMock({
     width: 390,
     height: 844,
     itemHeight: 300,

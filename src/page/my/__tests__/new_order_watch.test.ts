@@ -1,7 +1,7 @@
-import { HttpFailure } from '../../../service/http_failure';
+import { HttpFailure } from '@/service/http_failure';
 import { newOrderLabel, NewOrderWatch } from '../new_order_watch';
 
-jest.mock('../../../debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/debug_print', () => ({ debugPrint: jest.fn() }));
 
 type Order = { orderNo: string; submitTime?: string };
 

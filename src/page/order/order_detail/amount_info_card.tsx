@@ -1,11 +1,11 @@
 import { Pressable, Text, View } from 'react-native';
-import { DecorativeImage } from '../../../component/app_image';
-import { deduction, isAmount, yuan } from '../../../model/money';
-import { isKnownStatus } from '../../../model/order_status';
+import { DecorativeImage } from '@/component/app_image';
+import { deduction, isAmount, yuan } from '@/model/money';
+import { isKnownStatus } from '@/model/order_status';
 import { styles, type PieceProps } from './detail_card';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves assets through require
-const ARROW = require('../../../../assets/images/my/arrow.svg') as number;
+const ARROW = require('@/assets/images/my/arrow.svg') as number;
 
 export function _buildAmountInfoCard({ logic, state, s }: PieceProps) {
   const consume = state.detail.consumeInfo;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { keepWhole } from '../../../platform/keep_whole';
-import { AppColors } from '../../../theme';
-import { scaledStyles } from '../../../utils/screen_util';
+import { keepWhole } from '@/platform/keep_whole';
+import { AppColors } from '@/theme';
+import { scaledStyles } from '@/utils/screen_util';
 import type { OrderDetailLogic } from './order_detail_logic';
 import type { OrderDetailState } from './order_detail_state';
 

@@ -1,10 +1,10 @@
 import { Text, View } from 'react-native';
-import { DecorativeImage } from '../../../component/app_image';
-import { keepWhole } from '../../../platform/keep_whole';
+import { DecorativeImage } from '@/component/app_image';
+import { keepWhole } from '@/platform/keep_whole';
 import { Card, styles, type PieceProps } from './detail_card';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves assets through require
-const HOLLOW_CIRCLE = require('../../../../assets/images/order/hollow_circle.svg') as number;
+const HOLLOW_CIRCLE = require('@/assets/images/order/hollow_circle.svg') as number;
 
 export function _buildOperationInfoCard({ state, s }: PieceProps) {
   const logs = state.detail.orderOperateLogs ?? [];

@@ -1,5 +1,5 @@
-import { registry } from '../../../core/registry';
-import type { Binding } from '../../../utils/routes';
+import { registry } from '@/core/registry';
+import type { Binding } from '@/utils/routes';
 import { OrderDetailLogic } from './order_detail_logic';
 
 /** Each visit of the detail route gets a controller of its own, so stacked details never mix. */

@@ -1,12 +1,12 @@
-import { OrderDetailEntity } from '../../../model/order_detail_entity';
-import { Controller } from '../../../core/controller';
-import { debugPrint } from '../../../debug_print';
-import type { ScanBurst } from '../../../platform/scanner/key_burst';
-import { Api, type Envelope } from '../../../service/api';
-import { dataOf, failureText, isJsonMap } from '../../../service/envelope';
-import { RouterUtil } from '../../../utils/router_util';
+import { OrderDetailEntity } from '@/model/order_detail_entity';
+import { Controller } from '@/core/controller';
+import { debugPrint } from '@/debug_print';
+import type { ScanBurst } from '@/platform/scanner/key_burst';
+import { Api, type Envelope } from '@/service/api';
+import { dataOf, failureText, isJsonMap } from '@/service/envelope';
+import { RouterUtil } from '@/utils/router_util';
 import { openCodeVerify, openScanVerify, postOrderAction } from '../order_actions';
-import { openCodeVerifyWithScan } from '../../verify/scanned_code';
+import { openCodeVerifyWithScan } from '@/page/verify/scanned_code';
 import { OrderDetailState } from './order_detail_state';
 
 /** The envelope's "msg" for the debug console, never the envelope: records hold personal data. */

@@ -1,4 +1,4 @@
-import { OrderDetailEntity } from '../../../model/order_detail_entity';
+import { OrderDetailEntity } from '@/model/order_detail_entity';
 
 /** Where the first load stands: once a record has arrived, a failed reload changes nothing. */
 export type DetailLoad = 'loading' | 'failed' | 'loaded';

@@ -1,11 +1,11 @@
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { CommonAppBar } from '../../../component/common_app_bar';
-import { LoadFailedView, LoadingView } from '../../../component/load_state';
-import type { OrderDetailEntity } from '../../../model/order_detail_entity';
-import { isPaidStatus } from '../../../model/order_status';
-import { useLogicVersion } from '../../../core/controller';
-import { useFindLogic } from '../../../core/route_scope';
+import { CommonAppBar } from '@/component/common_app_bar';
+import { LoadFailedView, LoadingView } from '@/component/load_state';
+import type { OrderDetailEntity } from '@/model/order_detail_entity';
+import { isPaidStatus } from '@/model/order_status';
+import { useLogicVersion } from '@/core/controller';
+import { useFindLogic } from '@/core/route_scope';
 import { styles, useDetailStyles, type PieceProps } from './detail_card';
 import { OrderDetailLogic } from './order_detail_logic';
 import { _buildOperationInfoCard } from './operation_info_card';
@@ -14,7 +14,7 @@ import { _buildOrderStatusCard } from './order_status_card';
 import { _buildPaymentInfoCard } from './payment_info_card';
 import { _buildReservationInfoCard } from './reservation_info_card';
 import { _buildUserInfoCard } from './user_info_card';
-import { useScannerBursts } from '../../../component/use_scanner_bursts';
+import { useScannerBursts } from '@/component/use_scanner_bursts';
 
 /** Which optional pieces a record shows; the screen and its tests read the same rules. */
 function detailPieces(detail: OrderDetailEntity) {

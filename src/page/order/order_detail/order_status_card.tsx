@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
-import { DecorativeImage } from '../../../component/app_image';
+import { DecorativeImage } from '@/component/app_image';
 import { styles, type PieceProps } from './detail_card';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves assets through require
-const STATE = require('../../../../assets/images/order/state.svg') as number;
+const STATE = require('@/assets/images/order/state.svg') as number;
 
 export function _buildOrderStatusCard({ state, s }: PieceProps) {
   return (

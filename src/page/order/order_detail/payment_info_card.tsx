@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { payModeText, plainYuan } from '../../../model/money';
+import { payModeText, plainYuan } from '@/model/money';
 import { Card, Row, styles, type PieceProps } from './detail_card';
 
 export function _buildPaymentInfoCard({ state, s }: PieceProps) {

@@ -4,15 +4,15 @@ import {
   CANCEL_ORDER_QUESTION,
   showOrderDialog,
   TAKE_ORDER_QUESTION,
-} from '../../../component/common_dialog';
-import { STATUS_PILLS } from '../../../component/order_item';
-import { PillButton } from '../../../component/pill_button';
+} from '@/component/common_dialog';
+import { STATUS_PILLS } from '@/component/order_item';
+import { PillButton } from '@/component/pill_button';
 import {
   OrderStatusCode,
   statusLook,
   type OrderAction,
   type OrderStatusCodeValue,
-} from '../../../model/order_status';
+} from '@/model/order_status';
 import type { OrderDetailLogic } from './order_detail_logic';
 import { styles, type DetailStyles, type PieceProps } from './detail_card';
 

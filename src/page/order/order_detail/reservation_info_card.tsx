@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
-import { yuan } from '../../../model/money';
-import { keepWhole } from '../../../platform/keep_whole';
+import { yuan } from '@/model/money';
+import { keepWhole } from '@/platform/keep_whole';
 import { _buildAmountInfoCard } from './amount_info_card';
 import { Card, styles, type PieceProps } from './detail_card';
 import { actionsFor } from './pending_actions';

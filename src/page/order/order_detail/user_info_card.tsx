@@ -1,10 +1,10 @@
 import { Text, View } from 'react-native';
-import { imageUrl } from '../../../component/order_item';
-import { RemoteAvatar } from '../../../component/remote_avatar';
+import { imageUrl } from '@/component/order_item';
+import { RemoteAvatar } from '@/component/remote_avatar';
 import { Card, Row, styles, type PieceProps } from './detail_card';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves assets through require
-const USER_PLACEHOLDER = require('../../../../assets/images/order/user_placeholder.svg') as number;
+const USER_PLACEHOLDER = require('@/assets/images/order/user_placeholder.svg') as number;
 
 export function _buildUserInfoCard({ state, s }: PieceProps) {
   const user = state.detail.userInfo;

@@ -1,11 +1,11 @@
-import { OrderListEntity, type OrderListRecords } from '../../../model/order_list_entity';
-import { ORDER_TABS } from '../../../model/order_status';
-import { Controller } from '../../../core/controller';
-import { appendNew, rowKeyBy, type RecordIdentity } from '../../../core/paging/page_records';
-import { Pager } from '../../../core/paging/pager';
-import { RefreshController } from '../../../core/refresh_controller';
-import { Api } from '../../../service/api';
-import { pageOf } from '../../../service/envelope';
+import { OrderListEntity, type OrderListRecords } from '@/model/order_list_entity';
+import { ORDER_TABS } from '@/model/order_status';
+import { Controller } from '@/core/controller';
+import { appendNew, rowKeyBy, type RecordIdentity } from '@/core/paging/page_records';
+import { Pager } from '@/core/paging/pager';
+import { RefreshController } from '@/core/refresh_controller';
+import { Api } from '@/service/api';
+import { pageOf } from '@/service/envelope';
 import { openCodeVerify, openOrderDetail, openScanVerify } from '../order_actions';
 import { OrderListState } from './order_list_state';
 

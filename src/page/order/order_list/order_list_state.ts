@@ -1,4 +1,4 @@
-import type { OrderListRecords } from '../../../model/order_list_entity';
+import type { OrderListRecords } from '@/model/order_list_entity';
 
 /** The one order list that the six tabs share. */
 export class OrderListState {

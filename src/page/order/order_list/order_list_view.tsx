@@ -1,12 +1,12 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { OrderItem } from '../../../component/order_item';
-import type { OrderListRecords } from '../../../model/order_list_entity';
-import { useLogicVersion } from '../../../core/controller';
-import { RefreshList } from '../../../platform/refresh_list/refresh_list';
-import { usePutLogic } from '../../../core/route_scope';
-import { AppColors } from '../../../theme';
-import { scaledStyles } from '../../../utils/screen_util';
+import { OrderItem } from '@/component/order_item';
+import type { OrderListRecords } from '@/model/order_list_entity';
+import { useLogicVersion } from '@/core/controller';
+import { RefreshList } from '@/platform/refresh_list/refresh_list';
+import { usePutLogic } from '@/core/route_scope';
+import { AppColors } from '@/theme';
+import { scaledStyles } from '@/utils/screen_util';
 import { OrderListLogic, orderRowKey } from './order_list_logic';
 
 /** A card bound to its order. Accepting and cancelling happen on the detail, behind its dialog. */

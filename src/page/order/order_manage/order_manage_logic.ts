@@ -1,7 +1,7 @@
-import { Controller } from '../../../core/controller';
-import { registry } from '../../../core/registry';
-import type { ScanBurst } from '../../../platform/scanner/key_burst';
-import { openCodeVerifyWithScan } from '../../verify/scanned_code';
+import { Controller } from '@/core/controller';
+import { registry } from '@/core/registry';
+import type { ScanBurst } from '@/platform/scanner/key_burst';
+import { openCodeVerifyWithScan } from '@/page/verify/scanned_code';
 import { OrderListLogic } from '../order_list/order_list_logic';
 import { OrderManageState } from './order_manage_state';
 

@@ -1,4 +1,4 @@
-import { ORDER_TABS } from '../../../model/order_status';
+import { ORDER_TABS } from '@/model/order_status';
 
 /** The page on screen in the swipeable page view; it keeps its page across redraws. */
 class PageViewController {

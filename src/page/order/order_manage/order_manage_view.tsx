@@ -1,15 +1,15 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
-import { CommonAppBar } from '../../../component/common_app_bar';
-import { useLogicVersion } from '../../../core/controller';
-import { usePutLogic } from '../../../core/route_scope';
-import { swipePagesStyle, useMouseSwipe } from '../../../platform/swipe_pages';
-import { ACCENT_GREEN, AppColors } from '../../../theme';
-import { scaledStyles } from '../../../utils/screen_util';
+import { CommonAppBar } from '@/component/common_app_bar';
+import { useLogicVersion } from '@/core/controller';
+import { usePutLogic } from '@/core/route_scope';
+import { swipePagesStyle, useMouseSwipe } from '@/platform/swipe_pages';
+import { ACCENT_GREEN, AppColors } from '@/theme';
+import { scaledStyles } from '@/utils/screen_util';
 import { OrderListPage } from '../order_list/order_list_view';
 import { OrderManageLogic } from './order_manage_logic';
-import { useScannerBursts } from '../../../component/use_scanner_bursts';
+import { useScannerBursts } from '@/component/use_scanner_bursts';
 
 interface TabRoute {
   key: string;

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { ACCENT_GREEN } from '../../../theme';
+import { ACCENT_GREEN } from '@/theme';
 import { CustomTextField, TextController } from '../custom_text_field';
 
 // Assets load as plain numbers under jest; names make the shown icon visible to the assertions.
-jest.mock('../../../../assets/images/my/visibility.svg', () => 'visibility.svg');
-jest.mock('../../../../assets/images/my/visibility_off.svg', () => 'visibility_off.svg');
+jest.mock('@/assets/images/my/visibility.svg', () => 'visibility.svg');
+jest.mock('@/assets/images/my/visibility_off.svg', () => 'visibility_off.svg');
 
 function eyeIcon(): string | undefined {
   const icon = screen.queryByTestId('password-visibility-icon');

@@ -1,19 +1,19 @@
-import { attention } from '../../../platform/attention';
-import type { ScanBurst } from '../../../platform/scanner/key_burst';
-import { registry } from '../../../core/registry';
-import { Api } from '../../../service/api';
-import { HttpFailure } from '../../../service/http_failure';
-import { OrderDetailEntity } from '../../../model/order_detail_entity';
-import { RouterUtil } from '../../../utils/router_util';
-import { MyLogic } from '../../my/my_logic';
-import { OrderDetailLogic } from '../../order/order_detail/order_detail_logic';
-import { OrderManageLogic } from '../../order/order_manage/order_manage_logic';
+import { attention } from '@/platform/attention';
+import type { ScanBurst } from '@/platform/scanner/key_burst';
+import { registry } from '@/core/registry';
+import { Api } from '@/service/api';
+import { HttpFailure } from '@/service/http_failure';
+import { OrderDetailEntity } from '@/model/order_detail_entity';
+import { RouterUtil } from '@/utils/router_util';
+import { MyLogic } from '@/page/my/my_logic';
+import { OrderDetailLogic } from '@/page/order/order_detail/order_detail_logic';
+import { OrderManageLogic } from '@/page/order/order_manage/order_manage_logic';
 import { CodeVerifyLogic, SUBMIT_DELAY_MS } from '../code_verify/code_verify_logic';
 import { ScanVerifyLogic } from '../scan_verify/scan_verify_logic';
 import { VerifyListLogic } from '../verify_list/verify_list_logic';
 
-jest.mock('../../../debug_print', () => ({ debugPrint: jest.fn() }));
-jest.mock('../../../platform/attention', () => ({
+jest.mock('@/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/platform/attention', () => ({
   attention: { signal: jest.fn(), onAlertTapped: jest.fn(), scanned: jest.fn() },
 }));
 

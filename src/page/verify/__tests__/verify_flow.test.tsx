@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Controller } from '../../../core/controller';
-import { DialogHost } from '../../../core/dialog_host';
-import { registry } from '../../../core/registry';
-import { useFindLogic } from '../../../core/route_scope';
-import { Api } from '../../../service/api';
-import { navigationRef, RouterUtil } from '../../../utils/router_util';
-import type { RouteTable } from '../../../utils/routes';
+import { Controller } from '@/core/controller';
+import { DialogHost } from '@/core/dialog_host';
+import { registry } from '@/core/registry';
+import { useFindLogic } from '@/core/route_scope';
+import { Api } from '@/service/api';
+import { navigationRef, RouterUtil } from '@/utils/router_util';
+import type { RouteTable } from '@/utils/routes';
 import { CodeVerifyPage } from '../code_verify/code_verify_view';
 import { VerifySuccessPage } from '../verify_success/verify_success_view';
 import { VerifySurePage } from '../verify_sure/verify_sure_view';
-import { asShown } from '../../../test_support/text';
-import { routeWithLogic } from '../../../test_support/route';
+import { asShown } from '@/test_support/text';
+import { routeWithLogic } from '@/test_support/route';
 
 class HomeTestLogic extends Controller {
   static count = 0;
@@ -34,10 +34,10 @@ const mockPages: Partial<RouteTable> = {
   '/verify/sure': { page: VerifySurePage },
   '/verify/success': { page: VerifySuccessPage },
 };
-jest.mock('../../../app/route_pages', () => ({ routePages: mockPages }));
+jest.mock('@/app/route_pages', () => ({ routePages: mockPages }));
 // Imported after the mock so that the navigator is built from the test pages.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { MyApp } = require('../../../main') as typeof import('../../../main');
+const { MyApp } = require('@/main') as typeof import('@/main');
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const topArgs = () => navigationRef.getRootState()?.routes.at(-1)?.params;

@@ -1,19 +1,19 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
-import { DecorativeImage } from '../../../component/app_image';
-import { CommonAppBar } from '../../../component/common_app_bar';
-import { useLogicVersion } from '../../../core/controller';
-import { keepFocusProps } from '../../../platform/keep_focus';
-import { focusForRetry } from '../../../platform/retry_focus';
-import { usePutLogic } from '../../../core/route_scope';
-import { ACCENT_GREEN, AppColors } from '../../../theme';
-import { scaledStyles } from '../../../utils/screen_util';
+import { DecorativeImage } from '@/component/app_image';
+import { CommonAppBar } from '@/component/common_app_bar';
+import { useLogicVersion } from '@/core/controller';
+import { keepFocusProps } from '@/platform/keep_focus';
+import { focusForRetry } from '@/platform/retry_focus';
+import { usePutLogic } from '@/core/route_scope';
+import { ACCENT_GREEN, AppColors } from '@/theme';
+import { scaledStyles } from '@/utils/screen_util';
 import { CODE_LENGTH, CodeVerifyLogic } from './code_verify_logic';
-import { useScannerBursts } from '../../../component/use_scanner_bursts';
+import { useScannerBursts } from '@/component/use_scanner_bursts';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
-const ERROR_ICON = require('../../../../assets/images/common/error.svg') as number;
+const ERROR_ICON = require('@/assets/images/common/error.svg') as number;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const FADE_IN_MS = 300;

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { DialogFrame } from '../../../component/common_dialog';
-import { DialogHost } from '../../../core/dialog_host';
-import { ACCENT_GREEN } from '../../../theme';
-import { scaledStyles } from '../../../utils/screen_util';
+import { DialogFrame } from '@/component/common_dialog';
+import { DialogHost } from '@/core/dialog_host';
+import { ACCENT_GREEN } from '@/theme';
+import { scaledStyles } from '@/utils/screen_util';
 
 const PASTE_TITLE = 'Paste Code';
 

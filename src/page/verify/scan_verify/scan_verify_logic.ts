@@ -1,11 +1,11 @@
-import { attention } from '../../../platform/attention';
-import type { ScanOutcome } from '../../../platform/attention_signals';
-import { Controller } from '../../../core/controller';
-import { debugPrint } from '../../../debug_print';
-import type { ScanBurst } from '../../../platform/scanner/key_burst';
-import { ScannerController, type Barcode } from '../../../platform/scanner/scanner_controller';
-import { RouterUtil } from '../../../utils/router_util';
-import { failureText } from '../../../service/envelope';
+import { attention } from '@/platform/attention';
+import type { ScanOutcome } from '@/platform/attention_signals';
+import { Controller } from '@/core/controller';
+import { debugPrint } from '@/debug_print';
+import type { ScanBurst } from '@/platform/scanner/key_burst';
+import { ScannerController, type Barcode } from '@/platform/scanner/scanner_controller';
+import { RouterUtil } from '@/utils/router_util';
+import { failureText } from '@/service/envelope';
 import { getOrderByVerifyCode } from '../verify_lookup';
 import { ScanVerifyState } from './scan_verify_state';
 

@@ -1,26 +1,26 @@
 import { useIsFocused } from '@react-navigation/native';
-import { StatusBar } from '../../../platform/status_bar';
+import { StatusBar } from '@/platform/status_bar';
 import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, AppState, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { DecorativeImage } from '../../../component/app_image';
-import { APP_BAR_HEIGHT, BackCircleIcon } from '../../../component/common_app_bar';
-import { PillButton } from '../../../component/pill_button';
-import { usePutLogic } from '../../../core/route_scope';
-import { focusTargetProps } from '../../../platform/screen_focus';
-import { useFocusOnOpen } from '../../../platform/use_focus_on_open';
-import { cameraProblem } from '../../../platform/scanner/camera_problem';
-import { loadScannerCamera } from '../../../platform/scanner/load_scanner_camera';
-import type { ScannerController } from '../../../platform/scanner/scanner_controller';
-import type { CameraProblem } from '../../../platform/scanner/scanner_types';
-import { AppColors } from '../../../theme';
-import { scaledStyles } from '../../../utils/screen_util';
+import { DecorativeImage } from '@/component/app_image';
+import { APP_BAR_HEIGHT, BackCircleIcon } from '@/component/common_app_bar';
+import { PillButton } from '@/component/pill_button';
+import { usePutLogic } from '@/core/route_scope';
+import { focusTargetProps } from '@/platform/screen_focus';
+import { useFocusOnOpen } from '@/platform/use_focus_on_open';
+import { cameraProblem } from '@/platform/scanner/camera_problem';
+import { loadScannerCamera } from '@/platform/scanner/load_scanner_camera';
+import type { ScannerController } from '@/platform/scanner/scanner_controller';
+import type { CameraProblem } from '@/platform/scanner/scanner_types';
+import { AppColors } from '@/theme';
+import { scaledStyles } from '@/utils/screen_util';
 import { ScanVerifyLogic } from './scan_verify_logic';
-import { useScannerBursts } from '../../../component/use_scanner_bursts';
+import { useScannerBursts } from '@/component/use_scanner_bursts';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
-const SCAN_FRAME = require('../../../../assets/images/order/scan_frame.png') as number;
-const SCAN_CURSOR = require('../../../../assets/images/order/scan_cursor.png') as number;
+const SCAN_FRAME = require('@/assets/images/order/scan_frame.png') as number;
+const SCAN_CURSOR = require('@/assets/images/order/scan_cursor.png') as number;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // The camera and its decoder load when this screen first opens, not with the app.

@@ -1,11 +1,11 @@
-import { OrderListEntity, type OrderListRecords } from '../../../model/order_list_entity';
-import { Controller } from '../../../core/controller';
-import { appendNew, rowKeyBy } from '../../../core/paging/page_records';
-import { Pager } from '../../../core/paging/pager';
-import type { ScanBurst } from '../../../platform/scanner/key_burst';
-import { Api } from '../../../service/api';
-import { dataOf, isJsonMap, pageOf } from '../../../service/envelope';
-import { openOrderDetail } from '../../order/order_actions';
+import { OrderListEntity, type OrderListRecords } from '@/model/order_list_entity';
+import { Controller } from '@/core/controller';
+import { appendNew, rowKeyBy } from '@/core/paging/page_records';
+import { Pager } from '@/core/paging/pager';
+import type { ScanBurst } from '@/platform/scanner/key_burst';
+import { Api } from '@/service/api';
+import { dataOf, isJsonMap, pageOf } from '@/service/envelope';
+import { openOrderDetail } from '@/page/order/order_actions';
 import { openCodeVerifyWithScan } from '../scanned_code';
 import { VerifyListState } from './verify_list_state';
 

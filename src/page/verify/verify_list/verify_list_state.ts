@@ -1,5 +1,5 @@
-import type { OrderListEntity, OrderListRecords } from '../../../model/order_list_entity';
-import { RefreshController } from '../../../core/refresh_controller';
+import type { OrderListEntity, OrderListRecords } from '@/model/order_list_entity';
+import { RefreshController } from '@/core/refresh_controller';
 
 /** What the verification records screen shows. */
 export class VerifyListState {

@@ -1,19 +1,19 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CommonAppBar } from '../../../component/common_app_bar';
-import { RemoteAvatar } from '../../../component/remote_avatar';
-import type { OrderListRecords } from '../../../model/order_list_entity';
-import { useLogicVersion } from '../../../core/controller';
-import { keepWhole } from '../../../platform/keep_whole';
-import { RefreshList } from '../../../platform/refresh_list/refresh_list';
-import { usePutLogic } from '../../../core/route_scope';
-import { AppColors } from '../../../theme';
-import { scaledStyles } from '../../../utils/screen_util';
+import { CommonAppBar } from '@/component/common_app_bar';
+import { RemoteAvatar } from '@/component/remote_avatar';
+import type { OrderListRecords } from '@/model/order_list_entity';
+import { useLogicVersion } from '@/core/controller';
+import { keepWhole } from '@/platform/keep_whole';
+import { RefreshList } from '@/platform/refresh_list/refresh_list';
+import { usePutLogic } from '@/core/route_scope';
+import { AppColors } from '@/theme';
+import { scaledStyles } from '@/utils/screen_util';
 import { VerifyListLogic, verifyRecordRowKey } from './verify_list_logic';
-import { useScannerBursts } from '../../../component/use_scanner_bursts';
+import { useScannerBursts } from '@/component/use_scanner_bursts';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
-const USER_PLACEHOLDER = require('../../../../assets/images/order/user_placeholder.svg') as number;
+const USER_PLACEHOLDER = require('@/assets/images/order/user_placeholder.svg') as number;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Shown for an amount the service left out: a made-up zero would read as "nothing paid". */

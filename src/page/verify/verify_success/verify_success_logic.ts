@@ -1,7 +1,7 @@
-import { Controller } from '../../../core/controller';
-import { dataOf } from '../../../service/envelope';
-import { RouterUtil } from '../../../utils/router_util';
-import { openOrderDetail } from '../../order/order_actions';
+import { Controller } from '@/core/controller';
+import { dataOf } from '@/service/envelope';
+import { RouterUtil } from '@/utils/router_util';
+import { openOrderDetail } from '@/page/order/order_actions';
 import { VerifySuccessState } from './verify_success_state';
 
 /** The end of a redemption: back to a fresh home, or on to the order's detail. */

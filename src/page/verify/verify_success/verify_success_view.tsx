@@ -1,17 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { DecorativeImage } from '../../../component/app_image';
-import { CommonAppBar } from '../../../component/common_app_bar';
-import { PillButton } from '../../../component/pill_button';
-import { useLogicVersion } from '../../../core/controller';
-import { keepWhole } from '../../../platform/keep_whole';
-import { usePutLogic } from '../../../core/route_scope';
-import { AppColors } from '../../../theme';
-import { scaledStyles } from '../../../utils/screen_util';
+import { DecorativeImage } from '@/component/app_image';
+import { CommonAppBar } from '@/component/common_app_bar';
+import { PillButton } from '@/component/pill_button';
+import { useLogicVersion } from '@/core/controller';
+import { keepWhole } from '@/platform/keep_whole';
+import { usePutLogic } from '@/core/route_scope';
+import { AppColors } from '@/theme';
+import { scaledStyles } from '@/utils/screen_util';
 import { VerifySuccessLogic } from './verify_success_logic';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves assets through require */
-const SUCCESS = require('../../../../assets/images/verify/success.svg') as number;
+const SUCCESS = require('@/assets/images/verify/success.svg') as number;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** "/verify/success": the redeemed order's number and time, and the two ways on. */

@@ -1,13 +1,13 @@
-import { encodeJson } from '../../../generated/json/base/json_convert_content';
-import { OrderDetailEntity } from '../../../model/order_detail_entity';
-import { OrderStatusCode } from '../../../model/order_status';
-import { Controller } from '../../../core/controller';
-import { debugPrint } from '../../../debug_print';
-import { Toast } from '../../../core/toast';
-import { Api, type Envelope } from '../../../service/api';
-import { dataOf, failureText } from '../../../service/envelope';
-import { HttpFailure, type HttpFailureKind } from '../../../service/http_failure';
-import { RouterUtil } from '../../../utils/router_util';
+import { encodeJson } from '@/generated/json/base/json_convert_content';
+import { OrderDetailEntity } from '@/model/order_detail_entity';
+import { OrderStatusCode } from '@/model/order_status';
+import { Controller } from '@/core/controller';
+import { debugPrint } from '@/debug_print';
+import { Toast } from '@/core/toast';
+import { Api, type Envelope } from '@/service/api';
+import { dataOf, failureText } from '@/service/envelope';
+import { HttpFailure, type HttpFailureKind } from '@/service/http_failure';
+import { RouterUtil } from '@/utils/router_util';
 import { clearFailureToast, noteFailureToast } from '../verify_lookup';
 import { VerifySureState } from './verify_sure_state';
 

@@ -1,4 +1,4 @@
-import type { OrderDetailEntity } from '../../../model/order_detail_entity';
+import type { OrderDetailEntity } from '@/model/order_detail_entity';
 
 /** The order found for the code, and the code to redeem it with. */
 export class VerifySureState {

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { ZarvoBigButton } from '../../../component/big_button';
-import { CommonAppBar } from '../../../component/common_app_bar';
-import { useLogicVersion } from '../../../core/controller';
-import { keepWhole } from '../../../platform/keep_whole';
-import { usePutLogic } from '../../../core/route_scope';
-import { AppColors } from '../../../theme';
-import { scaledStyles } from '../../../utils/screen_util';
+import { ZarvoBigButton } from '@/component/big_button';
+import { CommonAppBar } from '@/component/common_app_bar';
+import { useLogicVersion } from '@/core/controller';
+import { keepWhole } from '@/platform/keep_whole';
+import { usePutLogic } from '@/core/route_scope';
+import { AppColors } from '@/theme';
+import { scaledStyles } from '@/utils/screen_util';
 import { VerifySureLogic } from './verify_sure_logic';
 
 /** "/verify/sure": the booked date and slots, and the button that redeems them. */

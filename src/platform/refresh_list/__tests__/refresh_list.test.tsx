@@ -1,5 +1,5 @@
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual('../../../test_support/list_layout').listLayoutMock({
+  jest.requireActual('@/test_support/list_layout').listLayoutMock({
     width: 400,
     height: 900,
     itemWidth: 100,
@@ -10,8 +10,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import { AccessibilityInfo, Text } from 'react-native';
-import { RefreshController } from '../../../core/refresh_controller';
-import { settle } from '../../../test_support';
+import { RefreshController } from '@/core/refresh_controller';
+import { settle } from '@/test_support';
 import { RefreshList } from '../refresh_list';
 
 function deferred() {

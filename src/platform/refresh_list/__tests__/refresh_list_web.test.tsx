@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { isValidElement } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { RefreshController } from '../../../core/refresh_controller';
+import { RefreshController } from '@/core/refresh_controller';
 import { RefreshList } from '../refresh_list.web';
 
 // The browser list, driven by hand: the test renderer lays nothing out, so the scroller's

@@ -1,23 +1,23 @@
-import { debugPrint } from '../../../../debug_print';
-import { registry } from '../../../../core/registry';
-import { Toast } from '../../../../core/toast';
-import { Api } from '../../../../service/api';
-import { HttpService } from '../../../../service/http_service';
-import { HttpFailure } from '../../../../service/http_failure';
-import { RouterUtil } from '../../../../utils/router_util';
+import { debugPrint } from '@/debug_print';
+import { registry } from '@/core/registry';
+import { Toast } from '@/core/toast';
+import { Api } from '@/service/api';
+import { HttpService } from '@/service/http_service';
+import { HttpFailure } from '@/service/http_failure';
+import { RouterUtil } from '@/utils/router_util';
 import { OrderDetailBinding } from '../order_detail_binding';
 import { OrderDetailLogic } from '../order_detail_logic';
 
 /** Route arguments by visit key, as the navigator would hold them. */
 const routeArgs: Record<string, unknown> = {};
 
-jest.mock('../../../../utils/router_util', () => ({
+jest.mock('@/utils/router_util', () => ({
   RouterUtil: {
     open: jest.fn(() => Promise.resolve()),
     getArguments: jest.fn((_name: string, key: string) => routeArgs[key]),
   },
 }));
-jest.mock('../../../../debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/debug_print', () => ({ debugPrint: jest.fn() }));
 
 type Envelope = Record<string, unknown>;
 

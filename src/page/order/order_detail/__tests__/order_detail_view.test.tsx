@@ -1,30 +1,30 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
-import { DialogHost } from '../../../../core/dialog_host';
-import { DialogHostView } from '../../../../component/dialog_host_view';
-import { registry } from '../../../../core/registry';
-import { RouteScopeContext } from '../../../../core/route_scope';
-import { Api } from '../../../../service/api';
-import { AppColors } from '../../../../theme';
-import { asShown } from '../../../../test_support/text';
+import { DialogHost } from '@/core/dialog_host';
+import { DialogHostView } from '@/component/dialog_host_view';
+import { registry } from '@/core/registry';
+import { RouteScopeContext } from '@/core/route_scope';
+import { Api } from '@/service/api';
+import { AppColors } from '@/theme';
+import { asShown } from '@/test_support/text';
 import { OrderDetailBinding } from '../order_detail_binding';
 import { OrderDetailLogic } from '../order_detail_logic';
 import { OrderDetailPage } from '../order_detail_view';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the asset as Metro hands it over
-const PLACEHOLDER = require('../../../../../assets/images/order/user_placeholder.svg') as unknown;
+const PLACEHOLDER = require('@/assets/images/order/user_placeholder.svg') as unknown;
 
 const routeArgs: Record<string, unknown> = {};
 
-jest.mock('../../../../utils/router_util', () => ({
+jest.mock('@/utils/router_util', () => ({
   RouterUtil: {
     open: jest.fn(() => Promise.resolve()),
     back: jest.fn(),
     getArguments: jest.fn((_name: string, key: string) => routeArgs[key]),
   },
 }));
-jest.mock('../../../../debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/debug_print', () => ({ debugPrint: jest.fn() }));
 
 const DESC: Record<string, string> = {
   '0': '待付款',

@@ -1,17 +1,17 @@
-import type { RefreshSignal } from '../../../../core/refresh_controller';
-import { registry } from '../../../../core/registry';
-import { Api } from '../../../../service/api';
-import { HttpService } from '../../../../service/http_service';
-import { HttpFailure } from '../../../../service/http_failure';
-import { flush } from '../../../../test_support';
-import { RouterUtil } from '../../../../utils/router_util';
-import { OrderManageLogic } from '../../order_manage/order_manage_logic';
+import type { RefreshSignal } from '@/core/refresh_controller';
+import { registry } from '@/core/registry';
+import { Api } from '@/service/api';
+import { HttpService } from '@/service/http_service';
+import { HttpFailure } from '@/service/http_failure';
+import { flush } from '@/test_support';
+import { RouterUtil } from '@/utils/router_util';
+import { OrderManageLogic } from '@/page/order/order_manage/order_manage_logic';
 import { OrderListLogic } from '../order_list_logic';
 
-jest.mock('../../../../utils/router_util', () => ({
+jest.mock('@/utils/router_util', () => ({
   RouterUtil: { open: jest.fn(() => Promise.resolve()) },
 }));
-jest.mock('../../../../debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/debug_print', () => ({ debugPrint: jest.fn() }));
 
 type Envelope = Record<string, unknown>;
 

@@ -1,22 +1,22 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { registry } from '../../../../core/registry';
-import { Api } from '../../../../service/api';
-import { renderInRoute, settle } from '../../../../test_support';
-import { RouterUtil } from '../../../../utils/router_util';
-import { OrderListLogic } from '../../order_list/order_list_logic';
+import { registry } from '@/core/registry';
+import { Api } from '@/service/api';
+import { renderInRoute, settle } from '@/test_support';
+import { RouterUtil } from '@/utils/router_util';
+import { OrderListLogic } from '@/page/order/order_list/order_list_logic';
 import { OrderManagePage } from '../order_manage_view';
 
-jest.mock('../../../../utils/router_util', () => ({
+jest.mock('@/utils/router_util', () => ({
   RouterUtil: {
     open: jest.fn(() => Promise.resolve()),
     back: jest.fn(),
     _recordArguments: jest.fn(),
   },
 }));
-jest.mock('../../../../debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/debug_print', () => ({ debugPrint: jest.fn() }));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest
-    .requireActual('../../../../test_support/list_layout')
+    .requireActual('@/test_support/list_layout')
     .listLayoutMock({ width: 390, height: 700, itemHeight: 300 }),
 );
 // The native pager: an animated page change passes the pages in between and reports only the

@@ -1,18 +1,18 @@
-import { clipboard } from '../../../../platform/clipboard';
-import { debugPrint } from '../../../../debug_print';
-import { DialogHost } from '../../../../core/dialog_host';
-import { Toast } from '../../../../core/toast';
-import { Api } from '../../../../service/api';
-import { buildQuery, HttpService } from '../../../../service/http_service';
-import { HttpFailure } from '../../../../service/http_failure';
-import { RouterUtil } from '../../../../utils/router_util';
+import { clipboard } from '@/platform/clipboard';
+import { debugPrint } from '@/debug_print';
+import { DialogHost } from '@/core/dialog_host';
+import { Toast } from '@/core/toast';
+import { Api } from '@/service/api';
+import { buildQuery, HttpService } from '@/service/http_service';
+import { HttpFailure } from '@/service/http_failure';
+import { RouterUtil } from '@/utils/router_util';
 import { CLIPBOARD_REFUSED_TEXT, CodeVerifyLogic, SUBMIT_DELAY_MS } from '../code_verify_logic';
 import { CodeErrorText } from '../code_verify_state';
 
-jest.mock('../../../../debug_print', () => ({ debugPrint: jest.fn() }));
-jest.mock('../../../../platform/clipboard', () => ({ clipboard: { readText: jest.fn() } }));
-jest.mock('../../../../platform/secure_storage', () =>
-  jest.requireActual('../../../../test_support/storage').secureStorageModule(),
+jest.mock('@/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/platform/clipboard', () => ({ clipboard: { readText: jest.fn() } }));
+jest.mock('@/platform/secure_storage', () =>
+  jest.requireActual('@/test_support/storage').secureStorageModule(),
 );
 
 type Envelope = Record<string, unknown>;

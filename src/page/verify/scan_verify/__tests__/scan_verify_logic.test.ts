@@ -1,16 +1,16 @@
-import { attention } from '../../../../platform/attention';
-import { debugPrint } from '../../../../debug_print';
-import type { CameraDriver } from '../../../../platform/scanner/scanner_controller';
-import { registry } from '../../../../core/registry';
-import { Toast } from '../../../../core/toast';
-import { Api } from '../../../../service/api';
-import { HttpService } from '../../../../service/http_service';
-import { HttpFailure } from '../../../../service/http_failure';
-import { flush } from '../../../../test_support';
-import { RouterUtil } from '../../../../utils/router_util';
+import { attention } from '@/platform/attention';
+import { debugPrint } from '@/debug_print';
+import type { CameraDriver } from '@/platform/scanner/scanner_controller';
+import { registry } from '@/core/registry';
+import { Toast } from '@/core/toast';
+import { Api } from '@/service/api';
+import { HttpService } from '@/service/http_service';
+import { HttpFailure } from '@/service/http_failure';
+import { flush } from '@/test_support';
+import { RouterUtil } from '@/utils/router_util';
 import { ScanVerifyLogic } from '../scan_verify_logic';
 
-jest.mock('../../../../utils/router_util', () => ({
+jest.mock('@/utils/router_util', () => ({
   RouterUtil: {
     open: jest.fn(() => Promise.resolve()),
     back: jest.fn(),
@@ -18,8 +18,8 @@ jest.mock('../../../../utils/router_util', () => ({
     getArguments: jest.fn(),
   },
 }));
-jest.mock('../../../../debug_print', () => ({ debugPrint: jest.fn() }));
-jest.mock('../../../../platform/attention', () => ({
+jest.mock('@/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/platform/attention', () => ({
   attention: { signal: jest.fn(), onAlertTapped: jest.fn(), scanned: jest.fn() },
 }));
 

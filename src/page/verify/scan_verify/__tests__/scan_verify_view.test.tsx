@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import type { CameraState } from '../../../../platform/scanner/scanner_controller';
-import type { ScannerCameraProps } from '../../../../platform/scanner/scanner_types';
-import { registry } from '../../../../core/registry';
-import { RouteScopeContext } from '../../../../core/route_scope';
-import { RouterUtil } from '../../../../utils/router_util';
+import type { CameraState } from '@/platform/scanner/scanner_controller';
+import type { ScannerCameraProps } from '@/platform/scanner/scanner_types';
+import { registry } from '@/core/registry';
+import { RouteScopeContext } from '@/core/route_scope';
+import { RouterUtil } from '@/utils/router_util';
 import { ScanVerifyPage } from '../scan_verify_view';
 
-jest.mock('../../../../utils/router_util', () => ({
+jest.mock('@/utils/router_util', () => ({
   RouterUtil: {
     open: jest.fn(() => Promise.resolve()),
     back: jest.fn(),
@@ -22,7 +22,7 @@ jest.mock('@react-navigation/native', () => ({
 
 /** The state the stand-in camera reports when it appears, and what it was last told. */
 const mockCamera: { state: CameraState; active?: boolean } = { state: 'scanning' };
-jest.mock('../../../../platform/scanner/load_scanner_camera', () => ({
+jest.mock('@/platform/scanner/load_scanner_camera', () => ({
   loadScannerCamera: () => Promise.resolve({ default: MockStandInCamera }),
 }));
 

@@ -1,9 +1,9 @@
-import type { RefreshSignal } from '../../../../core/refresh_controller';
-import { Api } from '../../../../service/api';
-import { HttpService } from '../../../../service/http_service';
-import { HttpFailure } from '../../../../service/http_failure';
-import { deferred, flush } from '../../../../test_support';
-import { RouterUtil } from '../../../../utils/router_util';
+import type { RefreshSignal } from '@/core/refresh_controller';
+import { Api } from '@/service/api';
+import { HttpService } from '@/service/http_service';
+import { HttpFailure } from '@/service/http_failure';
+import { deferred, flush } from '@/test_support';
+import { RouterUtil } from '@/utils/router_util';
 import { VerifyListLogic } from '../verify_list_logic';
 
 type Envelope = Record<string, unknown>;

@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { registry } from '../../../../core/registry';
-import { Api } from '../../../../service/api';
-import { asShown, renderInRoute, settle } from '../../../../test_support';
-import { RouterUtil } from '../../../../utils/router_util';
+import { registry } from '@/core/registry';
+import { Api } from '@/service/api';
+import { asShown, renderInRoute, settle } from '@/test_support';
+import { RouterUtil } from '@/utils/router_util';
 import {
   avatarAddress,
   totalAmountText,
@@ -13,7 +13,7 @@ import {
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest
-    .requireActual('../../../../test_support/list_layout')
+    .requireActual('@/test_support/list_layout')
     .listLayoutMock({ width: 390, height: 844, itemHeight: 260 }),
 );
 
@@ -97,7 +97,7 @@ test('an empty avatar address shows the placeholder; a whole address is used as 
   const sources = screen.UNSAFE_getAllByType(Image).map((i) => i.props.source as unknown);
   expect(sources[0]).toEqual({ uri: 'http://img.example/a.png' });
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  expect(sources[1]).toBe(require('../../../../../assets/images/order/user_placeholder.svg'));
+  expect(sources[1]).toBe(require('@/assets/images/order/user_placeholder.svg'));
 });
 
 test('a tap opens the record\'s order; a record without a number opens ""', async () => {

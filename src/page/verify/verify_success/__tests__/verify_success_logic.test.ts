@@ -1,4 +1,4 @@
-import { RouterUtil } from '../../../../utils/router_util';
+import { RouterUtil } from '@/utils/router_util';
 import { VerifySuccessLogic } from '../verify_success_logic';
 
 function started(envelope: unknown) {

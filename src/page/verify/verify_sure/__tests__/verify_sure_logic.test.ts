@@ -1,16 +1,12 @@
-import { debugPrint } from '../../../../debug_print';
-import { Toast } from '../../../../core/toast';
-import { Api } from '../../../../service/api';
-import { HttpService } from '../../../../service/http_service';
-import {
-  HttpFailure,
-  type HttpFailureKind,
-  type HttpResponseInfo,
-} from '../../../../service/http_failure';
-import { RouterUtil } from '../../../../utils/router_util';
+import { debugPrint } from '@/debug_print';
+import { Toast } from '@/core/toast';
+import { Api } from '@/service/api';
+import { HttpService } from '@/service/http_service';
+import { HttpFailure, type HttpFailureKind, type HttpResponseInfo } from '@/service/http_failure';
+import { RouterUtil } from '@/utils/router_util';
 import { VerifySureLogic } from '../verify_sure_logic';
 
-jest.mock('../../../../debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/debug_print', () => ({ debugPrint: jest.fn() }));
 
 const ORDER_NO = 'ZV2025060100007';
 const ORDER = {
