@@ -41,8 +41,12 @@ async function vibrate(kind: 'success' | 'error'): Promise<void> {
 }
 
 function signalWith(kind: 'success' | 'error', sound: number): void {
-  vibrate(kind).catch((e: unknown) => debugPrint('振动失败: ', errorText(e)));
-  play(sound).catch((e: unknown) => debugPrint('提示音播放失败: ', errorText(e)));
+  vibrate(kind).catch((e: unknown) => {
+    debugPrint('振动失败: ', errorText(e));
+  });
+  play(sound).catch((e: unknown) => {
+    debugPrint('提示音播放失败: ', errorText(e));
+  });
 }
 
 /** Phones: the system's notification haptics and a short sound; the app only checks in front. */

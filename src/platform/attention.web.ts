@@ -91,9 +91,9 @@ export const attention: Attention = {
     if (askedForNotifications || typeof Notification === 'undefined') return;
     askedForNotifications = true;
     if (Notification.permission === 'default') {
-      Notification.requestPermission().catch((e: unknown) =>
-        debugPrint('通知权限请求失败: ', errorText(e)),
-      );
+      Notification.requestPermission().catch((e: unknown) => {
+        debugPrint('通知权限请求失败: ', errorText(e));
+      });
     }
   },
   scanned(outcome) {
