@@ -349,7 +349,8 @@ describe('the throttle and the pool on their own', () => {
     streaming = false;
     await streamDone;
     assert.equal(lateOutcome, 'refused');
-    assert.ok(waited >= 100, `refused after ${waited} ms`);
+    // Timers may fire a millisecond or two early by the wall clock; a refusal at once would be 0.
+    assert.ok(waited >= 90, `refused after ${waited} ms`);
     // The served task's bound has passed meanwhile: nothing of it is left to fire.
     assert.equal(await outcome('early', 0), 'served');
   });
