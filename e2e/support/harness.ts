@@ -234,11 +234,34 @@ export async function openDesk(): Promise<MobileBrowser> {
   return desk;
 }
 
-/** A desk window beside the phone's in the same browser. */
+/** A desk window beside the phone's in the same browser, under the same policy watch. */
 export async function newDeskPage(browser: Browser): Promise<Page> {
-  const page = await (await browser.newContext(DESK)).newPage();
+  const context = await browser.newContext(DESK);
+  const refused = refusedBy.get(browser);
+  if (refused) await watchPolicy(context, refused);
+  const page = await context.newPage();
   page.setDefaultTimeout(10_000);
   return page;
+}
+
+/** What the pages of each browser's contexts were refused, reported when it closes. */
+const refusedBy = new WeakMap<Browser, string[]>();
+
+/** Every page runs under the export's Content-Security-Policy: whatever it refuses fails the file. */
+async function watchPolicy(context: BrowserContext, refused: string[]): Promise<void> {
+  await context.addInitScript(
+    (tag) =>
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`${tag} ${e.violatedDirective} ${e.blockedURI}`),
+      ),
+    CSP_VIOLATION,
+  );
+  context.on('console', (m) => {
+    const line = m.text();
+    if (line.startsWith(CSP_VIOLATION) || line.includes('Content Security Policy')) {
+      refused.push(line);
+    }
+  });
 }
 
 async function openChromium(
@@ -261,21 +284,9 @@ async function openChromium(
     ],
   });
   const context = await browser.newContext(options);
-  // Every page runs under the export's Content-Security-Policy: whatever it refuses fails the file.
-  await context.addInitScript(
-    (tag) =>
-      document.addEventListener('securitypolicyviolation', (e) =>
-        console.error(`${tag} ${e.violatedDirective} ${e.blockedURI}`),
-      ),
-    CSP_VIOLATION,
-  );
   const refused: string[] = [];
-  context.on('console', (m) => {
-    const line = m.text();
-    if (line.startsWith(CSP_VIOLATION) || line.includes('Content Security Policy')) {
-      refused.push(line);
-    }
-  });
+  refusedBy.set(browser, refused);
+  await watchPolicy(context, refused);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
