@@ -280,8 +280,16 @@ function removeTimer(id: unknown): void {
   timers = timers.filter((timer) => timer.id !== id);
 }
 
+/** Jest's bound too: a timer that sets itself again would otherwise run for ever. */
+const MAX_TIMER_RUNS = 100_000;
+
 function runDue(limit: number, only?: Set<number>): void {
-  for (;;) {
+  for (let runs = 0; ; runs++) {
+    if (runs === MAX_TIMER_RUNS) {
+      throw new Error(
+        `Aborting after running ${MAX_TIMER_RUNS} timers, assuming an infinite loop!`,
+      );
+    }
     const due = timers
       .filter((timer) => timer.at <= limit && (only === undefined || only.has(timer.id)))
       .sort((x, y) => x.at - y.at || x.id - y.id)[0];

@@ -114,3 +114,21 @@ describe('isDeepStrictEqual agrees with Node', () => {
     expect(isDeepStrictEqual(a, b)).toBe(nodeDeepStrictEqual(a, b));
   });
 });
+
+describe('fake timers give up on a timer that sets itself again, as Jest does', () => {
+  const standInTimers = testGlobals.jest as unknown as typeof jest;
+  it.each([
+    ['Jest', jest],
+    ['the stand-in', standInTimers],
+  ])('%s', (_name, timers) => {
+    timers.useFakeTimers();
+    try {
+      let ticks = 0;
+      setInterval(() => ticks++, 10);
+      expect(() => timers.runAllTimers()).toThrow(/infinite loop/);
+      expect(ticks).toBeGreaterThan(0);
+    } finally {
+      timers.useRealTimers();
+    }
+  });
+});
