@@ -211,6 +211,9 @@ async function bundle(testFile: string): Promise<string> {
 
 const run = promisify(execFile);
 
+/** A file's VM is stopped past this, so that a case that loops for ever fails instead of hanging. */
+const FILE_TIMEOUT_MS = 300_000;
+
 async function runFile(
   testFile: string,
   dir: string,
@@ -232,16 +235,18 @@ async function runFile(
     ({ stdout, stderr } = await run(
       hermesBinary(),
       ['-Xmicrotask-queue', '-Wno-undefined-variable', path],
-      {
-        maxBuffer: 64 << 20,
-      },
+      { maxBuffer: 64 << 20, timeout: FILE_TIMEOUT_MS },
     ));
   } catch (error) {
-    const { stdout: out = '', stderr: err = '' } = error as { stdout?: string; stderr?: string };
-    return {
-      ok: false,
-      lines: [`${out}${err}`.trim(), `FAILED ${name}: the VM ended with an error`],
-    };
+    const {
+      stdout: out = '',
+      stderr: err = '',
+      killed = false,
+    } = error as { stdout?: string; stderr?: string; killed?: boolean };
+    const why = killed
+      ? `did not end within ${FILE_TIMEOUT_MS / 1000} s`
+      : 'the VM ended with an error';
+    return { ok: false, lines: [`${out}${err}`.trim(), `FAILED ${name}: ${why}`] };
   }
   const lines = stdout.trimEnd().split('\n');
   const ok = lines.at(-1) === `PASSED ${name}` && stderr.trim() === '';
