@@ -1,10 +1,11 @@
 #!/usr/bin/env bash
 # Every check CI runs: generated code and icons, the app config, types, lint, unit and component
 # tests, the core's tests on a Hermes VM, the stand-in service's contract tests, the start command
-# and web server, the web export, both phone bundles, and the browser tests. Steps that do not need each other run side by side,
-# each into a log of its own that is printed whole when it ends; the browser tests start once
-# their exports are built, their files side by side, one per two cores (each file on ports
-# of its own, e2e/support/harness.ts). Every step runs; the exit code says whether all passed.
+# and web server, the web export, both phone bundles, and the browser tests. Steps that do not
+# need each other run side by side, each into a log of its own that is printed whole when it
+# ends; the browser tests start once their exports are built, their files side by side, one per
+# two cores (each file on ports of its own, e2e/support/harness.ts). Every step runs; the exit
+# code says whether all passed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
