@@ -21,7 +21,7 @@ import {
   waitForTop,
 } from './support/harness';
 import { awaitingWithCodes } from './support/demo_orders';
-import { callService, fillSignIn, serviceToken } from './support/sign_in';
+import { callService, fillSignIn, serviceToken, submitSignIn } from './support/sign_in';
 
 const BY_MERCHANT = '/admin/server/order/findPageByMerchant';
 const DETAIL = '/admin/server/order/getOrderDetailByMerchant';
@@ -88,9 +88,7 @@ async function signedInAsDemo(webUrl = stack.webUrl): Promise<Page> {
   await page.goto(webUrl);
   await waitForStack(page, ['/', '/loginPage']);
   await fillSignIn(page, 'demo');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await waitForStack(page, ['/']);
-  await page.getByText('李店长').waitFor();
+  await submitSignIn(page);
   return page;
 }
 
