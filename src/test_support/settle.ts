@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+import { flush } from './async';
 
 /** More frames than this in a row is an animation that runs on; its frames are not waited for. */
 const MAX_FRAME_ROUNDS = 20;
@@ -14,6 +15,6 @@ const pendingFrames = () =>
 export async function settle(ms = 50): Promise<void> {
   await act(() => new Promise<void>((ok) => setTimeout(ok, ms)));
   for (let round = 0; round < MAX_FRAME_ROUNDS && pendingFrames() > 0; round++) {
-    await act(() => new Promise<void>((ok) => setTimeout(ok, 0)));
+    await act(flush);
   }
 }
