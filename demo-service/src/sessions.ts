@@ -1,5 +1,6 @@
 import { hash, randomBytes } from 'node:crypto';
 import { sql, type Db } from './db';
+import type { Viewer } from './orders';
 import type { Clock } from './time';
 
 function digest(token: string): string {
@@ -31,15 +32,9 @@ export function createSession(db: Db, operatorId: number, ttlSeconds: number, no
   return token;
 }
 
-/** The operator of a session as the order steps see it. */
-export interface SessionViewer {
-  operatorId: number;
-  venueId: number;
-  nickName: string;
-}
-
 export interface Session {
-  viewer: SessionViewer;
+  /** The session's operator as the order steps see it. */
+  viewer: Viewer;
   /** The token's digest: names the session without holding the token. */
   key: string;
 }
@@ -58,6 +53,6 @@ export function sessionForAuthorization(
     `SELECT o.id AS operatorId, o.venue_id AS venueId, o.nick_name AS nickName
        FROM sessions s JOIN operators o ON o.id = s.operator_id
        WHERE s.token_hash = ? AND s.expires_at > ?`,
-  ).get(key, now()) as SessionViewer | undefined;
+  ).get(key, now()) as Viewer | undefined;
   return viewer && { viewer, key };
 }
