@@ -129,8 +129,13 @@ export class LoginThrottle {
 
   constructor(private readonly baseDelayMs: number) {}
 
+  /** An account as its keys name it, whatever the case it was typed in. */
+  private accountKey(username: string): string {
+    return username.toLowerCase();
+  }
+
   private pairKey(username: string, ip: string): string {
-    return `${username.toLowerCase()}\n${ip}`;
+    return `${this.accountKey(username)}\n${ip}`;
   }
 
   /** Claims the right to check one attempt. */
@@ -154,10 +159,6 @@ export class LoginThrottle {
     if (!flooding && this.known.get(pairKey, at)) standing = Standing.knownDesk;
     else if (flooding || address) standing = Standing.suspect;
     return { ok: true, standing };
-  }
-
-  private accountKey(username: string): string {
-    return username.toLowerCase();
   }
 
   /** Ends an attempt claimed by `begin`: `true` signed in, `false` failed, `undefined` not checked. */
