@@ -122,7 +122,8 @@ function refusalStatus(code: string | undefined): number {
 
 /** A whole answer as raw bytes, for a socket that has no response object. */
 function rawAnswer(status: number, headers: Record<string, string>): string {
-  const body = `${STATUS_CODES[status] ?? 'Bad request'}\n`;
+  const reason = STATUS_CODES[status] ?? 'Bad Request';
+  const body = `${reason}\n`;
   const all: Record<string, string> = {
     ...headers,
     'Content-Type': 'text/plain; charset=utf-8',
@@ -132,7 +133,7 @@ function rawAnswer(status: number, headers: Record<string, string>): string {
   // Checked as setHeader checks them: raw text must not let a header value split the answer.
   for (const [name, value] of Object.entries(all)) validateHeaderValue(name, value);
   const lines = Object.entries(all).map(([name, value]) => `${name}: ${value}`);
-  return [`HTTP/1.1 ${status} ${STATUS_CODES[status]}`, ...lines, '', body].join('\r\n');
+  return [`HTTP/1.1 ${status} ${reason}`, ...lines, '', body].join('\r\n');
 }
 
 export interface WebServerOptions {
