@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { LoginThrottle, Standing } from '../src/login_throttle';
 import { MAX_SESSIONS_PER_ACCOUNT } from '../src/sessions';
-import { MAX_WAIT_MS, PoolFull, WorkPool } from '../src/work_pool';
+import { MAX_WAIT_MS, PoolFull, WorkPool, type Claim } from '../src/work_pool';
 import {
   DEMO_PASSWORD,
   flood,
@@ -244,6 +244,15 @@ describe('floods', () => {
 
 describe('the throttle and the pool on their own', () => {
   const MINUTE = 60_000;
+  /** Takes a slot of an idle pool; the call returned lets it go and resolves once it has. */
+  const occupy = (pool: WorkPool, claim: Claim) => {
+    let release!: () => void;
+    const held = pool.run(() => new Promise<void>((ok) => (release = ok)), claim);
+    return () => {
+      release();
+      return held;
+    };
+  };
 
   test('refused attempts leave nothing behind, and failures never outgrow the tables', () => {
     const throttle = new LoginThrottle(1000);
@@ -308,11 +317,7 @@ describe('the throttle and the pool on their own', () => {
 
   test('a task left waiting past the bound is refused, one served in time is not', async () => {
     const pool = new WorkPool(1, 4, 100);
-    let release!: () => void;
-    const holding = pool.run(() => new Promise<void>((ok) => (release = ok)), {
-      key: 'h',
-      rank: 0,
-    });
+    const letGo = occupy(pool, { key: 'h', rank: 0 });
     const outcome = (key: string, rank: number) =>
       pool
         .run(async () => 'served', { key, rank })
@@ -341,8 +346,7 @@ describe('the throttle and the pool on their own', () => {
         .catch(() => streamEnded());
     feed(0);
     await sleep(20);
-    release();
-    await holding;
+    await letGo();
     assert.equal(await early, 'served');
     const lateOutcome = await Promise.race([late, sleep(2_000).then(() => 'still waiting')]);
     const waited = Date.now() - started;
@@ -358,11 +362,7 @@ describe('the throttle and the pool on their own', () => {
   test('the password-check queue serves one task per key, lower ranks first', async () => {
     const pool = new WorkPool(1, 2);
     const order: string[] = [];
-    let release!: () => void;
-    const running = pool.run(() => new Promise<void>((ok) => (release = ok)), {
-      key: 'first',
-      rank: 2,
-    });
+    const letGo = occupy(pool, { key: 'first', rank: 2 });
     const task = (key: string, rank: number) =>
       pool
         .run(async () => void order.push(key), { key, rank })
@@ -379,8 +379,7 @@ describe('the throttle and the pool on their own', () => {
       ['e', 0], // pushes out a
     ];
     const outcomes = cases.map(([key, rank]) => task(key, rank));
-    release();
-    await running;
+    await letGo();
     assert.deepEqual(await Promise.all(outcomes), [
       'refused',
       'refused',
