@@ -36,6 +36,7 @@ before(async () => {
   page = mobile.page;
   page.setDefaultTimeout(10_000);
   deskPage = await newDeskPage(mobile.browser);
+  deskPage.setDefaultTimeout(10_000);
 });
 
 after(async () => {

@@ -239,9 +239,7 @@ export async function newDeskPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext(DESK);
   const refused = refusedBy.get(browser);
   if (refused) await watchPolicy(context, refused);
-  const page = await context.newPage();
-  page.setDefaultTimeout(10_000);
-  return page;
+  return context.newPage();
 }
 
 /** What the pages of each browser's contexts were refused, reported when it closes. */
