@@ -104,15 +104,13 @@ export class CodeVerifyLogic extends Controller {
     // A refusal of an older code than the one already confirmed leaves the line as it is.
     if (!result.found && result.superseded) return;
     if (scanned && !this.isClosed) attention.scanned(result.found ? 'found' : 'notFound');
-    const isError = !result.found;
     // Only the service can call a code invalid: a lost answer asks for another try.
-    let errorText = this.state.errorText;
+    let errorText: string | null = null;
     if (!result.found) {
       errorText = result.answered ? CodeErrorText.invalid : CodeErrorText.noAnswer;
       this._lookupFailed.emit();
     }
-    if (isError === this.state.isError && errorText === this.state.errorText) return;
-    this.state.isError = isError;
+    if (errorText === this.state.errorText) return;
     this.state.errorText = errorText;
     this.update();
   }
