@@ -102,28 +102,22 @@ const CASES: Array<{ name: string; steps: Step[]; bursts: ScanBurst[]; verdicts:
     bursts: [],
     verdicts: passed(7),
   },
-  {
-    name: 'a paste (Ctrl+V) in the middle breaks the run',
+  ...(
+    [
+      ['a paste (Ctrl+V)', key('v', SCANNER_MS, { modified: true })],
+      ['another key (Escape)', key('Escape', SCANNER_MS)],
+    ] as const
+  ).map(([what, breaker]) => ({
+    name: `${what} in the middle breaks the run`,
     steps: [
       ...typed('123', SCANNER_MS),
-      ...key('v', SCANNER_MS, { modified: true }),
+      ...breaker,
       ...typed('456', SCANNER_MS),
       ...key('Enter', SCANNER_MS),
     ],
     bursts: [],
     verdicts: held(3) + 'p' + held(3) + 'p',
-  },
-  {
-    name: 'another key (Escape) in the middle breaks the run',
-    steps: [
-      ...typed('123', SCANNER_MS),
-      ...key('Escape', SCANNER_MS),
-      ...typed('456', SCANNER_MS),
-      ...key('Enter', SCANNER_MS),
-    ],
-    bursts: [],
-    verdicts: held(3) + 'p' + held(3) + 'p',
-  },
+  })),
   {
     name: 'into a text field: a scan all the same, every key typed there',
     steps: [
