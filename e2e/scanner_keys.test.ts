@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { type Page, type Request } from 'playwright-core';
 import { awaitingWithCodes, orderStatusOf } from './support/demo_orders';
 import {
+  freshHome,
   openDesk,
   routeStack,
   screenshot,
@@ -62,13 +63,7 @@ const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 /** A fresh home alone, the focus on the page itself. */
 async function fromHome(): Promise<void> {
-  await page.evaluate(() =>
-    (globalThis as unknown as { __zarvo: { replaceAll(name: string): void } }).__zarvo.replaceAll(
-      '/',
-    ),
-  );
-  await waitForStack(page, ['/']);
-  await page.getByText('待处理订单', { exact: true }).waitFor();
+  await freshHome(page);
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 }
 

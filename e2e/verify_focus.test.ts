@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { type Locator, type Page } from 'playwright-core';
 import {
+  freshHome,
   openDesk,
   openMobile,
   scrollHomeListTo,
@@ -38,6 +39,14 @@ let validCode = '';
 const entryHasFocus = (page: Page) =>
   page.evaluate((label) => document.activeElement?.getAttribute('aria-label') === label, ENTRY);
 
+/** Waits for the entry to hold the focus. */
+const entryTakesFocus = (page: Page, options?: { timeout: number }) =>
+  page.waitForFunction(
+    (label) => document.activeElement?.getAttribute('aria-label') === label,
+    ENTRY,
+    options,
+  );
+
 /** Waits for the error line to read `text`, and checks that it says nothing else. */
 async function expectErrorLine(page: Page, text: string): Promise<void> {
   const line = page.getByRole('alert').filter({ hasText: text });
@@ -56,13 +65,10 @@ async function networkDown(page: Page): Promise<() => Promise<void>> {
 
 /** Opens the code screen from home's menu with `open` and waits for its entry to hold the focus. */
 async function codeScreenFromMenu(page: Page, open: (button: Locator) => Promise<void>) {
-  await fromHome(page);
+  await freshHome(page);
   await open(page.getByTestId('home-action-menu').getByRole('button', { name: '输码核销' }));
   await waitForTop(page, '/verify/code');
-  await page.waitForFunction(
-    (label) => document.activeElement?.getAttribute('aria-label') === label,
-    ENTRY,
-  );
+  await entryTakesFocus(page);
 }
 
 /** The entry has the focus, and digits typed now land in its cells. */
@@ -70,11 +76,7 @@ async function expectEntryFocused(page: Page, shot: string): Promise<void> {
   await waitForTop(page, '/verify/code');
   await page.getByText('请输入6位数字的核销码', { exact: true }).waitFor();
   // the focus must stay where the screen put it, past the events of the tap that opened it
-  await page.waitForFunction(
-    (label) => document.activeElement?.getAttribute('aria-label') === label,
-    ENTRY,
-    { timeout: 3000 },
-  );
+  await entryTakesFocus(page, { timeout: 3000 });
   await page.evaluate(
     () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))),
   );
@@ -85,17 +87,6 @@ async function expectEntryFocused(page: Page, shot: string): Promise<void> {
   await screenshot(page, shot);
 }
 
-/** A fresh home alone, whatever an earlier test left open. */
-async function fromHome(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (globalThis as unknown as { __zarvo: { replaceAll(name: string): void } }).__zarvo.replaceAll(
-      '/',
-    ),
-  );
-  await waitForStack(page, ['/']);
-  await page.getByText('待处理订单', { exact: true }).waitFor();
-}
-
 /** Leaves the code screen and waits for `below` to be on top again. */
 async function leave(page: Page, below: string): Promise<void> {
   await page.getByRole('button', { name: '返回' }).last().click();
@@ -104,7 +95,7 @@ async function leave(page: Page, below: string): Promise<void> {
 
 /** A fresh home, scrolled to its first order card that offers "输码核销"; returns that card. */
 async function homeCardWithEntry(page: Page): Promise<Locator> {
-  await fromHome(page);
+  await freshHome(page);
   const card = page
     .getByTestId('order-item')
     .filter({ has: page.getByRole('button', { name: '输码核销' }) })
@@ -148,7 +139,7 @@ describe('on a phone (touch, 390 × 844)', () => {
   });
 
   test("home's menu", async () => {
-    await fromHome(page);
+    await freshHome(page);
     await page.getByTestId('home-action-menu').getByRole('button', { name: '输码核销' }).tap();
     await expectEntryFocused(page, 'verify-focus-menu');
     await leave(page, '/');
@@ -172,7 +163,7 @@ describe('on a phone (touch, 390 × 844)', () => {
   });
 
   test('a 待核销 card of 订单管理', async () => {
-    await fromHome(page);
+    await freshHome(page);
     const entry = await awaitingTabEntry(page);
     await entry.tap();
     await expectEntryFocused(page, 'verify-focus-order-list-touch');
@@ -220,7 +211,7 @@ describe('with a mouse (1280 × 800)', () => {
   });
 
   test('a 待核销 card of 订单管理', async () => {
-    await fromHome(page);
+    await freshHome(page);
     const entry = await awaitingTabEntry(page);
     await entry.click();
     await expectEntryFocused(page, 'verify-focus-order-list-mouse');
@@ -229,7 +220,7 @@ describe('with a mouse (1280 × 800)', () => {
   });
 
   test("home's menu", async () => {
-    await fromHome(page);
+    await freshHome(page);
     await page.getByTestId('home-action-menu').getByRole('button', { name: '输码核销' }).click();
     await expectEntryFocused(page, 'verify-focus-menu-mouse');
     await leave(page, '/');
@@ -246,10 +237,7 @@ describe('with a mouse (1280 × 800)', () => {
         .waitFor();
       await expectErrorLine(page, NO_ANSWER);
       // the entry holds the focus again, for the keyboard
-      await page.waitForFunction(
-        (label) => document.activeElement?.getAttribute('aria-label') === label,
-        ENTRY,
-      );
+      await entryTakesFocus(page);
       await screenshot(page, 'verify-code-no-answer-mouse');
     } finally {
       await restore();
@@ -269,10 +257,7 @@ describe('with a mouse (1280 × 800)', () => {
     await codeScreenFromMenu(page, (b) => b.click());
     await page.keyboard.type('000000', { delay: 30 });
     await expectErrorLine(page, INVALID);
-    await page.waitForFunction(
-      (label) => document.activeElement?.getAttribute('aria-label') === label,
-      ENTRY,
-    );
+    await entryTakesFocus(page);
     await screenshot(page, 'verify-code-refused-mouse');
     // corrected from the keyboard at once: the line goes with the accepted code
     for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');

@@ -340,6 +340,17 @@ export async function waitForTop(page: Page, route: string): Promise<void> {
   );
 }
 
+/** A fresh home alone, whatever an earlier test left open, its list drawn. */
+export async function freshHome(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (globalThis as unknown as { __zarvo: { replaceAll(name: string): void } }).__zarvo.replaceAll(
+      '/',
+    ),
+  );
+  await waitForStack(page, ['/']);
+  await page.getByText('待处理订单', { exact: true }).waitFor();
+}
+
 /** A touch drag, as a finger would do it (pull-to-refresh, swipes). */
 export async function touchDrag(
   page: Page,
