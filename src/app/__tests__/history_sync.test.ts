@@ -305,45 +305,23 @@ describe('history sync', () => {
     expect(app.dialog).toBe(false);
   });
 
-  it('after replace-all only the fresh home is left: back leaves, forward shows no verification', async () => {
-    const { browser, app } = start('/');
-    app.open('/verify/code', { orderNo: 'ZV5' });
-    app.open('/verify/sure', { json: { code: 200, data: {} }, verifyCode: '246810' });
-    app.open('/verify/success', { code: 200, data: { orderNo: 'ZV5' } });
-    await settle();
-    expect(browser.addresses).toEqual([
-      '/',
-      '/verify/code?orderNo=ZV5',
-      '/verify/sure',
-      '/verify/success',
-    ]);
-
-    app.replaceAll('/');
-    await settle();
-    expect(browser.index).toBe(0);
-    expect(browser.address).toBe('/');
-
-    browser.forward();
-    await settle();
-    expect(app.names).toEqual(['/']);
-    expect(browser.index).toBe(0);
-
-    browser.back();
-    expect(browser.left).toBe(true);
-    expect(app.names).toEqual(['/']);
-  });
-
   it.each([
-    ['replace-all', ['/', '/order/manage', '/order/detail?orderNo=V1-0001', '/loginPage'], false],
+    ['replace-all', ['/', '/verify/code?orderNo=ZV5', '/verify/sure', '/verify/success'], false],
     ['a fresh start that forgets what lay ahead', ['/', '/'], true],
   ])(
-    'after %s the browser keeps %j, and neither forward nor back shows an old screen',
+    'after %s only the fresh home is left: the browser keeps %j, forward shows no verification and back leaves',
     async (_name, kept, forgetForward) => {
       const { browser, app } = start('/');
-      app.open('/order/manage');
-      app.open('/order/detail', { orderNo: 'V1-0001' });
-      app.open('/loginPage');
+      app.open('/verify/code', { orderNo: 'ZV5' });
+      app.open('/verify/sure', { json: { code: 200, data: {} }, verifyCode: '246810' });
+      app.open('/verify/success', { code: 200, data: { orderNo: 'ZV5' } });
       await settle();
+      expect(browser.addresses).toEqual([
+        '/',
+        '/verify/code?orderNo=ZV5',
+        '/verify/sure',
+        '/verify/success',
+      ]);
 
       app.replaceAll('/', { forgetForward });
       await settle();
@@ -356,6 +334,7 @@ describe('history sync', () => {
       await settle();
       expect(app.names).toEqual(['/']);
       expect(browser.index).toBe(0);
+
       browser.back();
       expect(browser.left).toBe(true);
       expect(app.names).toEqual(['/']);
