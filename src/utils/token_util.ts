@@ -28,9 +28,14 @@ function readInteger(raw: string | null): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** A number field as the store keeps it: whole, 0 when the profile has none. */
+function storedInteger(value: unknown): number {
+  return typeof value === 'number' ? Math.trunc(value) : 0;
+}
+
 /** The account a profile is of, as the store keeps it: its "userId", 0 when it has none. */
 export function storedUserId(user: UserEntity): number {
-  return typeof user.userId === 'number' ? Math.trunc(user.userId) : 0;
+  return storedInteger(user.userId);
 }
 
 /** The signed-in operator's profile, kept in the key-value store across launches. */
@@ -39,11 +44,7 @@ export class TokenUtil {
     for (const [key, kind] of KEYS) {
       const value = user[key];
       const text =
-        kind === 'integer'
-          ? String(typeof value === 'number' ? Math.trunc(value) : 0)
-          : typeof value === 'string'
-            ? value
-            : '';
+        kind === 'integer' ? String(storedInteger(value)) : typeof value === 'string' ? value : '';
       await keyValueStore.setItem(key, text);
     }
   }

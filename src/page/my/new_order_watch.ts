@@ -28,9 +28,6 @@ export function newOrderLabel(count: number): string {
   return `有 ${count >= NEW_ORDER_CAP ? `${NEW_ORDER_CAP}+` : count} 个新订单`;
 }
 
-// Service times are "yyyy-MM-dd HH:mm:ss"; anything unreadable is never later than anything.
-const submitMoment = serviceTimeMs;
-
 // By its kind rather than its class: the watch stays free of the HTTP client and the navigator.
 function isUnauthorized(e: unknown): boolean {
   return isJsonMap(e) && e['kind'] === 'unauthorized';
@@ -103,7 +100,7 @@ export class NewOrderWatch {
   private _remember(records: readonly Listed[]): void {
     for (const r of records) {
       if (r.orderNo) this._seen.add(r.orderNo);
-      const at = submitMoment(r.submitTime);
+      const at = serviceTimeMs(r.submitTime);
       if (at !== undefined && (this._latest === undefined || at > this._latest)) this._latest = at;
     }
   }
@@ -151,7 +148,8 @@ export class NewOrderWatch {
     const latest = this._latest;
     const found = records.filter((r) => {
       if (!r.orderNo || this._seen.has(r.orderNo) || this._new.has(r.orderNo)) return false;
-      const at = submitMoment(r.submitTime);
+      // A time that cannot be read is never later than anything.
+      const at = serviceTimeMs(r.submitTime);
       return at !== undefined && (latest === undefined || at > latest);
     });
     this._remember(records);
