@@ -18,7 +18,7 @@ export interface AppNavigation {
   stack(): StackRoute[];
   dialogOpen(): boolean;
   /** The home visit `key` was opened by a fresh start that leaves nothing to go forward to. */
-  forgetsForward?(key: string): boolean;
+  forgetsForward(key: string): boolean;
   /** The app's own back: closes an open dialog, else the top screen. */
   back(): void;
   /** Pushes a screen; the key of the new visit, or undefined when nothing was pushed. */
@@ -256,7 +256,7 @@ export class HistorySync {
         // A fresh home: nothing after it can be rebuilt any more.
         this.entries = [wanted[0]];
         same = 1;
-        if (wanted.length === 1 && this.app.forgetsForward?.(wanted[0]!.id)) {
+        if (wanted.length === 1 && this.app.forgetsForward(wanted[0]!.id)) {
           await this.dropForward(wanted[0]!.address);
         }
       }
