@@ -104,13 +104,15 @@ export class CodeVerifyLogic extends Controller {
     // A refusal of an older code than the one already confirmed leaves the line as it is.
     if (!result.found && result.superseded) return;
     if (scanned && !this.isClosed) attention.scanned(result.found ? 'found' : 'notFound');
+    const isError = !result.found;
     // Only the service can call a code invalid: a lost answer asks for another try.
-    let errorText: string | null = null;
+    let errorText = this.state.errorText;
     if (!result.found) {
       errorText = result.answered ? CodeErrorText.invalid : CodeErrorText.noAnswer;
       this._lookupFailed.emit();
     }
-    if (errorText === this.state.errorText) return;
+    if (isError === this.state.isError && errorText === this.state.errorText) return;
+    this.state.isError = isError;
     this.state.errorText = errorText;
     this.update();
   }

@@ -6,8 +6,10 @@ export const CodeErrorText = {
 
 /** What the code entry screen shows. */
 export class CodeVerifyState {
-  /** What the error line says, from a failed look-up until one succeeds; null: no line. */
-  errorText: string | null = null;
+  /** The last look-up failed: the error line shows until one succeeds. */
+  isError = false;
+  /** What the error line says while it shows. */
+  errorText: string = CodeErrorText.invalid;
   /** The characters in the six cells; kept here so that a paste from the offer can fill them. */
   code = '';
 }

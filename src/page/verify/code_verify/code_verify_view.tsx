@@ -116,7 +116,7 @@ export function CodeVerifyPage() {
             )}
           />
         </Pressable>
-        {state.errorText !== null ? <ErrorLine text={state.errorText} /> : null}
+        {state.isError ? <ErrorLine text={state.errorText} /> : null}
       </View>
     </View>
   );

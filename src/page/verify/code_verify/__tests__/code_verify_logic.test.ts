@@ -90,7 +90,7 @@ describe('submitting', () => {
     await t.type('12345');
     jest.advanceTimersByTime(5_000);
     expect(t.get).not.toHaveBeenCalled();
-    expect(t.logic.state.errorText).toBeNull();
+    expect(t.logic.state.isError).toBe(false);
   });
 
   test.each([
@@ -166,14 +166,16 @@ describe('the error line', () => {
       .mockResolvedValueOnce(found({ ...ORDER, bookingTime: '2025-06-02' }));
     const t = setup({ orderNo: null }, get);
     await t.type('000000');
+    expect(t.logic.state.isError).toBe(true);
     expect(t.logic.state.errorText).toBe(CodeErrorText.invalid);
     expect(RouterUtil.open).not.toHaveBeenCalled();
     expect(debugPrint).toHaveBeenCalledWith('获取订单失败: ', '核销码无效');
 
     t.logic.onChangeCode('00000');
+    expect(t.logic.state.isError).toBe(true);
     expect(t.logic.state.errorText).toBe(CodeErrorText.invalid);
     await t.type('1');
-    expect(t.logic.state.errorText).toBeNull();
+    expect(t.logic.state.isError).toBe(false);
     expect(RouterUtil.open).toHaveBeenCalledTimes(1);
     expect(jest.mocked(RouterUtil.open).mock.calls[0][0]).toBe('/verify/sure');
   });
@@ -185,6 +187,7 @@ describe('the error line', () => {
   ])('%s counts as a failed look-up', async (_what, envelope) => {
     const t = setup({ orderNo: null }, jest.fn().mockResolvedValue(envelope));
     await t.type('123456');
+    expect(t.logic.state.isError).toBe(true);
     expect(t.logic.state.errorText).toBe(CodeErrorText.invalid);
     expect(RouterUtil.open).not.toHaveBeenCalled();
   });
@@ -268,6 +271,7 @@ describe('which error line a failed look-up shows', () => {
     const t = setup({ orderNo: null }, jest.fn(realLookup));
     await t.type('123456');
     await flush();
+    expect(t.logic.state.isError).toBe(true);
     expect(t.logic.state.errorText).toBe(line);
     expect(RouterUtil.open).not.toHaveBeenCalledWith('/verify/sure', expect.anything());
   });
@@ -290,7 +294,7 @@ describe('which error line a failed look-up shows', () => {
     for (const last of ['0', '1', '2', '3']) {
       t.logic.onChangeCode('12345');
       await t.type(last);
-      lines.push(t.logic.state.errorText ?? '');
+      lines.push(t.logic.state.isError ? t.logic.state.errorText : '');
     }
     expect(lines).toEqual([noAnswer, invalid, noAnswer, '']);
     // two edits and one redraw per look-up: a change of the text alone is drawn too
@@ -371,7 +375,7 @@ describe('answers that come late or out of order', () => {
     expect(RouterUtil.open).toHaveBeenCalledTimes(1);
     await h.answer(0, 'refused');
     expect(Toast.current()).toBeNull();
-    expect(t.logic.state.errorText).toBeNull();
+    expect(t.logic.state.isError).toBe(false);
   });
 
   test('an older code accepted after a newer one was refused still opens its confirmation', async () => {
@@ -381,12 +385,13 @@ describe('answers that come late or out of order', () => {
     t.logic.onChangeCode('00000');
     await t.type('0');
     await h.answer(1, 'refused');
+    expect(t.logic.state.isError).toBe(true);
     expect(t.logic.state.errorText).toBe(CodeErrorText.invalid);
     await h.answer(0, found());
     expect(jest.mocked(RouterUtil.open).mock.calls).toEqual([
       ['/verify/sure', { json: found(), verifyCode: '000001' }],
     ]);
-    expect(t.logic.state.errorText).toBeNull();
+    expect(t.logic.state.isError).toBe(false);
     expect(Toast.current()).toBeNull();
   });
 });
@@ -397,6 +402,7 @@ describe('the same six characters again', () => {
     const show = jest.spyOn(DialogHost, 'show');
     const t = setup({ orderNo: null }, jest.fn().mockRejectedValue(refused()));
     await t.type('000000');
+    expect(t.logic.state.isError).toBe(true);
     expect(t.logic.state.errorText).toBe(CodeErrorText.invalid);
 
     await t.logic.onLongPressCode();
