@@ -290,6 +290,38 @@ for (const account of ['demo2', 'demo'] as const) {
   );
 }
 
+test(
+  '"切换" and a sign-in by keyboard: home starts at its title, so a second Enter stays there',
+  {
+    timeout: 120_000,
+  },
+  async () => {
+    const page = await signedInAsDemo();
+    const focusedName = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+      });
+    for (const account of ['demo2', 'demo'] as const) {
+      await page.getByRole('button', { name: '切换账号' }).focus();
+      await page.keyboard.press('Enter');
+      await waitForTop(page, '/loginPage');
+      await fillSignIn(page, account);
+      await page.getByRole('button', { name: '登录', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await waitForStack(page, ['/']);
+      await page.getByTestId('home-list').getByTestId('order-item').first().waitFor();
+      await page.waitForFunction(() => document.activeElement?.textContent === '待处理订单', null, {
+        timeout: 5000,
+      });
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(300);
+      assert.deepEqual(await routeStack(page), ['/'], `${account}: Enter left home`);
+      assert.equal(await focusedName(), '待处理订单', `${account}: the focus moved`);
+    }
+  },
+);
+
 describe('the new-order alert after "切换" to another venue', { timeout: 120_000 }, () => {
   let alerting: Stack;
   before(async () => {

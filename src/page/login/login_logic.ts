@@ -94,7 +94,9 @@ export class LoginLogic extends Controller {
       const before = await storedAccount();
       await keep(TokenUtil.saveLoginInfo(entity));
       if (signInKind(before, storedUserId(entity)) === 'another') {
-        // Nothing of the last account stays on screen, this one included.
+        // Nothing of the last account stays on screen, this one included; the fresh home starts
+        // at its title like any screen a sign-in returns to.
+        FocusReturn.toTitle();
         startAfresh();
         return;
       }
