@@ -13,6 +13,7 @@ import {
   waitForStack,
   waitForTop,
 } from './support/harness';
+import { expectNoSeriousViolations } from './support/axe';
 import { awaitingWithCodes } from './support/demo_orders';
 import { serviceToken, signIn } from './support/sign_in';
 
@@ -239,6 +240,7 @@ describe('with a mouse (1280 × 800)', () => {
       // the entry holds the focus again, for the keyboard
       await entryTakesFocus(page);
       await screenshot(page, 'verify-code-no-answer-mouse');
+      await expectNoSeriousViolations(page, 'code entry, no answer from the service');
     } finally {
       await restore();
     }
