@@ -197,9 +197,16 @@ test('a long press offers the clipboard code; "Paste" fills the cells and looks 
   await longPress(page, '[data-testid="code-entry"]');
   const dialog = page.getByTestId('paste-code-dialog');
   await dialog.getByText('Paste Code', { exact: true }).waitFor();
-  await dialog
-    .getByText(`Do you want to paste this code ${target.code} ?`, { exact: true })
-    .waitFor();
+  const question = `Do you want to paste this code ${target.code} ?`;
+  await dialog.getByText(question, { exact: true }).waitFor();
+  // a modal dialog, named by its title and described by its question
+  const named = page.getByRole('dialog', { name: 'Paste Code', exact: true });
+  assert.equal(await named.getAttribute('data-testid'), 'paste-code-dialog');
+  assert.equal(await named.getAttribute('aria-modal'), 'true');
+  const described = await named.evaluate(
+    (el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent,
+  );
+  assert.equal(described, question);
   await quietScreenshot('verify-code-paste');
 
   await dialog.getByRole('button', { name: '取消 Cancel' }).click();
